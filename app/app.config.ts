@@ -1,0 +1,31 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build-time settings. Every value can be overridden from the environment;
+// the defaults suit a development server on this machine.
+const serverOrigin = (process.env.NORVEX_SERVER_ORIGIN ?? 'http://localhost:8080').replace(/\/+$/, '');
+
+const config: ExpoConfig = {
+  name: 'Norvex',
+  slug: 'norvex',
+  scheme: 'norvex',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  icon: './assets/img/app_icon.png',
+  ios: { bundleIdentifier: 'com.app.norvex', supportsTablet: false },
+  android: { package: 'com.app.norvex' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/img/app_icon.png' },
+  plugins: ['expo-font', 'expo-secure-store', 'expo-web-browser', 'expo-screen-orientation'],
+  extra: {
+    serverOrigin,
+    appStoreId: process.env.NORVEX_APP_STORE_ID ?? '0000000000',
+    makerWebsite: process.env.NORVEX_MAKER_WEBSITE ?? 'https://norvex.example.com',
+    graphApiHost: process.env.NORVEX_GRAPH_API_HOST ?? 'https://graph.facebook.com',
+    googleWebClientId: process.env.NORVEX_GOOGLE_WEB_CLIENT_ID ?? '',
+    googleIosClientId: process.env.NORVEX_GOOGLE_IOS_CLIENT_ID ?? '',
+    googleAndroidClientId: process.env.NORVEX_GOOGLE_ANDROID_CLIENT_ID ?? '',
+    facebookAppId: process.env.NORVEX_FACEBOOK_APP_ID ?? '',
+  },
+};
+
+export default config;

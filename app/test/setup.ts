@@ -1,0 +1,22 @@
+// Any unhandled promise rejection during a test fails the run: every server
+// call and timer in the app is expected to handle its own failures.
+const rejections: unknown[] = [];
+const onRejection = (reason: unknown): void => {
+  rejections.push(reason);
+};
+
+beforeAll(() => {
+  process.on('unhandledRejection', onRejection);
+});
+
+afterEach(async () => {
+  await new Promise((resolve) => setImmediate(resolve));
+  if (rejections.length > 0) {
+    const found = rejections.splice(0);
+    throw new Error(`Unhandled promise rejection: ${String(found[0])}`);
+  }
+});
+
+afterAll(() => {
+  process.off('unhandledRejection', onRejection);
+});
