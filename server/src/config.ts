@@ -1,1 +1,162 @@
-export const placeholder = true;
+// Server settings, read from the environment and checked once at start.
+// Every setting has a safe default; nothing secret is built in.
+import { isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+export interface GoogleSettings {
+  /** OAuth client ids whose ID tokens are accepted; empty: Google sign-in is off. */
+  clientIds: string[];
+  tokenInfoUrl: string;
+}
+
+export interface FacebookSettings {
+  appId: string;
+  appSecret: string;
+  /** Graph API host used for debug_token and the e-mail lookup. */
+  graphUrl: string;
+}
+
+export interface AppleSettings {
+  /** Accepted audiences (bundle id / service id); empty: Apple sign-in is off. */
+  clientIds: string[];
+  keysUrl: string;
+  issuer: string;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  database: { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
+  mediaDir: string;
+  webDir: string;
+  publicOrigin: string;
+  smtpUrl: string | null;
+  mailFrom: string;
+  outboxDir: string;
+  seed: boolean;
+  logLevel: string;
+  trustProxy: boolean;
+  google: GoogleSettings;
+  facebook: FacebookSettings;
+  apple: AppleSettings;
+  /** Attempts per minute on the login, register and password routes, per client address and per e-mail. */
+  accountRateLimit: number;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function list(env: Env, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new ConfigError(`${name} must be between ${min} and ${max}`);
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new ConfigError(`${name} must be 1 or 0, got "${raw}"`);
+}
+
+function httpUrl(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`${name} must be an absolute http(s) address, got "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`${name} must be an http(s) address, got "${value}"`);
+  }
+  return value;
+}
+
+function directory(value: string): string {
+  return isAbsolute(value) ? value : resolve(process.cwd(), value);
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const port = integer(env, 'PORT', 8080, 0, 65535);
+  const dataDir = directory(text(env, 'DATA_DIR', join(serverRoot, 'data')));
+
+  const databaseUrl = text(env, 'DATABASE_URL', `sqlite:${join(dataDir, 'norvex.db')}`);
+  let database: Config['database'];
+  if (databaseUrl.startsWith('postgres://') || databaseUrl.startsWith('postgresql://')) {
+    database = { kind: 'postgres', url: databaseUrl };
+  } else if (databaseUrl.startsWith('sqlite:')) {
+    const file = databaseUrl.slice('sqlite:'.length);
+    if (!file) throw new ConfigError('DATABASE_URL sqlite: needs a file name');
+    database = { kind: 'sqlite', file: file === ':memory:' ? file : directory(file) };
+  } else {
+    throw new ConfigError('DATABASE_URL must start with sqlite: or postgres://');
+  }
+
+  const publicOrigin = httpUrl(
+    'PUBLIC_ORIGIN',
+    text(env, 'PUBLIC_ORIGIN', `http://localhost:${port}`).replace(/\/+$/, ''),
+  );
+
+  const smtpUrl = env.SMTP_URL?.trim() || null;
+  if (smtpUrl && !/^smtps?:\/\//.test(smtpUrl))
+    throw new ConfigError('SMTP_URL must start with smtp:// or smtps://');
+
+  const facebookGraph = httpUrl(
+    'FACEBOOK_GRAPH_URL',
+    text(env, 'FACEBOOK_GRAPH_URL', 'https://graph.facebook.com').replace(/\/+$/, ''),
+  );
+
+  return {
+    port,
+    host: text(env, 'HOST', '0.0.0.0'),
+    dataDir,
+    database,
+    mediaDir: directory(text(env, 'MEDIA_DIR', join(dataDir, 'media'))),
+    webDir: directory(text(env, 'WEB_DIR', join(serverRoot, '..', 'app', 'dist'))),
+    publicOrigin,
+    smtpUrl,
+    mailFrom: text(env, 'MAIL_FROM', 'Norvex <no-reply@localhost>'),
+    outboxDir: join(dataDir, 'outbox'),
+    seed: flag(env, 'SEED', true),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    google: {
+      clientIds: list(env, 'GOOGLE_CLIENT_IDS'),
+      tokenInfoUrl: httpUrl(
+        'GOOGLE_TOKENINFO_URL',
+        text(env, 'GOOGLE_TOKENINFO_URL', 'https://oauth2.googleapis.com/tokeninfo'),
+      ),
+    },
+    facebook: {
+      appId: text(env, 'FACEBOOK_APP_ID', ''),
+      appSecret: text(env, 'FACEBOOK_APP_SECRET', ''),
+      graphUrl: facebookGraph,
+    },
+    apple: {
+      clientIds: list(env, 'APPLE_CLIENT_ID'),
+      keysUrl: httpUrl('APPLE_KEYS_URL', text(env, 'APPLE_KEYS_URL', 'https://appleid.apple.com/auth/keys')),
+      issuer: text(env, 'APPLE_ISSUER', 'https://appleid.apple.com'),
+    },
+    accountRateLimit: integer(env, 'ACCOUNT_RATE_LIMIT', 10, 1, 100000),
+  };
+}

@@ -1,0 +1,77 @@
+// Opening the database: SQLite (better-sqlite3, WAL) by default, PostgreSQL
+// when the setting names one. The schema is migrated to the latest version
+// before the handle is returned.
+import SQLite from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import pg from 'pg';
+import type { Config } from '../config.js';
+import { migrationProvider } from './migrations/index.js';
+import type { Database } from './schema.js';
+
+export type Dialect = 'sqlite' | 'postgres';
+export type Db = Kysely<Database>;
+
+const dialects = new WeakMap<Db, Dialect>();
+
+// PostgreSQL answers counts and bigints as text; the values here always fit a number.
+pg.types.setTypeParser(20, (value: string) => Number(value));
+
+export function dialectOf(db: Db): Dialect {
+  const dialect = dialects.get(db);
+  if (!dialect) throw new Error('not a database opened by openDatabase');
+  return dialect;
+}
+
+/** Opens the database without touching its schema. */
+export function connectDatabase(settings: Config['database']): Db {
+  let db: Db;
+  if (settings.kind === 'postgres') {
+    db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: settings.url, max: 10 }) }),
+    });
+  } else {
+    if (settings.file !== ':memory:') mkdirSync(dirname(settings.file), { recursive: true });
+    const sqlite = new SQLite(settings.file);
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('foreign_keys = ON');
+    sqlite.pragma('busy_timeout = 5000');
+    sqlite.pragma('synchronous = NORMAL');
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  }
+  dialects.set(db, settings.kind);
+  return db;
+}
+
+function migrator(db: Db): Migrator {
+  return new Migrator({ db, provider: migrationProvider(dialectOf(db)) });
+}
+
+/** Brings the schema to the latest version; throws when a migration fails. */
+export async function migrateToLatest(db: Db): Promise<void> {
+  const { error, results } = await migrator(db).migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error || failed) {
+    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, { cause: error });
+  }
+}
+
+/** Undoes every migration (tests and development only). */
+export async function migrateToEmpty(db: Db): Promise<void> {
+  const { NO_MIGRATIONS } = await import('kysely');
+  const { error } = await migrator(db).migrateTo(NO_MIGRATIONS);
+  if (error) throw new Error(`migration down failed: ${String(error)}`, { cause: error });
+}
+
+/** Opens the database named by the settings and migrates it. */
+export async function openDatabase(config: Pick<Config, 'database'>): Promise<Db> {
+  const db = connectDatabase(config.database);
+  try {
+    await migrateToLatest(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return db;
+}

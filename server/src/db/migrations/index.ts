@@ -1,0 +1,15 @@
+// Every migration, in order. Add a new numbered file and list it here; never
+// change a migration that has shipped.
+import type { Migration, MigrationProvider } from 'kysely';
+import type { Dialect } from '../database.js';
+import { initialSchema } from './001_initial.js';
+
+export function migrationProvider(dialect: Dialect): MigrationProvider {
+  return {
+    async getMigrations(): Promise<Record<string, Migration>> {
+      return {
+        '001_initial': initialSchema(dialect),
+      };
+    },
+  };
+}
