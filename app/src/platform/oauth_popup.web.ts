@@ -1,0 +1,43 @@
+import { AuthRequest, makeRedirectUri, type AuthRequestConfig } from 'expo-auth-session';
+import * as WebBrowser from 'expo-web-browser';
+
+// When this window is the sign-in popup that a provider redirected back to, hand the
+// result to the opener and close.
+WebBrowser.maybeCompleteAuthSession();
+
+export type PopupResult =
+  | { kind: 'success'; params: Record<string, string> }
+  | { kind: 'cancelled' }
+  | { kind: 'error'; message: string };
+
+/** Runs one implicit OAuth sign-in in a browser popup. */
+export async function runOAuthPopup(
+  authorizationEndpoint: string,
+  config: Omit<AuthRequestConfig, 'redirectUri' | 'usePKCE'>,
+): Promise<PopupResult> {
+  const request = new AuthRequest({ ...config, redirectUri: makeRedirectUri(), usePKCE: false });
+  const result = await request.promptAsync({ authorizationEndpoint });
+  if (result.type === 'success') return { kind: 'success', params: result.params };
+  if (result.type === 'error') {
+    return {
+      kind: 'error',
+      message: result.error?.message ?? result.params.error_description ?? 'Sign-in failed',
+    };
+  }
+  return { kind: 'cancelled' };
+}
+
+/** Reads the claims of a JSON web token without checking it (the server checks it). */
+export function readTokenClaims(token: string): Record<string, unknown> {
+  const part = token.split('.')[1] ?? '';
+  const base64 = part.replace(/-/g, '+').replace(/_/g, '/');
+  try {
+    const json = decodeURIComponent(
+      Array.from(atob(base64), (c) => '%' + c.charCodeAt(0).toString(16).padStart(2, '0')).join(''),
+    );
+    const claims: unknown = JSON.parse(json);
+    return typeof claims === 'object' && claims !== null ? (claims as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
