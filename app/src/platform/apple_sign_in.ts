@@ -1,28 +1,10 @@
 import { Platform } from 'react-native';
 import * as AppleAuthentication from 'expo-apple-authentication';
 
-export interface AppleCredential {
-  /** Apple's stable identifier of the person for this app. */
-  user: string;
-  email: string | undefined;
-  givenName: string | undefined;
-  familyName: string | undefined;
-  /** Apple's signed proof of the sign-in, which the server verifies. */
-  identityToken: string | undefined;
-}
+import type { AppleSignInResult, AppleSignInService } from './apple_sign_in.types';
+import { replaceable } from './replaceable';
 
-export type AppleSignInResult =
-  | { status: 'authorized'; credential: AppleCredential }
-  | { status: 'cancelled' }
-  | { status: 'error'; message: string }
-  | { status: 'unknown' };
-
-export interface AppleSignInService {
-  /** Sign in with Apple exists only on iOS. */
-  isAvailable(): boolean;
-  /** One Apple ID request for the e-mail and the full name. */
-  signIn(): Promise<AppleSignInResult>;
-}
+export type { AppleCredential, AppleSignInResult, AppleSignInService } from './apple_sign_in.types';
 
 function codeOf(error: unknown): string | undefined {
   return typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : undefined;
@@ -54,7 +36,12 @@ async function signIn(): Promise<AppleSignInResult> {
   }
 }
 
-export const appleSignIn: AppleSignInService = {
+export const deviceAppleSignIn = {
   isAvailable: () => Platform.OS === 'ios',
   signIn,
-};
+} satisfies AppleSignInService;
+
+const holder = replaceable<AppleSignInService>(() => deviceAppleSignIn);
+
+export const appleSignIn = holder.service;
+export const installAppleSignIn = holder.install;

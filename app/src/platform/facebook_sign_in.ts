@@ -1,17 +1,9 @@
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 import { settings } from '../helpers/settings';
+import type { FacebookLoginResult, FacebookSignInService } from './facebook_sign_in.types';
+import { replaceable } from './replaceable';
 
-export type FacebookLoginResult =
-  | { status: 'success'; accessToken: string | undefined }
-  | { status: 'cancelled' }
-  | { status: 'error'; message: string };
-
-export interface FacebookSignInService {
-  /** False when the build carries no Facebook app id: the sign-in cannot work. */
-  isConfigured(): boolean;
-  logOut(): Promise<void>;
-  logIn(permissions: string[]): Promise<FacebookLoginResult>;
-}
+export type { FacebookLoginResult, FacebookSignInService } from './facebook_sign_in.types';
 
 async function logIn(permissions: string[]): Promise<FacebookLoginResult> {
   try {
@@ -24,8 +16,13 @@ async function logIn(permissions: string[]): Promise<FacebookLoginResult> {
   }
 }
 
-export const facebookSignIn: FacebookSignInService = {
+export const deviceFacebookSignIn = {
   isConfigured: () => settings.facebookAppId !== '',
   logOut: async () => LoginManager.logOut(),
   logIn,
-};
+} satisfies FacebookSignInService;
+
+const holder = replaceable<FacebookSignInService>(() => deviceFacebookSignIn);
+
+export const facebookSignIn = holder.service;
+export const installFacebookSignIn = holder.install;

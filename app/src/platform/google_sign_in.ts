@@ -6,24 +6,10 @@ import {
   statusCodes,
 } from '@react-native-google-signin/google-signin';
 import { settings } from '../helpers/settings';
+import { replaceable } from './replaceable';
+import type { GoogleAccount, GoogleSignInService } from './google_sign_in.types';
 
-/** The signed-in Google account, as the sign-in flow reads it. */
-export interface GoogleAccount {
-  email: string;
-  displayName: string | null;
-  photoUrl: string | null;
-  /** Google's signed proof of the account, which the server verifies. */
-  idToken: string | null;
-  /** Resolves the account's current OAuth access token. */
-  authentication(): Promise<{ accessToken: string | null }>;
-}
-
-export interface GoogleSignInService {
-  /** False when the build carries no client id for this platform: the sign-in cannot work. */
-  isConfigured(): boolean;
-  /** Shows the account chooser; undefined when the reader cancels it. Other failures reject. */
-  signIn(): Promise<GoogleAccount | undefined>;
-}
+export type { GoogleAccount, GoogleSignInService } from './google_sign_in.types';
 
 let configured = false;
 
@@ -62,4 +48,9 @@ async function signIn(): Promise<GoogleAccount | undefined> {
   }
 }
 
-export const googleSignIn: GoogleSignInService = { isConfigured: clientIdPresent, signIn };
+export const deviceGoogleSignIn = { isConfigured: clientIdPresent, signIn } satisfies GoogleSignInService;
+
+const holder = replaceable<GoogleSignInService>(() => deviceGoogleSignIn);
+
+export const googleSignIn = holder.service;
+export const installGoogleSignIn = holder.install;

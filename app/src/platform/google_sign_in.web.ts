@@ -1,7 +1,10 @@
 import { ResponseType } from 'expo-auth-session';
 import * as Crypto from 'expo-crypto';
 import { settings } from '../helpers/settings';
-import type { GoogleAccount, GoogleSignInService } from './google_sign_in';
+import type { GoogleAccount, GoogleSignInService } from './google_sign_in.types';
+import { replaceable } from './replaceable';
+
+export type { GoogleAccount, GoogleSignInService } from './google_sign_in.types';
 import { readTokenClaims, runOAuthPopup } from './oauth_popup.web';
 
 const authorizationEndpoint = 'https://accounts.google.com/o/oauth2/v2/auth';
@@ -32,7 +35,12 @@ async function signIn(): Promise<GoogleAccount | undefined> {
   };
 }
 
-export const googleSignIn = {
+export const browserGoogleSignIn = {
   isConfigured: () => settings.googleWebClientId !== '',
   signIn,
 } satisfies GoogleSignInService;
+
+const holder = replaceable<GoogleSignInService>(() => browserGoogleSignIn);
+
+export const googleSignIn = holder.service;
+export const installGoogleSignIn = holder.install;

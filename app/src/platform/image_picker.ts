@@ -1,18 +1,9 @@
 import * as ImagePicker from 'expo-image-picker';
 
-/** One picture chosen by the reader. */
-export interface PickedImage {
-  uri: string;
-  /** The last segment of the picture's path. */
-  fileName: string;
-  /** The picture's bytes where the platform hands them over directly (the web's File). */
-  blob?: Blob;
-}
+import type { ImagePickerService, PickedImage } from './image_picker.types';
+import { replaceable } from './replaceable';
 
-export interface ImagePickerService {
-  /** Lets the reader choose one picture from the gallery; undefined when cancelled. */
-  pickFromGallery(): Promise<PickedImage | undefined>;
-}
+export type { ImagePickerService, PickedImage } from './image_picker.types';
 
 function lastSegment(path: string): string {
   const clean = path.split(/[?#]/)[0] ?? path;
@@ -31,7 +22,12 @@ async function pickFromGallery(): Promise<PickedImage | undefined> {
   };
 }
 
-export const imagePicker: ImagePickerService = { pickFromGallery };
+export const galleryImagePicker = { pickFromGallery } satisfies ImagePickerService;
+
+const holder = replaceable<ImagePickerService>(() => galleryImagePicker);
+
+export const imagePicker = holder.service;
+export const installImagePicker = holder.install;
 
 /** Adds the picture as a file part of a multipart form, sent as raw bytes. */
 export function appendImagePart(form: FormData, field: string, image: PickedImage): void {

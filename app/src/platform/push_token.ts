@@ -1,20 +1,24 @@
 import * as Notifications from 'expo-notifications';
 
-/** Source of the device's push token. */
-export interface PushTokenService {
-  /** The device's current push token, or undefined where the device has none (simulator, no push setup). */
-  getToken(): Promise<string | undefined>;
-}
+import { replaceable } from './replaceable';
+import type { PushTokenService } from './push_token.types';
 
-async function getToken(): Promise<string | undefined> {
-  try {
-    const token = await Notifications.getDevicePushTokenAsync();
-    return typeof token.data === 'string' && token.data !== '' ? token.data : undefined;
-  } catch {
-    // Simulators, builds without push credentials and Expo Go cannot register for
-    // remote messages; the app then simply has no token.
-    return undefined;
-  }
-}
+export type { PushTokenService } from './push_token.types';
 
-export const pushToken: PushTokenService = { getToken };
+export const devicePushToken = {
+  async getToken() {
+    try {
+      const token = await Notifications.getDevicePushTokenAsync();
+      return typeof token.data === 'string' && token.data !== '' ? token.data : undefined;
+    } catch {
+      // Simulators, builds without push credentials and Expo Go cannot register
+      // for remote messages; the device then simply has no token.
+      return undefined;
+    }
+  },
+} satisfies PushTokenService;
+
+const holder = replaceable<PushTokenService>(() => devicePushToken);
+
+export const pushToken = holder.service;
+export const installPushToken = holder.install;
