@@ -1,5 +1,4 @@
 import { Platform } from 'react-native';
-import * as AppleAuthentication from 'expo-apple-authentication';
 
 import type { AppleSignInResult, AppleSignInService } from './apple_sign_in.types';
 import { replaceable } from './replaceable';
@@ -12,6 +11,7 @@ function codeOf(error: unknown): string | undefined {
 
 async function signIn(): Promise<AppleSignInResult> {
   try {
+    const AppleAuthentication = await import('expo-apple-authentication');
     const credential = await AppleAuthentication.signInAsync({
       requestedScopes: [
         AppleAuthentication.AppleAuthenticationScope.EMAIL,

@@ -1,4 +1,3 @@
-import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 import { settings } from '../helpers/settings';
 import type { FacebookLoginResult, FacebookSignInService } from './facebook_sign_in.types';
 import { replaceable } from './replaceable';
@@ -7,6 +6,7 @@ export type { FacebookLoginResult, FacebookSignInService } from './facebook_sign
 
 async function logIn(permissions: string[]): Promise<FacebookLoginResult> {
   try {
+    const { AccessToken, LoginManager } = await import('react-native-fbsdk-next');
     const result = await LoginManager.logInWithPermissions(permissions);
     if (result.isCancelled) return { status: 'cancelled' };
     const token = await AccessToken.getCurrentAccessToken();
@@ -18,7 +18,10 @@ async function logIn(permissions: string[]): Promise<FacebookLoginResult> {
 
 export const deviceFacebookSignIn = {
   isConfigured: () => settings.facebookAppId !== '',
-  logOut: async () => LoginManager.logOut(),
+  logOut: async () => {
+    const { LoginManager } = await import('react-native-fbsdk-next');
+    LoginManager.logOut();
+  },
   logIn,
 } satisfies FacebookSignInService;
 

@@ -1,10 +1,4 @@
 import { Platform } from 'react-native';
-import {
-  GoogleSignin,
-  isCancelledResponse,
-  isErrorWithCode,
-  statusCodes,
-} from '@react-native-google-signin/google-signin';
 import { settings } from '../helpers/settings';
 import { replaceable } from './replaceable';
 import type { GoogleAccount, GoogleSignInService } from './google_sign_in.types';
@@ -18,18 +12,22 @@ function clientIdPresent(): boolean {
   return Platform.OS === 'ios' ? settings.googleIosClientId !== '' : settings.googleWebClientId !== '';
 }
 
-function configureOnce(): void {
-  if (configured) return;
-  GoogleSignin.configure({
-    scopes: ['email'],
-    webClientId: settings.googleWebClientId || undefined,
-    iosClientId: settings.googleIosClientId || undefined,
-  });
-  configured = true;
+// The native library is loaded on first use, so a build or test without it still starts.
+async function library() {
+  const google = await import('@react-native-google-signin/google-signin');
+  if (!configured) {
+    google.GoogleSignin.configure({
+      scopes: ['email'],
+      webClientId: settings.googleWebClientId || undefined,
+      iosClientId: settings.googleIosClientId || undefined,
+    });
+    configured = true;
+  }
+  return google;
 }
 
 async function signIn(): Promise<GoogleAccount | undefined> {
-  configureOnce();
+  const { GoogleSignin, isCancelledResponse, isErrorWithCode, statusCodes } = await library();
   try {
     if (Platform.OS === 'android') await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
     const response = await GoogleSignin.signIn();

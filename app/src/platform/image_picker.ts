@@ -1,5 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
-
 import type { ImagePickerService, PickedImage } from './image_picker.types';
 import { replaceable } from './replaceable';
 
@@ -12,6 +10,7 @@ function lastSegment(path: string): string {
 
 async function pickFromGallery(): Promise<PickedImage | undefined> {
   // On the web this opens the browser's file chooser.
+  const ImagePicker = await import('expo-image-picker');
   const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return undefined;

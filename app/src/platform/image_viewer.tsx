@@ -1,4 +1,4 @@
-import ImageView from 'react-native-image-viewing';
+import { lazy, Suspense } from 'react';
 
 export interface ImageViewerProps {
   uri: string;
@@ -6,7 +6,15 @@ export interface ImageViewerProps {
   onClose(): void;
 }
 
+// Loaded when a picture is first opened, off the start-up path.
+const ImageView = lazy(() => import('react-native-image-viewing'));
+
 /** Shows one picture full screen, with pinch zoom and swipe-down to close. */
 export function ImageViewer({ uri, visible, onClose }: ImageViewerProps) {
-  return <ImageView images={[{ uri }]} imageIndex={0} visible={visible} onRequestClose={onClose} />;
+  if (!visible) return null;
+  return (
+    <Suspense fallback={null}>
+      <ImageView images={[{ uri }]} imageIndex={0} visible onRequestClose={onClose} />
+    </Suspense>
+  );
 }

@@ -1,5 +1,3 @@
-import * as Notifications from 'expo-notifications';
-
 import { replaceable } from './replaceable';
 import type { PushTokenService } from './push_token.types';
 
@@ -8,6 +6,7 @@ export type { PushTokenService } from './push_token.types';
 export const devicePushToken = {
   async getToken() {
     try {
+      const Notifications = await import('expo-notifications');
       const token = await Notifications.getDevicePushTokenAsync();
       return typeof token.data === 'string' && token.data !== '' ? token.data : undefined;
     } catch {
