@@ -1,0 +1,38 @@
+import { DomUtils, parseDocument } from 'htmlparser2';
+import type { ChildNode, Element } from 'domhandler';
+
+// Elements that a browser would place in the document head when they stand
+// outside <body>; their text never belongs to the body.
+const headOnly = new Set([
+  'head',
+  'title',
+  'meta',
+  'link',
+  'style',
+  'base',
+  'script',
+  'noscript',
+  'template',
+]);
+
+function isElement(node: ChildNode): node is Element {
+  return 'name' in node;
+}
+
+/**
+ * The text content of an HTML document's body: every text node in order,
+ * tags dropped, entities decoded. A fragment without <html>/<body> counts as
+ * the body itself. Absent or empty input gives the empty text.
+ */
+export function htmlBodyText(html: string | undefined): string {
+  if (html === undefined || html === '') return '';
+  const document = parseDocument(html);
+  const body = DomUtils.findOne((el) => el.name === 'body', document.children, true);
+  if (body !== null) return DomUtils.textContent(body);
+  const htmlElement = DomUtils.findOne((el) => el.name === 'html', document.children, false);
+  const top = htmlElement !== null ? htmlElement.children : document.children;
+  return top
+    .filter((node) => !(isElement(node) && headOnly.has(node.name)))
+    .map((node) => DomUtils.textContent(node))
+    .join('');
+}

@@ -1,0 +1,103 @@
+// Fitting a text block into a box by shrinking its font size, the way the
+// story screen sizes its body. The text measurer is injected, so the rule
+// itself is exact and the same on every platform.
+
+/** Width in logical pixels of `text` drawn on one line at `fontSize`. */
+export type MeasureWidth = (text: string, fontSize: number) => number;
+
+/**
+ * Number of lines `text` takes when wrapped greedily at spaces into `width`
+ * (explicit line breaks are kept; a word wider than the line is broken).
+ */
+export function countLines(text: string, width: number, fontSize: number, measure: MeasureWidth): number {
+  let lines = 0;
+  for (const paragraph of text.split('\n')) {
+    lines += paragraphLines(paragraph, width, fontSize, measure);
+  }
+  return lines;
+}
+
+function paragraphLines(paragraph: string, width: number, fontSize: number, measure: MeasureWidth): number {
+  const words = paragraph.split(' ').filter((w) => w !== '');
+  if (words.length === 0) return 1;
+  let lines = 1;
+  let line = '';
+  for (const word of words) {
+    const candidate = line === '' ? word : `${line} ${word}`;
+    if (measure(candidate, fontSize) <= width) {
+      line = candidate;
+      continue;
+    }
+    if (line !== '') {
+      lines += 1;
+      line = '';
+    }
+    // A word that is wider than the line is broken at the last character that fits.
+    let rest = word;
+    while (measure(rest, fontSize) > width && rest.length > 1) {
+      let cut = 1;
+      while (cut < rest.length && measure(rest.slice(0, cut + 1), fontSize) <= width) cut += 1;
+      rest = rest.slice(cut);
+      lines += 1;
+    }
+    line = rest;
+  }
+  return lines;
+}
+
+export interface FitRequest {
+  text: string;
+  /** Width of the box. */
+  width: number;
+  /** Height of the box; undefined when only the line limit bounds the text. */
+  height?: number;
+  maxLines: number;
+  /** Largest size tried first. */
+  maxSize: number;
+  /** Smallest size; the text is cut with an ellipsis when even this does not fit. */
+  minSize: number;
+  /** Size step between tries. */
+  step?: number;
+  /** Line height as a multiple of the font size. */
+  lineHeight?: number;
+  measure: MeasureWidth;
+}
+
+export interface FitResult {
+  fontSize: number;
+  /** Lines the whole text needs at that size. */
+  lines: number;
+  /** True when the text does not fit even at the smallest size and ends with an ellipsis. */
+  truncated: boolean;
+}
+
+/** The largest size from maxSize down to minSize (in steps) at which the text fits the box. */
+export function fitFontSize(request: FitRequest): FitResult {
+  const { text, width, height, maxLines, maxSize, minSize, measure } = request;
+  const step = request.step ?? 1;
+  const lineHeight = request.lineHeight ?? 1.2;
+  const fits = (size: number, lines: number): boolean =>
+    lines <= maxLines && (height === undefined || lines * size * lineHeight <= height);
+  let size = maxSize;
+  for (;;) {
+    const lines = countLines(text, width, size, measure);
+    if (fits(size, lines)) return { fontSize: size, lines, truncated: false };
+    if (size - step < minSize) return { fontSize: size, lines, truncated: true };
+    size -= step;
+  }
+}
+
+/** Line limit of the story body: the screen height over 67 with a poll card shown, over 50 without. */
+export function storyBodyMaxLines(screenHeight: number, pollShown: boolean): number {
+  return Math.floor(screenHeight / (pollShown ? 67 : 50));
+}
+
+/** Size bounds of the story body: the theme's body size held between 12 and the reader's size. */
+export function storyBodySizeRange(
+  themeBodySize: number,
+  readerFontSize: number,
+): { maxSize: number; minSize: number } {
+  const minSize = 12;
+  if (readerFontSize < minSize) return { maxSize: readerFontSize, minSize: readerFontSize };
+  return { maxSize: Math.min(Math.max(themeBodySize, minSize), readerFontSize), minSize };
+}

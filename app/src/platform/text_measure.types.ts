@@ -1,0 +1,6 @@
+import type { MeasureWidth } from '../helpers/text_fit';
+
+/** Measures one line of text in a given font family and weight. */
+export interface TextMeasureService {
+  measurer(fontFamily: string, fontWeight: string): MeasureWidth;
+}

@@ -1,0 +1,29 @@
+import type { MeasureWidth } from '../helpers/text_fit';
+import { replaceable } from './replaceable';
+import type { TextMeasureService } from './text_measure.types';
+
+export type { TextMeasureService } from './text_measure.types';
+
+let context: CanvasRenderingContext2D | null | undefined;
+
+function canvasContext(): CanvasRenderingContext2D | null {
+  if (context === undefined) context = document.createElement('canvas').getContext('2d');
+  return context;
+}
+
+// The browser measures with the real font through a canvas.
+function measurer(fontFamily: string, fontWeight: string): MeasureWidth {
+  return (text, fontSize) => {
+    const ctx = canvasContext();
+    if (ctx === null) return text.length * fontSize * 0.52;
+    ctx.font = `${fontWeight} ${fontSize}px "${fontFamily}", sans-serif`;
+    return ctx.measureText(text).width;
+  };
+}
+
+export const canvasTextMeasure = { measurer } satisfies TextMeasureService;
+
+const holder = replaceable<TextMeasureService>(() => canvasTextMeasure);
+
+export const textMeasure = holder.service;
+export const installTextMeasure = holder.install;
