@@ -1,3 +1,15 @@
+import { installFakes, uninstallFakes } from './fakes';
+
+// Every test starts on a fresh in-memory platform (see test/README.md).
+beforeEach(() => {
+  installFakes();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  uninstallFakes();
+});
+
 // Any unhandled promise rejection during a test fails the run: every server
 // call and timer in the app is expected to handle its own failures.
 const rejections: unknown[] = [];

@@ -1,0 +1,2 @@
+/** The app's main colour: opaque orange (0xFFFF914D). */
+export const appMainColor = '#FF914D';

@@ -1,0 +1,152 @@
+import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import type { TextStyle } from 'react-native';
+
+import { appMainColor } from './appColors';
+import { log } from './helpers/log';
+import { Notifier, useNotifier } from './helpers/notifier';
+import { PrefKeys, SharedPreferencesUtils } from './helpers/shared_pref_utils';
+import { AppModel } from './models/app_model';
+import { parseJson } from './models/json';
+import { FontFamily } from './platform/fonts';
+
+/** The persisted app flags; the root switches theme when it changes. */
+export const appThemeModel = new Notifier<AppModel>(new AppModel());
+
+export interface TextTheme {
+  headline1: TextStyle;
+  headline2: TextStyle;
+  headline3: TextStyle;
+  headline4: TextStyle;
+  headline5: TextStyle;
+  headline6: TextStyle;
+  subtitle1: TextStyle;
+  subtitle2: TextStyle;
+  bodyText1: TextStyle;
+  bodyText2: TextStyle;
+  caption: TextStyle;
+  button: TextStyle;
+  overline: TextStyle;
+}
+
+/** A navigation theme plus the app's own theme settings. */
+export interface AppThemeData extends Theme {
+  brightness: 'light' | 'dark';
+  primaryColor: string;
+  accentColor: string;
+  /** Colour of icons drawn on primary-coloured surfaces. */
+  iconOnPrimaryColor: string;
+  /** The horizontal slide of iOS, on every platform. */
+  pageAnimation: 'slide_from_right';
+  textTheme: TextTheme;
+}
+
+const GREY = '#9E9E9E';
+const LIGHT_DEFAULT_TEXT = 'rgba(0, 0, 0, 0.87)';
+const DARK_DEFAULT_TEXT = '#FFFFFF';
+
+function textTheme(brightness: 'light' | 'dark'): TextTheme {
+  const dark = brightness === 'dark';
+  const plain = dark ? DARK_DEFAULT_TEXT : LIGHT_DEFAULT_TEXT;
+  const contrast = dark ? '#FFFFFF' : '#000000';
+  return {
+    headline1: { fontFamily: FontFamily.notoSans, fontSize: 96, color: plain },
+    headline2: { fontFamily: FontFamily.openSans, fontSize: 60, color: contrast },
+    headline3: { fontFamily: FontFamily.ubuntu, fontSize: 17, color: '#FFFFFF' },
+    headline4: { fontFamily: FontFamily.ubuntu, fontSize: 12, color: '#FFFFFF' },
+    headline5: { fontSize: 24, color: plain },
+    headline6: { fontFamily: FontFamily.ubuntu, fontSize: 14, color: contrast },
+    subtitle1: { fontFamily: FontFamily.ubuntu, fontSize: 12, color: GREY },
+    subtitle2: { fontSize: 14, fontWeight: '500', color: plain },
+    bodyText1: { fontFamily: FontFamily.ubuntu, fontSize: 15, fontWeight: '500', color: plain },
+    bodyText2: { fontFamily: FontFamily.ubuntu, fontSize: 25, color: '#FFFFFF' },
+    caption: { fontSize: 12, color: dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)' },
+    button: { fontSize: 14, fontWeight: '500', color: plain },
+    overline: { fontSize: 10, color: plain },
+  };
+}
+
+export function getLightTextTheme(): TextTheme {
+  return textTheme('light');
+}
+
+export function getDarkTextTheme(): TextTheme {
+  return textTheme('dark');
+}
+
+export function getLightThemeData(): AppThemeData {
+  return {
+    ...DefaultTheme,
+    colors: { ...DefaultTheme.colors, primary: appMainColor },
+    brightness: 'light',
+    primaryColor: appMainColor,
+    accentColor: appMainColor,
+    iconOnPrimaryColor: '#000000',
+    pageAnimation: 'slide_from_right',
+    textTheme: getLightTextTheme(),
+  };
+}
+
+export function getDarkThemeData(): AppThemeData {
+  return {
+    ...DarkTheme,
+    colors: { ...DarkTheme.colors, primary: appMainColor },
+    brightness: 'dark',
+    primaryColor: appMainColor,
+    accentColor: appMainColor,
+    iconOnPrimaryColor: '#FFFFFF',
+    pageAnimation: 'slide_from_right',
+    textTheme: getDarkTextTheme(),
+  };
+}
+
+/** The theme for the current flags. */
+export function currentThemeData(): AppThemeData {
+  return appThemeModel.value.isDarkModeEnabled.value ? getDarkThemeData() : getLightThemeData();
+}
+
+/** Re-renders on every theme change; true while dark mode is on. */
+export function useIsDarkMode(): boolean {
+  return useNotifier(appThemeModel).isDarkModeEnabled.value;
+}
+
+/** Text and icon colour of screens: white in dark mode, black otherwise. */
+export function foregroundColor(dark: boolean): string {
+  return dark ? '#FFFFFF' : '#000000';
+}
+
+/**
+ * Restores the flags stored under "app_data" (the preferences are already
+ * open). Rejects, keeping the light default and writing nothing, when the
+ * stored text is not JSON or lacks a flag; with nothing stored it stores the
+ * default record.
+ */
+export async function getDataFromSharedPrefs(): Promise<void> {
+  const prefs = await SharedPreferencesUtils.getInstance();
+  const stored = prefs.getString(PrefKeys.appData);
+  log('app_data stored ', stored !== undefined);
+  if (stored !== undefined) {
+    appThemeModel.value = AppModel.fromMap(parseJson(stored, PrefKeys.appData));
+  } else {
+    await saveDataToSharedPrefs(new AppModel());
+  }
+}
+
+/** Stores the record under "app_data"; never fails towards its caller. */
+export async function saveDataToSharedPrefs(model: AppModel): Promise<void> {
+  try {
+    const prefs = await SharedPreferencesUtils.getInstance();
+    await prefs.setString(PrefKeys.appData, JSON.stringify(model.toMap()));
+  } catch {
+    // Storing the flags is best effort.
+  }
+}
+
+/** Turns dark mode on or off; the whole app switches at once and the choice is stored. */
+export function toggleDarkMode(value: boolean): void {
+  const model = AppModel.fromMap({
+    isDarkModeEnabled: value,
+    isUserLoggedIn: appThemeModel.value.isUserLoggedIn.value,
+  });
+  appThemeModel.value = model;
+  void saveDataToSharedPrefs(model);
+}

@@ -1,0 +1,28 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { replaceable } from './replaceable';
+
+/** The device's preferences store: text values under text keys. */
+export interface PreferencesStore {
+  /** Every key with its stored text. */
+  readAll(): Promise<Record<string, string>>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export const asyncStoragePreferences = {
+  async readAll() {
+    const keys = await AsyncStorage.getAllKeys();
+    const pairs = await AsyncStorage.multiGet(keys);
+    const all: Record<string, string> = {};
+    for (const [key, value] of pairs) if (value !== null) all[key] = value;
+    return all;
+  },
+  write: (key, value) => AsyncStorage.setItem(key, value),
+  remove: (key) => AsyncStorage.removeItem(key),
+} satisfies PreferencesStore;
+
+const holder = replaceable<PreferencesStore>(() => asyncStoragePreferences);
+
+export const preferences = holder.service;
+export const installPreferences = holder.install;

@@ -1,0 +1,84 @@
+// The in-memory platform: installed fresh before every test by test/setup.ts,
+// so no test reaches a native module or the network. Reach the fakes of the
+// running test through `fakes`, e.g. `fakes.preferences.seed({...})` or
+// `fakes.fetch.respondJson({...})`.
+
+import { locator } from '../../src/helpers/service_locator';
+import { setLogSink } from '../../src/helpers/log';
+import { SharedPreferencesUtils } from '../../src/helpers/shared_pref_utils';
+import { installConnectivity } from '../../src/platform/connectivity';
+import { installFirebase } from '../../src/platform/firebase';
+import { installFonts } from '../../src/platform/fonts';
+import { installLocalBox } from '../../src/platform/local_box';
+import { installPreferences } from '../../src/platform/preferences';
+import { installSecureStore } from '../../src/platform/secure_store';
+import { installToast } from '../../src/platform/toast';
+import { resetAppState } from './app_state';
+import { FakeConnectivity } from './connectivity';
+import { RecordingFetch } from './fetch';
+import { FakeLocalBox } from './local_box';
+import { FakePreferences } from './preferences';
+import { FakeSecureStore } from './secure_store';
+import { FakeFirebase, FakeFonts } from './services';
+import { FakeToast } from './toast';
+
+export { NEVER, RecordingFetch, type FakeAnswer, type RecordedRequest } from './fetch';
+export { resetAppState, signIn } from './app_state';
+
+export interface Fakes {
+  preferences: FakePreferences;
+  secureStore: FakeSecureStore;
+  localBox: FakeLocalBox;
+  connectivity: FakeConnectivity;
+  toast: FakeToast;
+  firebase: FakeFirebase;
+  fonts: FakeFonts;
+  fetch: RecordingFetch;
+  /** Every line the app wrote to the debug log during the test. */
+  log: string[];
+}
+
+/** The fakes of the running test. */
+export const fakes = {} as Fakes;
+
+const restores: (() => void)[] = [];
+
+/** Installs a fresh set of fakes and resets the app's globals; test/setup.ts calls it before each test. */
+export function installFakes(): Fakes {
+  uninstallFakes();
+  const created: Fakes = {
+    preferences: new FakePreferences(),
+    secureStore: new FakeSecureStore(),
+    localBox: new FakeLocalBox(),
+    connectivity: new FakeConnectivity(),
+    toast: new FakeToast(),
+    firebase: new FakeFirebase(),
+    fonts: new FakeFonts(),
+    fetch: new RecordingFetch(),
+    log: [],
+  };
+  restores.push(
+    installPreferences(created.preferences),
+    installSecureStore(created.secureStore),
+    installLocalBox(created.localBox),
+    installConnectivity(created.connectivity),
+    installToast(created.toast),
+    installFirebase(created.firebase),
+    installFonts(created.fonts),
+    setLogSink((line) => created.log.push(line)),
+  );
+  const previousFetch = globalThis.fetch;
+  globalThis.fetch = created.fetch.fetch as unknown as typeof fetch;
+  restores.push(() => {
+    globalThis.fetch = previousFetch;
+  });
+  SharedPreferencesUtils.resetForTests();
+  locator.reset();
+  resetAppState();
+  Object.assign(fakes, created);
+  return created;
+}
+
+export function uninstallFakes(): void {
+  while (restores.length > 0) restores.pop()!();
+}
