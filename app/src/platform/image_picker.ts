@@ -27,14 +27,3 @@ const holder = replaceable<ImagePickerService>(() => galleryImagePicker);
 
 export const imagePicker = holder.service;
 export const installImagePicker = holder.install;
-
-/** Adds the picture as a file part of a multipart form, sent as raw bytes. */
-export function appendImagePart(form: FormData, field: string, image: PickedImage): void {
-  const type = 'application/octet-stream';
-  if (image.blob) {
-    form.append(field, new Blob([image.blob], { type }), image.fileName);
-  } else {
-    // React Native's FormData streams the file at `uri` itself.
-    form.append(field, { uri: image.uri, name: image.fileName, type } as unknown as Blob);
-  }
-}

@@ -10,6 +10,12 @@ import { Language } from '../models/language';
 import { Messages } from '../models/messages';
 import { Users } from '../models/user';
 import { toast } from '../platform/toast';
+// Account requests
+import { dataObject, postMultipart } from '../helpers/http';
+import type { MessageKey } from '../models/messages';
+import type { GoogleAccount } from '../platform/google_sign_in.types';
+import type { PickedImage } from '../platform/image_picker.types';
+import { pushToken } from '../platform/push_token';
 
 // ---------------------------------------------------------------------------
 // Shared state: the app's global notifiers and plain globals.
@@ -272,4 +278,260 @@ export async function getCMS(code: string): Promise<CmsModel[]> {
     ads.push(ad);
   }
   return allCMS;
+}
+
+// ---------------------------------------------------------------------------
+// Accounts: sign-in, registration, social sign-in, profile, password reset,
+// push token, picture and deletion.
+// ---------------------------------------------------------------------------
+
+/** The e-mail check made before a sign-in or registration is sent. */
+const EMAIL_PATTERN =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+export function isValidEmail(email: unknown): boolean {
+  return EMAIL_PATTERN.test(String(email));
+}
+
+/** Shown when the server refuses an account request without saying why. */
+export const SOMETHING_WENT_WRONG = 'Something went wrong';
+
+/** A UI text for an account message, or its English wording while the texts are not loaded. */
+export function accountText(key: MessageKey, fallback: string): string {
+  return allMessages.value.get(key) ?? fallback;
+}
+
+function showRefusal(message: unknown): void {
+  showToast(typeof message === 'string' && message.trim() !== '' ? message : SOMETHING_WENT_WRONG);
+}
+
+type AccountAnswerKind = 'signIn' | 'register' | 'update';
+
+/**
+ * Reads the answer of a sign-in, registration or profile update. A refusal
+ * shows the server's message and yields nothing; success stores the user
+ * (without waiting) and makes it the current user.
+ */
+function acceptUserAnswer(answer: HttpAnswer, kind: AccountAnswerKind): Users | undefined {
+  const envelope = readEnvelope(answer);
+  log(answer.text);
+  if (!envelope.status) {
+    showRefusal(envelope.message);
+    return undefined;
+  }
+  const data = dataObject(envelope);
+  if (kind === 'update') {
+    toast.showSystemToast({
+      text: accountText('profile_updated_successfully', 'Profile updated successfully'),
+      position: 'bottom',
+      textColor: '#ffffff',
+    });
+  }
+  void setCurrentUser(answer.text);
+  const user = Users.fromJSON(data);
+  if (kind !== 'update') user.isPageHome = true;
+  currentUser.value = user;
+  if (kind === 'signIn' && user.lang_code !== undefined) {
+    for (const language of allLanguages) {
+      if (language.language === user.lang_code) languageCode.value = language;
+    }
+  }
+  return currentUser.value;
+}
+
+/** Signs in with e-mail and password. */
+export async function login(user: Users): Promise<Users | undefined> {
+  if (!isValidEmail(user.email)) {
+    showToast(accountText('email_not_exist', 'Please enter a valid email address'));
+    return undefined;
+  }
+  let answer: HttpAnswer;
+  try {
+    answer = await postJson('login', 'json', { email: user.email, password: user.password });
+  } catch (error) {
+    log('login error ', error);
+    throw error;
+  }
+  return acceptUserAnswer(answer, 'signIn');
+}
+
+/** Creates an e-mail account; a guest sends "id" null. */
+export async function register(user: Users): Promise<Users | undefined> {
+  if (!isValidEmail(user.email)) return undefined;
+  let answer: HttpAnswer;
+  try {
+    answer = await postJson('register', 'json', {
+      email: user.email,
+      name: user.name,
+      id: currentUser.value.id,
+      phone: user.phone,
+      password: user.password,
+    });
+  } catch (error) {
+    log('register error ', error);
+    throw error;
+  }
+  return acceptUserAnswer(answer, 'register');
+}
+
+/** Saves the profile form: name, phone and, when typed, a new password. */
+export async function update(user: Users): Promise<Users | undefined> {
+  const answer = await postJson('updateProfile', 'json', {
+    email: user.email,
+    name: user.name,
+    id: currentUser.value.id,
+    phone: user.phone,
+    password: user.password,
+  });
+  return acceptUserAnswer(answer, 'update');
+}
+
+/** The account that the Google sign-in service returned. */
+export type GoogleSignInAccount = GoogleAccount;
+
+/** Signs in with a Google account; the server checks Google's id token. */
+export async function googleLogin(account: GoogleSignInAccount): Promise<Users | undefined> {
+  const authentication = await account.authentication();
+  const deviceToken = await pushToken.getToken();
+  const answer = await postJson('socialMediaLogin', 'json', {
+    email: account.email,
+    name: account.displayName,
+    image: account.photoUrl,
+    google_token: authentication.accessToken,
+    device_token: deviceToken,
+    login_from: 'google',
+    google_id_token: account.idToken,
+  });
+  return acceptUserAnswer(answer, 'signIn');
+}
+
+export interface FacebookProfile {
+  name?: string;
+  email?: string;
+  image?: string;
+  /** The person's id at Facebook. */
+  facebook_token?: string;
+  /** The access token of the sign-in, which the server checks with Facebook. */
+  facebook_access_token?: string;
+}
+
+/** Signs in with a Facebook profile. */
+export async function facebookLogin(profile: FacebookProfile): Promise<Users | undefined> {
+  const deviceToken = await pushToken.getToken();
+  const answer = await postJson('socialMediaLogin', 'json', {
+    email: profile.email,
+    name: profile.name,
+    image: profile.image,
+    facebook_token: profile.facebook_token,
+    device_token: deviceToken,
+    login_from: 'facebook',
+    facebook_access_token: profile.facebook_access_token,
+  });
+  return acceptUserAnswer(answer, 'signIn');
+}
+
+export interface AppleProfile {
+  name?: string;
+  email?: string;
+  image?: string;
+  /** Apple's identifier of the person. */
+  apple_token?: string;
+  /** Apple's signed identity token, which the server checks. */
+  apple_identity_token?: string;
+}
+
+/** Signs in with an Apple credential. */
+export async function appleLogin(profile: AppleProfile): Promise<Users | undefined> {
+  const deviceToken = await pushToken.getToken();
+  const answer = await postJson('socialMediaLogin', 'json', {
+    email: profile.email,
+    name: profile.name,
+    image: profile.image,
+    apple_token: profile.apple_token,
+    device_token: deviceToken,
+    login_from: 'apple',
+    apple_identity_token: profile.apple_identity_token,
+  });
+  return acceptUserAnswer(answer, 'signIn');
+}
+
+/** Asks the server to mail a reset code; keeps the answer for the reset that follows. */
+export async function forgetPassword(user: Users): Promise<Users | undefined> {
+  const answer = await postJson('forgot-password', 'json', { email: user.email });
+  log(answer.status, ' ', answer.text);
+  const envelope = readEnvelope(answer);
+  if (!envelope.status) return undefined;
+  setEmailData(answer.text);
+  return Users.fromJSON(envelope.data);
+}
+
+/** Sets a new password with the mailed code; true on success. */
+export async function resetPassword(user: Users, email: string): Promise<true | undefined> {
+  if (emailData === undefined) throw new Error('no reset code was asked for in this session');
+  const account = Users.fromJSON(readEnvelope(emailData).data);
+  if (user.password !== user.cpassword) {
+    showToast(
+      accountText(
+        'password_and_confirm_password_should_be_same',
+        'Password and confirm password should be same',
+      ),
+    );
+    return undefined;
+  }
+  const answer = await postJson('reset-password', 'json', {
+    id: account.id,
+    otp: user.otp,
+    email,
+    cpassword: user.cpassword,
+    password: user.password,
+  });
+  log(answer.text);
+  const envelope = readEnvelope(answer);
+  if (envelope.status) return true;
+  showRefusal(envelope.message);
+  return undefined;
+}
+
+/** Tells the server the device's push token (for a guest with "id" null). The answer is not read. */
+export async function updateToken(user: Users): Promise<void> {
+  await postJson('updateToken', 'json', { id: currentUser.value.id, device_token: user.device_token });
+}
+
+export interface PictureUpload {
+  /** The user of the answer, stored as the signed-in user; absent when the answer has none. */
+  user?: Users;
+  /** The answer's "message", when it is a text. */
+  message?: string;
+}
+
+/** Uploads a new profile picture as the multipart form "id" + file "photo". */
+export async function updateProfilePicture(image: PickedImage): Promise<PictureUpload> {
+  const type = 'application/octet-stream';
+  const file = image.blob ? new Blob([image.blob], { type }) : { uri: image.uri, name: image.fileName, type };
+  const answer = await postMultipart('updateProfilePicture', [
+    { name: 'id', value: String(currentUser.value.id) },
+    { name: 'photo', file, fileName: image.fileName },
+  ]);
+  log(answer.text);
+  const envelope = readEnvelope(answer);
+  const message = typeof envelope.message === 'string' ? envelope.message : undefined;
+  if (!envelope.status || !isJsonObject(envelope.data)) return { message };
+  // Stored like a profile update, so the new picture is still there after a restart.
+  void setCurrentUser(answer.text);
+  const user = Users.fromJSON(envelope.data);
+  user.isPageHome = false;
+  currentUser.value = user;
+  return { user, message };
+}
+
+/** Deletes the signed-in account; on success the stored user is gone and the reader is a guest. */
+export async function deleteAccount(): Promise<boolean> {
+  const answer = await postJson('deleteAccount', 'json', { id: currentUser.value.id });
+  log(answer.text);
+  if (!readEnvelope(answer).status) return false;
+  const prefs = await SharedPreferencesUtils.getInstance();
+  await prefs.remove(PrefKeys.currentUser);
+  await prefs.setBool(PrefKeys.isUserLoggedIn, false);
+  currentUser.value = new Users();
+  return true;
 }

@@ -1,4 +1,3 @@
-import { installImagePicker } from '../../src/platform/image_picker';
 import type { ImagePickerService, PickedImage } from '../../src/platform/image_picker.types';
 
 /** A gallery that hands out `next` (undefined: the reader cancelled). */
@@ -14,9 +13,4 @@ export class FakeImagePicker implements ImagePickerService {
     this.picks += 1;
     return this.next;
   }
-}
-
-export function installFakeImagePicker(): { fake: FakeImagePicker; restore: () => void } {
-  const fake = new FakeImagePicker();
-  return { fake, restore: installImagePicker(fake) };
 }

@@ -21,6 +21,14 @@ import { FakePreferences } from './preferences';
 import { FakeSecureStore } from './secure_store';
 import { FakeFirebase, FakeFonts } from './services';
 import { FakeToast } from './toast';
+import { FakeImagePicker } from './image_picker';
+import { FakePushToken } from './push_token';
+import { FakeAppleSignIn, FakeFacebookSignIn, FakeGoogleSignIn } from './sign_in';
+import { installAppleSignIn } from '../../src/platform/apple_sign_in';
+import { installFacebookSignIn } from '../../src/platform/facebook_sign_in';
+import { installGoogleSignIn } from '../../src/platform/google_sign_in';
+import { installImagePicker } from '../../src/platform/image_picker';
+import { installPushToken } from '../../src/platform/push_token';
 
 export { NEVER, RecordingFetch, type FakeAnswer, type RecordedRequest } from './fetch';
 export { resetAppState, signIn } from './app_state';
@@ -34,6 +42,11 @@ export interface Fakes {
   firebase: FakeFirebase;
   fonts: FakeFonts;
   fetch: RecordingFetch;
+  pushToken: FakePushToken;
+  google: FakeGoogleSignIn;
+  facebook: FakeFacebookSignIn;
+  apple: FakeAppleSignIn;
+  imagePicker: FakeImagePicker;
   /** Every line the app wrote to the debug log during the test. */
   log: string[];
 }
@@ -55,6 +68,11 @@ export function installFakes(): Fakes {
     firebase: new FakeFirebase(),
     fonts: new FakeFonts(),
     fetch: new RecordingFetch(),
+    pushToken: new FakePushToken(),
+    google: new FakeGoogleSignIn(),
+    facebook: new FakeFacebookSignIn(),
+    apple: new FakeAppleSignIn(),
+    imagePicker: new FakeImagePicker(),
     log: [],
   };
   restores.push(
@@ -65,6 +83,11 @@ export function installFakes(): Fakes {
     installToast(created.toast),
     installFirebase(created.firebase),
     installFonts(created.fonts),
+    installPushToken(created.pushToken),
+    installGoogleSignIn(created.google),
+    installFacebookSignIn(created.facebook),
+    installAppleSignIn(created.apple),
+    installImagePicker(created.imagePicker),
     setLogSink((line) => created.log.push(line)),
   );
   const previousFetch = globalThis.fetch;

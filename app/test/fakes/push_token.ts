@@ -1,4 +1,3 @@
-import { installPushToken } from '../../src/platform/push_token';
 import type { PushTokenService } from '../../src/platform/push_token.types';
 
 /** A push service that yields `token` (undefined: the device has none) or throws `failure`. */
@@ -12,9 +11,4 @@ export class FakePushToken implements PushTokenService {
     if (this.failure) throw this.failure;
     return this.token;
   }
-}
-
-export function installFakePushToken(): { fake: FakePushToken; restore: () => void } {
-  const fake = new FakePushToken();
-  return { fake, restore: installPushToken(fake) };
 }

@@ -1,14 +1,11 @@
 // In-memory stand-ins for the Google, Facebook and Apple sign-in services.
 // Each records how it was called and answers with what the test set.
-import { installAppleSignIn } from '../../src/platform/apple_sign_in';
 import type {
   AppleCredential,
   AppleSignInResult,
   AppleSignInService,
 } from '../../src/platform/apple_sign_in.types';
-import { installFacebookSignIn } from '../../src/platform/facebook_sign_in';
 import type { FacebookLoginResult, FacebookSignInService } from '../../src/platform/facebook_sign_in.types';
-import { installGoogleSignIn } from '../../src/platform/google_sign_in';
 import type { GoogleAccount, GoogleSignInService } from '../../src/platform/google_sign_in.types';
 
 export function googleAccount(
@@ -89,20 +86,4 @@ export class FakeAppleSignIn implements AppleSignInService {
     if (this.next instanceof Error) throw this.next;
     return this.next;
   }
-}
-
-export interface FakeSignIns {
-  google: FakeGoogleSignIn;
-  facebook: FakeFacebookSignIn;
-  apple: FakeAppleSignIn;
-  restore(): void;
-}
-
-/** Installs fresh fakes of the three services; `restore` puts the previous ones back. */
-export function installFakeSignIns(): FakeSignIns {
-  const google = new FakeGoogleSignIn();
-  const facebook = new FakeFacebookSignIn();
-  const apple = new FakeAppleSignIn();
-  const undo = [installGoogleSignIn(google), installFacebookSignIn(facebook), installAppleSignIn(apple)];
-  return { google, facebook, apple, restore: () => undo.reverse().forEach((fn) => fn()) };
 }

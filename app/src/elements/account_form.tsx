@@ -1,0 +1,233 @@
+import { Image, type ImageSource } from 'expo-image';
+import React from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { currentThemeData, foregroundColor, useIsDarkMode } from '../app_theme';
+import { appMainColor } from '../appColors';
+import { FontFamily } from '../platform/fonts';
+import { useFormField, type FormKey, type Validator } from './form_key';
+import { MdiIcon } from './mdi_icon';
+
+/** Code points of the form icons (Material Design Icons). */
+export const FormIcon = {
+  account: 0xf0004,
+  key: 0xf0306,
+  faceMan: 0xf0644,
+  email: 0xf01ee,
+  phone: 0xf03f2,
+  eye: 0xf0208,
+  eyeOff: 0xf0209,
+  close: 0xf0156,
+  arrowLeft: 0xf004d,
+} as const;
+
+const ERROR_COLOR = '#D32F2F';
+
+/** The eye button of a password field: an open eye while the text is hidden, crossed out while shown. */
+export function EyeButton({
+  hidden,
+  onToggle,
+  testID,
+}: {
+  hidden: boolean;
+  onToggle(): void;
+  testID?: string;
+}) {
+  const dark = useIsDarkMode();
+  return (
+    <Pressable
+      onPress={onToggle}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      testID={testID}
+    >
+      <MdiIcon
+        codePoint={hidden ? FormIcon.eye : FormIcon.eyeOff}
+        size={22}
+        color={dark ? '#ffffff' : appMainColor}
+      />
+    </Pressable>
+  );
+}
+
+export interface AccountFieldProps {
+  formKey: FormKey;
+  hint: string;
+  /** A leading icon by code point, or a leading picture. */
+  icon?: number;
+  image?: ImageSource | number;
+  /** A label before the input (the profile form). */
+  label?: string;
+  keyboardType?: KeyboardTypeOptions;
+  secure?: boolean;
+  trailing?: React.ReactNode;
+  validator?: Validator;
+  onSaved(value: string): void;
+  initialValue?: string;
+  editable?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+/** One text field of an account form: validated and saved when its form key asks. */
+export function AccountField(props: AccountFieldProps) {
+  const { formKey, hint, icon, image, label, keyboardType, secure, trailing, validator, onSaved } = props;
+  const dark = useIsDarkMode();
+  const field = useFormField(formKey, { initialValue: props.initialValue, validator, onSaved });
+  const headline6 = currentThemeData().textTheme.headline6;
+  const textStyle = [headline6, props.textStyle];
+  return (
+    <View style={props.style}>
+      <View
+        style={[styles.row, { borderBottomColor: field.error ? ERROR_COLOR : dark ? '#757575' : '#BDBDBD' }]}
+      >
+        {icon !== undefined ? (
+          <MdiIcon
+            codePoint={icon}
+            size={22}
+            color={dark ? '#ffffff' : appMainColor}
+            style={styles.leading}
+          />
+        ) : null}
+        {image !== undefined ? (
+          <Image source={image} style={styles.leadingImage} contentFit="contain" />
+        ) : null}
+        {label !== undefined ? <Text style={[styles.label, textStyle]}>{label}</Text> : null}
+        <TextInput
+          value={field.value}
+          onChangeText={field.setValue}
+          placeholder={hint}
+          placeholderTextColor={dark ? '#9E9E9E' : '#757575'}
+          keyboardType={keyboardType}
+          secureTextEntry={secure}
+          autoCapitalize="none"
+          autoCorrect={false}
+          editable={props.editable ?? true}
+          style={[styles.input, textStyle]}
+          accessibilityLabel={hint}
+          testID={props.testID}
+        />
+        {trailing}
+      </View>
+      {field.error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {field.error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The wide filled button of the account pages: 85 % of the width, 7.5 % of the height. */
+export function AccountButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress(): void;
+  testID?: string;
+}) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+      style={[styles.button, { width: width * 0.85, height: height * 0.075 }]}
+    >
+      <Text style={[currentThemeData().textTheme.headline3, styles.buttonText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The round back button of the account pages. */
+export function BackCircleButton({ onPress, style }: { onPress(): void; style?: StyleProp<ViewStyle> }) {
+  const card = currentThemeData().colors.card;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      style={[styles.back, style]}
+    >
+      <MdiIcon codePoint={FormIcon.arrowLeft} size={24} color={card} />
+    </Pressable>
+  );
+}
+
+/** The big title of the account pages: white in dark mode, the main colour otherwise. */
+export function AccountTitle({ text }: { text: string }) {
+  const dark = useIsDarkMode();
+  return (
+    <Text style={[styles.title, { color: dark ? '#ffffff' : appMainColor }]} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+/** A line of plain text followed by a highlighted link text; the whole line is one tap target. */
+export function LinkLine(props: {
+  text: string;
+  link: string;
+  onPress(): void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const dark = useIsDarkMode();
+  return (
+    <Pressable onPress={props.onPress} style={props.style} accessibilityRole="link">
+      <Text style={[styles.line, { color: foregroundColor(dark) }]}>
+        {props.text} <Text style={{ color: appMainColor }}>{props.link}</Text>
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, minHeight: 48 },
+  leading: { marginRight: 12 },
+  leadingImage: {
+    width: 10,
+    height: 10,
+    marginLeft: 10,
+    marginRight: 10,
+    marginBottom: 10,
+    alignSelf: 'flex-end',
+  },
+  label: { marginLeft: 14, marginRight: 30 },
+  input: { flex: 1, paddingVertical: 10 },
+  error: { color: ERROR_COLOR, fontSize: 12, marginTop: 4 },
+  button: {
+    backgroundColor: appMainColor,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  buttonText: { textAlign: 'center' },
+  back: {
+    width: 45,
+    height: 45,
+    borderRadius: 22.5,
+    backgroundColor: appMainColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+    alignSelf: 'flex-start',
+  },
+  title: { fontFamily: FontFamily.montserrat, fontSize: 35, fontWeight: 'bold', textAlign: 'center' },
+  line: { fontFamily: FontFamily.montserrat, fontSize: 15, textAlign: 'center' },
+});

@@ -1,0 +1,166 @@
+import React, { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { foregroundColor, useIsDarkMode } from '../app_theme';
+import { appMainColor } from '../appColors';
+import { Notifier, useNotifier } from '../helpers/notifier';
+import { FontFamily } from '../platform/fonts';
+import { toast } from '../platform/toast';
+
+export interface AlertButton {
+  label: string;
+  onPress(): void;
+}
+
+export interface AlertOptions {
+  title: string;
+  text: string;
+  /** The title's colour; by default it follows the theme (white in dark mode, black otherwise). */
+  titleColor?: string;
+  buttons: AlertButton[];
+}
+
+type Overlay =
+  | { id: number; kind: 'alert'; options: AlertOptions; onClosed(): void }
+  | { id: number; kind: 'sheet'; content: React.ReactElement; onClosed(): void };
+
+let nextOverlayId = 1;
+
+/**
+ * Identifies one screen to the account flows: whether it is still shown (a
+ * flow's snack bar is skipped otherwise) and the dialogs and bottom sheets
+ * opened over it. The screen creates its key once and renders
+ * `<ScreenOverlays screenKey={key} />`.
+ */
+export class ScreenKey {
+  mounted = false;
+  readonly overlays = new Notifier<Overlay[]>([]);
+
+  /** Shows an alert dialog; resolves when it is closed (by a button or the back action). */
+  showAlert(options: AlertOptions): Promise<void> {
+    return new Promise((resolve) => {
+      this.push({ id: nextOverlayId++, kind: 'alert', options, onClosed: resolve });
+    });
+  }
+
+  /** Shows a modal bottom sheet, lifted above the on-screen keyboard; resolves when it is closed. */
+  showBottomSheet(content: React.ReactElement): Promise<void> {
+    return new Promise((resolve) => {
+      this.push({ id: nextOverlayId++, kind: 'sheet', content, onClosed: resolve });
+    });
+  }
+
+  /** Closes the topmost dialog or sheet; false when none is open. */
+  closeTop(): boolean {
+    const list = this.overlays.value;
+    const top = list[list.length - 1];
+    if (!top) return false;
+    this.overlays.value = list.slice(0, -1);
+    top.onClosed();
+    return true;
+  }
+
+  private push(overlay: Overlay): void {
+    this.overlays.value = [...this.overlays.value, overlay];
+  }
+}
+
+/** The key of the calling screen, marked as shown while the screen is mounted. */
+export function useScreenKey(): ScreenKey {
+  const [key] = useState(() => new ScreenKey());
+  useEffect(() => {
+    key.mounted = true;
+    return () => {
+      key.mounted = false;
+      while (key.closeTop()) {
+        // Dialogs and sheets go with their screen.
+      }
+    };
+  }, [key]);
+  return key;
+}
+
+export const SNACK_BAR_BACKGROUND = '#323232';
+
+/** A snack bar at the bottom of the keyed screen; skipped when that screen is gone. */
+export function showSnackBar(key: ScreenKey, text: string): void {
+  if (!key.mounted) return;
+  toast.showOverlayToast({ text, align: 'bottom', backgroundColor: SNACK_BAR_BACKGROUND, durationMs: 4000 });
+}
+
+function AlertDialog({ options, dark }: { options: AlertOptions; dark: boolean }) {
+  return (
+    <View style={styles.centre} pointerEvents="box-none">
+      <View
+        style={[styles.dialog, { backgroundColor: dark ? '#424242' : '#ffffff' }]}
+        accessibilityRole="alert"
+      >
+        <Text style={[styles.dialogTitle, { color: options.titleColor ?? foregroundColor(dark) }]}>
+          {options.title}
+        </Text>
+        <Text style={[styles.dialogText, { color: foregroundColor(dark) }]}>{options.text}</Text>
+        <View style={styles.dialogButtons}>
+          {options.buttons.map((button) => (
+            <Pressable
+              key={button.label}
+              onPress={button.onPress}
+              style={styles.dialogButton}
+              accessibilityRole="button"
+            >
+              <Text style={styles.dialogButtonText}>{button.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Draws the dialogs and sheets of one screen, all in one modal layer above every screen. */
+export function ScreenOverlays({ screenKey }: { screenKey: ScreenKey }) {
+  const overlays = useNotifier(screenKey.overlays);
+  const dark = useIsDarkMode();
+  if (overlays.length === 0) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => screenKey.closeTop()}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {overlays.map((overlay, index) => (
+          <View key={overlay.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            <Pressable
+              style={[StyleSheet.absoluteFill, index === 0 ? styles.scrim : null]}
+              onPress={overlay.kind === 'sheet' ? () => screenKey.closeTop() : undefined}
+              accessibilityLabel="Close"
+            />
+            {overlay.kind === 'alert' ? (
+              <AlertDialog options={overlay.options} dark={dark} />
+            ) : (
+              <View style={styles.sheetSlot} pointerEvents="box-none">
+                {overlay.content}
+              </View>
+            )}
+          </View>
+        ))}
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  sheetSlot: { flex: 1, justifyContent: 'flex-end' },
+  dialog: {
+    width: '100%',
+    maxWidth: 360,
+    borderRadius: 4,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+  },
+  dialogTitle: { fontFamily: FontFamily.montserrat, fontSize: 16, fontWeight: 'normal', marginBottom: 16 },
+  dialogText: { fontSize: 15, marginBottom: 16 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  dialogButton: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
+  dialogButtonText: { color: appMainColor, fontSize: 15, fontWeight: '600' },
+});
