@@ -33,6 +33,8 @@ export interface Config {
   mediaDir: string;
   webDir: string;
   publicOrigin: string;
+  /** NODE_ENV=production: no development shortcuts (no mail outbox) */
+  production: boolean;
   smtpUrl: string | null;
   mailFrom: string;
   outboxDir: string;
@@ -134,6 +136,7 @@ export function loadConfig(env: Env = process.env): Config {
     mediaDir: directory(text(env, 'MEDIA_DIR', join(dataDir, 'media'))),
     webDir: directory(text(env, 'WEB_DIR', join(serverRoot, '..', 'app', 'dist'))),
     publicOrigin,
+    production: env.NODE_ENV === 'production',
     smtpUrl,
     mailFrom: text(env, 'MAIL_FROM', 'Norvex <no-reply@localhost>'),
     outboxDir: join(dataDir, 'outbox'),

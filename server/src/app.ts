@@ -1,0 +1,67 @@
+// Builds the server: the API under /api/, media under /upload/, the article
+// pages under /story/ and the web app at /.
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Config } from './config.js';
+import type { AppContext } from './context.js';
+import type { Db } from './db/database.js';
+import { installErrorHandler } from './http/errors.js';
+import { createMailer, type SendMail } from './mail/mailer.js';
+import { accountRoutes, PICTURE_LIMIT_BYTES } from './routes/accounts.js';
+import { articleRoutes } from './routes/article.js';
+import { contentRoutes } from './routes/content.js';
+import { fileRoutes } from './routes/files.js';
+import { storyRoutes } from './routes/stories.js';
+
+export interface BuildOptions {
+  config: Config;
+  db: Db;
+  sendMail?: SendMail;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export const BODY_LIMIT_BYTES = 1024 * 1024;
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { config, db } = options;
+  const ctx: AppContext = { config, db, sendMail: options.sendMail ?? createMailer(config) };
+  const app = Fastify({
+    logger: options.logger ?? { level: config.logLevel, redact: ['req.headers.authorization'] },
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: config.trustProxy,
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
+    },
+  });
+
+  installErrorHandler(app);
+  // Every API answer is JSON in UTF-8.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (
+      request.url.startsWith('/api/') &&
+      String(reply.getHeader('content-type') ?? '').startsWith('application/json')
+    ) {
+      reply.header('content-type', 'application/json; charset=utf-8');
+    }
+    return payload;
+  });
+
+  await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT_BYTES });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1, fields: 10, fieldSize: 1000 },
+    throwFileSizeLimit: true,
+  });
+
+  await app.register(
+    async (api) => {
+      storyRoutes(api, ctx);
+      accountRoutes(api, ctx);
+      contentRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  articleRoutes(app, ctx);
+  await fileRoutes(app, ctx);
+  return app;
+}

@@ -1,0 +1,81 @@
+// The readable article page of a story: GET /story/<slug>. Everything from
+// the database is escaped; the body is shown as plain-text paragraphs.
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { findStoryBySlug } from '../db/queries/stories.js';
+import { displayDateTime } from '../present/story.js';
+import { mediaUrl } from '../present/urls.js';
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
+function firstPicture(stored: string): string {
+  try {
+    const list: unknown = JSON.parse(stored);
+    return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : '';
+  } catch {
+    return '';
+  }
+}
+
+const style = `body{margin:0;font:18px/1.6 Georgia,'Times New Roman',serif;color:#1d1d1f;background:#fafafa}
+main{max-width:680px;margin:0 auto;padding:24px 20px 48px}
+img{width:100%;height:auto;border-radius:8px;margin:8px 0 16px}
+h1{font:700 30px/1.25 system-ui,-apple-system,'Segoe UI',sans-serif;margin:8px 0 12px}
+.meta{font:14px system-ui,sans-serif;color:#666;display:flex;gap:8px;align-items:center}
+.dot{width:10px;height:10px;border-radius:50%;display:inline-block}
+@media (prefers-color-scheme:dark){body{background:#121212;color:#eee}.meta{color:#aaa}}`;
+
+export function articleRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get<{ Params: { slug: string } }>(
+    '/story/:slug',
+    { schema: { params: { type: 'object', properties: { slug: { type: 'string', maxLength: 300 } } } } },
+    async (request, reply) => {
+      const story = await findStoryBySlug(ctx.db, request.params.slug);
+      reply.header(
+        'content-security-policy',
+        "default-src 'none'; img-src http: https: data:; style-src 'unsafe-inline'",
+      );
+      reply.header('x-content-type-options', 'nosniff');
+      if (!story) {
+        return reply
+          .code(404)
+          .type('text/html; charset=utf-8')
+          .send(
+            '<!doctype html><meta charset="utf-8"><title>Not found</title><p>This story does not exist.</p>',
+          );
+      }
+      const picture = mediaUrl(ctx.config.publicOrigin, firstPicture(story.banner_images));
+      const { date, time } = displayDateTime(story.created_at);
+      const paragraphs = story.trimed_description
+        .split(/\n+/)
+        .map((line) => line.trim())
+        .filter(Boolean)
+        .map((line) => `<p>${escapeHtml(line)}</p>`)
+        .join('\n');
+      const color = /^#[0-9a-fA-F]{6}$/.test(story.color) ? story.color : '#888888';
+      const html = `<!doctype html>
+<html lang="${escapeHtml(story.language_code)}">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(story.title)}</title>
+<style>${style}</style>
+</head>
+<body>
+<main>
+<article>
+<div class="meta"><span class="dot" style="background:${color}"></span><span>${escapeHtml(story.category_name)}</span><span>${escapeHtml(date)} ${escapeHtml(time)}</span></div>
+<h1>${escapeHtml(story.title)}</h1>
+${picture && /^https?:\/\//.test(picture) ? `<img src="${escapeHtml(picture)}" alt="">` : ''}
+${story.author_name ? `<p class="meta">${escapeHtml(story.author_name)}</p>` : ''}
+${paragraphs}
+</article>
+</main>
+</body>
+</html>`;
+      return reply.type('text/html; charset=utf-8').send(html);
+    },
+  );
+}
