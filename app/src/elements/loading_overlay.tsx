@@ -1,0 +1,30 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+/** Dims the whole screen in grey and blocks touches while `visible`, with a spinner in the middle. */
+export function LoadingOverlay({
+  visible,
+  testID,
+}: {
+  visible: boolean;
+  testID?: string;
+}): React.JSX.Element | null {
+  if (!visible) return null;
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.overlay]}
+      testID={testID ?? 'loading-overlay'}
+      accessibilityLabel="Loading"
+    >
+      <ActivityIndicator size="large" color="#ffffff" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    backgroundColor: 'rgba(128, 128, 128, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

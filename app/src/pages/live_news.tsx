@@ -1,0 +1,186 @@
+import React, { useEffect, useReducer, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { appMainColor } from '../appColors';
+import { currentThemeData, foregroundColor, useIsDarkMode } from '../app_theme';
+import { ELiveNewsController } from '../controllers/e_live_new_controller';
+import { BackAppBar } from '../elements/back_app_bar';
+import { log } from '../helpers/log';
+import { useNotifier } from '../helpers/notifier';
+import { Urls } from '../helpers/urls';
+import { playerVideoId } from '../helpers/video_id';
+import type { LiveNewsModel } from '../models/live_news';
+import { FontFamily } from '../platform/fonts';
+import { CachedImage } from '../platform/image';
+import { EmbeddedVideo } from '../platform/video';
+import { VisibilityArea, VisibilityDetector } from '../platform/visibility';
+import { allMessages } from '../repository/user_repository';
+import { pop } from '../route_generator';
+
+/** How long the player waits, once it is fully on screen again, before it plays. */
+export const RESUME_DELAY_MS = 1000;
+
+/** Address of a channel's logo. */
+export function channelLogoUrl(channel: LiveNewsModel): string {
+  return `${Urls.baseServer}upload/company-logo/original/${String(channel.image)}`;
+}
+
+interface PlayerState {
+  /** The selected channel's video id. */
+  videoId: string;
+  playing: boolean;
+}
+
+/**
+ * Plays the selected channel while it is fully on screen: any part off screen
+ * pauses it at once; once it is fully back it plays again after a second.
+ */
+function usePlayerVisibility(setPlayer: React.Dispatch<React.SetStateAction<PlayerState | undefined>>) {
+  const resumeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(resumeTimer.current), []);
+
+  return (key: string, visibleFraction: number) => {
+    const percent = visibleFraction * 100;
+    log(key, ' ', percent);
+    clearTimeout(resumeTimer.current);
+    resumeTimer.current = undefined;
+    if (percent !== 100) {
+      setPlayer((player) => (player && player.playing ? { ...player, playing: false } : player));
+      return;
+    }
+    resumeTimer.current = setTimeout(() => {
+      resumeTimer.current = undefined;
+      setPlayer((player) => (player && !player.playing ? { ...player, playing: true } : player));
+    }, RESUME_DELAY_MS);
+  };
+}
+
+/** The live news channels; a tap plays a channel above the list. */
+export function LiveNews(): React.JSX.Element {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [controller] = useState(() => new ELiveNewsController(rebuild));
+  const [selected, setSelected] = useState<number | undefined>(undefined);
+  const [player, setPlayer] = useState<PlayerState | undefined>(undefined);
+  const messages = useNotifier(allMessages);
+  const dark = useIsDarkMode();
+  const { width, height } = useWindowDimensions();
+  const onVisibility = usePlayerVisibility(setPlayer);
+
+  useEffect(() => {
+    log('live news page');
+    void controller.getLiveNews();
+  }, [controller]);
+
+  const colour = foregroundColor(dark);
+  const channels = controller.liveNews;
+  const channel = selected === undefined ? undefined : channels?.[selected];
+
+  const select = (index: number) => {
+    setSelected(index);
+    setPlayer({ videoId: playerVideoId(channels?.[index]?.url), playing: true });
+  };
+
+  const back = () => {
+    if (selected !== undefined) {
+      setSelected(undefined);
+      setPlayer(undefined);
+    } else {
+      pop();
+    }
+  };
+
+  const header =
+    channel && player ? (
+      <View>
+        <VisibilityDetector
+          visibilityKey={String(channel.image)}
+          onVisibilityChanged={(fraction) => onVisibility(String(channel.image), fraction)}
+          style={[styles.playerBox, { width, height: height * 0.4 }]}
+        >
+          <View testID="live-player">
+            <EmbeddedVideo
+              key={player.videoId}
+              videoId={player.videoId}
+              width={width}
+              height={(width * 9) / 16}
+              playing={player.playing}
+            />
+          </View>
+        </VisibilityDetector>
+        <View style={styles.channelHeader} testID="live-channel-header">
+          <CachedImage uri={channelLogoUrl(channel)} style={styles.headerLogo} contentFit="cover" />
+          <View style={styles.gap} />
+          <Text style={[styles.headerName, { color: colour }]}>{String(channel.company_name)}</Text>
+        </View>
+      </View>
+    ) : null;
+
+  return (
+    <View style={[styles.fill, { backgroundColor: currentThemeData().colors.card }]}>
+      <BackAppBar title={messages.get('live_news') ?? 'null'} onBack={back} />
+      {channels === undefined ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="live-news-loading" size="large" color={appMainColor} />
+        </View>
+      ) : (
+        <VisibilityArea style={styles.fill}>
+          <FlatList
+            data={channels}
+            keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+            ListHeaderComponent={header}
+            ItemSeparatorComponent={Divider}
+            renderItem={({ item, index }) => (
+              <Pressable
+                testID={`live-channel-${index}`}
+                accessibilityRole="button"
+                onPress={() => select(index)}
+                style={styles.row}
+              >
+                <CachedImage uri={channelLogoUrl(item)} style={styles.rowLogo} contentFit="cover" />
+                <Text style={[styles.rowName, { color: colour }]}>{String(item.company_name)}</Text>
+              </Pressable>
+            )}
+          />
+        </VisibilityArea>
+      )}
+    </View>
+  );
+}
+
+function Divider(): React.JSX.Element {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  playerBox: { backgroundColor: '#000000', justifyContent: 'center' },
+  channelHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: '#000000',
+  },
+  headerLogo: { width: 50, height: 50 },
+  gap: { width: 10 },
+  headerName: { fontFamily: FontFamily.montserrat, fontSize: 20, fontWeight: '700', flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 20 },
+  rowLogo: { width: 75, height: 75 },
+  rowName: {
+    flex: 1,
+    textAlign: 'center',
+    fontFamily: FontFamily.montserrat,
+    fontSize: 25,
+    fontWeight: '700',
+  },
+  divider: { height: 2, marginHorizontal: 2, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+});
