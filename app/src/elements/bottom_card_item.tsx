@@ -1,0 +1,120 @@
+import { useTheme } from '@react-navigation/native';
+import React, { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { foregroundColor, useIsDarkMode } from '../app_theme';
+import { appMainColor } from '../appColors';
+import { blogListHolder } from '../data/blog_list_holder';
+import { decodeObject, postJson } from '../helpers/http';
+import { log } from '../helpers/log';
+import { NetworkHelper } from '../helpers/network_helper';
+import type { Blog, DataModel } from '../models/blog_category';
+import { FontFamily } from '../platform/fonts';
+import { CachedImage } from '../platform/image';
+import { currentUser } from '../repository/user_repository';
+import { openStoryPager } from './card_item';
+import { CategoryLine, firstBannerImage, shownText } from './story_card_parts';
+
+/** Counts a tap on a story card as a view from the search. */
+export async function _viewPost(storyId: number | undefined): Promise<void> {
+  if (!(await NetworkHelper.isInternetIsOn())) return;
+  const userId = currentUser.value.id;
+  log('view post ', String(storyId), ' user ', String(userId));
+  try {
+    const answer = await postJson('increaseBlogViewCount', 'json', {
+      blog_id: storyId,
+      user_id: userId,
+      action: 'search',
+    });
+    log('response.body ', answer.text);
+    decodeObject(answer);
+  } catch (error) {
+    log('increaseBlogViewCount ', error);
+  }
+}
+
+export interface BottomCardProps {
+  /** Runs first on a tap (the search closes its keyboard with it). */
+  onTap?: () => void;
+  story: DataModel;
+  /** The story's position in `page`; a card without one cannot open the pager. */
+  index?: number;
+  page: Blog;
+}
+
+/** Counts the view, holds the card's page and opens the pager at the card's story. */
+export function openFromRowCard({ onTap, story, index, page }: BottomCardProps): void {
+  onTap?.();
+  void _viewPost(story.id);
+  if (index === undefined) {
+    log('row card without a position');
+    return;
+  }
+  blogListHolder.setList(page);
+  void openStoryPager(index, false);
+}
+
+/** A story picture with a spinner in the middle while it loads. */
+export function RowPicture({ story, size }: { story: DataModel; size: number }): React.JSX.Element {
+  return (
+    <CachedImage
+      uri={firstBannerImage(story)}
+      style={{ width: size, height: size, borderRadius: 10, overflow: 'hidden' }}
+      contentFit="cover"
+      loading={<ActivityIndicator color={appMainColor} />}
+      fallback={<View />}
+    />
+  );
+}
+
+/** The wide row card of the story lists and the search results. */
+export function BottomCard(props: BottomCardProps): React.JSX.Element {
+  const { story } = props;
+  const dark = useIsDarkMode();
+  const { colors } = useTheme();
+  const { height } = useWindowDimensions();
+  const [w, setW] = useState(0);
+  const ink = foregroundColor(dark);
+  return (
+    <View
+      testID="bottom-card"
+      style={[styles.card, { height: height * 0.21, backgroundColor: colors.card }]}
+      onLayout={(event) => setW(event.nativeEvent.layout.width)}
+    >
+      <RowPicture story={story} size={height * 0.2 * 0.85} />
+      <View style={styles.column}>
+        <View style={[styles.titleBox, { width: w * 0.5 }]}>
+          <Text style={[styles.title, { color: ink }]}>{shownText(story.title)}</Text>
+        </View>
+        <View style={styles.flex} />
+        <CategoryLine story={story} dotSize={w * 0.035} colour={ink} width={w * 0.53} />
+      </View>
+      <Pressable
+        testID="bottom-card-tap"
+        accessibilityRole="button"
+        accessibilityLabel={shownText(story.title)}
+        android_ripple={{ color: 'rgba(0,0,0,0.1)', borderless: false }}
+        style={[StyleSheet.absoluteFill, styles.tap]}
+        onPress={() => openFromRowCard(props)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 15,
+    marginLeft: 20,
+    marginTop: 0,
+    marginRight: 20,
+    marginBottom: 20,
+    paddingHorizontal: 8,
+  },
+  column: { flex: 1, alignSelf: 'stretch', padding: 8 },
+  titleBox: { flexShrink: 1, overflow: 'hidden' },
+  title: { fontSize: 18, fontWeight: '400', fontFamily: FontFamily.montserrat },
+  tap: { borderRadius: 10 },
+});

@@ -1,0 +1,120 @@
+import { useTheme } from '@react-navigation/native';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { foregroundColor, useIsDarkMode } from '../app_theme';
+import { decodeObject, postJson } from '../helpers/http';
+import { log } from '../helpers/log';
+import { NetworkHelper } from '../helpers/network_helper';
+import { fitFontSize } from '../helpers/text_fit';
+import type { DataModel } from '../models/blog_category';
+import { FontFamily } from '../platform/fonts';
+import { AssetImage } from '../platform/image';
+import { textMeasure } from '../platform/text_measure';
+import { toast } from '../platform/toast';
+import { currentUser } from '../repository/user_repository';
+import { pushNamed } from '../route_generator';
+import { RowPicture } from './bottom_card_item';
+import { CategoryLine, shownText } from './story_card_parts';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const deleteIcon = require('../../assets/img/delete.png') as number;
+
+const TITLE_MAX_SIZE = 18;
+const TITLE_MIN_SIZE = 8;
+const TITLE_MAX_LINES = 5;
+
+/**
+ * Removes the story from the reader's bookmarks, then opens the saved list
+ * afresh on top (the old list stays beneath). Nothing opens when the
+ * removal fails.
+ */
+export async function _deleteSavedPost(story: DataModel): Promise<void> {
+  toast.showSystemToast({ text: 'Story remove from bookmark', position: 'top', textColor: '#ffffff' });
+  if (!(await NetworkHelper.isInternetIsOn())) return;
+  try {
+    const answer = await postJson('deleteBookmarkPost', 'json', {
+      blog_id: story.id,
+      user_id: currentUser.value.id,
+    });
+    decodeObject(answer);
+  } catch (error) {
+    log('deleteBookmarkPost ', error);
+    return;
+  }
+  void pushNamed('/SavedPage');
+}
+
+/** The row card of the saved stories, with the button that removes the bookmark. */
+export function BottomCardSaved({ story }: { story: DataModel }): React.JSX.Element {
+  const dark = useIsDarkMode();
+  const { colors } = useTheme();
+  const { height } = useWindowDimensions();
+  const [w, setW] = useState(0);
+  const ink = foregroundColor(dark);
+  const title = shownText(story.title);
+  const titleWidth = w * 0.48;
+  const fitted = fitFontSize({
+    text: title,
+    width: Math.max(titleWidth, 1),
+    maxLines: TITLE_MAX_LINES,
+    maxSize: Math.min(14, TITLE_MAX_SIZE),
+    minSize: TITLE_MIN_SIZE,
+    measure: textMeasure.measurer(FontFamily.montserrat, '400'),
+  });
+  const open = (): void => void pushNamed('/ReadBlog', story);
+
+  return (
+    <View
+      testID="bottom-card-saved"
+      style={[styles.card, { height: height * 0.2, backgroundColor: colors.card }]}
+      onLayout={(event) => setW(event.nativeEvent.layout.width)}
+    >
+      <Pressable testID="saved-card-picture" onPress={open}>
+        <RowPicture story={story} size={height * 0.2 * 0.8} />
+      </Pressable>
+      <View style={styles.column}>
+        <View style={styles.titleRow}>
+          <Pressable testID="saved-card-title" onPress={open} style={{ width: titleWidth }}>
+            <Text
+              style={[styles.title, { color: ink, fontSize: fitted.fontSize }]}
+              numberOfLines={TITLE_MAX_LINES}
+            >
+              {title}
+            </Text>
+          </Pressable>
+          <Pressable
+            testID="saved-card-remove"
+            accessibilityRole="button"
+            accessibilityLabel="Remove bookmark"
+            android_ripple={{ color: 'rgba(0,0,0,0.1)', borderless: true }}
+            onPress={() => void _deleteSavedPost(story)}
+            style={[styles.remove, { width: w * 0.075, height: w * 0.075 }]}
+          >
+            <AssetImage source={deleteIcon} style={styles.flex} />
+          </Pressable>
+        </View>
+        <View style={styles.flex} />
+        <CategoryLine story={story} dotSize={w * 0.035} colour={ink} width={w * 0.53} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 15,
+    marginLeft: 13,
+    marginTop: 0,
+    marginRight: 20,
+    marginBottom: 20,
+    paddingHorizontal: 8,
+  },
+  column: { flex: 1, alignSelf: 'stretch', padding: 8 },
+  titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  title: { fontWeight: '400', fontFamily: FontFamily.montserrat },
+  remove: { marginBottom: 30 },
+});

@@ -1,0 +1,91 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { blogListHolder } from '../data/blog_list_holder';
+import { log } from '../helpers/log';
+import type { Blog, DataModel } from '../models/blog_category';
+import { FontFamily } from '../platform/fonts';
+import { CachedImage } from '../platform/image';
+import { SwipeablePage } from '../pages/SwipeablePage';
+import { push } from '../route_generator';
+import { CategoryLine, firstBannerImage, shownText } from './story_card_parts';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const placeholderPicture = require('../../assets/img/home1.jpg') as number;
+
+export interface CardItemProps {
+  /** The story's position in `page`. */
+  index: number;
+  story: DataModel;
+  page: Blog;
+}
+
+/**
+ * Opens the story pager over the current screen at `index` of the held page;
+ * resolves when the pager closes.
+ */
+export function openStoryPager(index: number, isFromFeed: boolean): Promise<unknown> {
+  return push(<SwipeablePage startIndex={index} isFromFeed={isFromFeed} />);
+}
+
+/** Puts the card's page into the story holder and opens the pager at the card's story. */
+export function openFromPictureCard({ index, story, page }: CardItemProps): Promise<unknown> {
+  blogListHolder.clearList();
+  blogListHolder.setList(page);
+  log('title is ', String(blogListHolder.getList().data?.[index]?.title));
+  log('item blog is ', String(story.title));
+  return openStoryPager(index, false);
+}
+
+/** The tall picture card of the featured strip. */
+export function CardItem(props: CardItemProps): React.JSX.Element {
+  const { story } = props;
+  const { width, height } = useWindowDimensions();
+  const banner = firstBannerImage(story);
+  return (
+    <View style={[styles.card, { height: height * 0.4, width: width * 0.65 }]} testID="card-item">
+      <CachedImage
+        uri={banner}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        fallback={banner === undefined ? placeholderPicture : <View />}
+        testID={banner === undefined ? 'card-item-placeholder' : 'card-item-picture'}
+      />
+      <LinearGradient
+        style={StyleSheet.absoluteFill}
+        colors={['transparent', 'transparent', '#000000']}
+        locations={[0, 0.5, 1]}
+      />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={5} ellipsizeMode="tail">
+          {shownText(story.title)}
+        </Text>
+        <View style={styles.gap} />
+        <CategoryLine story={story} dotSize={12} colour="#ffffff" />
+      </View>
+      <Pressable
+        testID="card-item-tap"
+        accessibilityRole="button"
+        accessibilityLabel={shownText(story.title)}
+        android_ripple={{ color: 'rgba(255,255,255,0.25)' }}
+        style={StyleSheet.absoluteFill}
+        onPress={() => void openFromPictureCard(props)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 15,
+    overflow: 'hidden',
+    marginLeft: 20,
+    marginTop: 0,
+    marginRight: 10,
+    marginBottom: 20,
+  },
+  texts: { position: 'absolute', left: 12, right: 12, bottom: 14 },
+  title: { color: '#ffffff', fontSize: 16, fontWeight: '700', fontFamily: FontFamily.montserrat },
+  gap: { height: 8 },
+});

@@ -1,0 +1,104 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { cloneElement, Suspense, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { appThemeModel, getDarkThemeData, getLightThemeData } from './app_theme';
+import { log } from './helpers/log';
+import { useNotifier } from './helpers/notifier';
+import { isRtlLanguage } from './models/language';
+import { setDocumentDirection } from './platform/document_direction';
+import { lockPortrait } from './platform/orientation';
+import { installSystemBack } from './platform/system_back';
+import { ToastLayer } from './platform/toast';
+import { useAppProvider } from './providers/app_provider';
+import { languageCode } from './repository/user_repository';
+import {
+  canPop,
+  initialPage,
+  navigationRef,
+  pageElement,
+  pop,
+  settleClosedPages,
+  type StackParamList,
+} from './route_generator';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+/** The first screen the app opens. */
+export const INITIAL_ROUTE = '/SplashScreen';
+
+/**
+ * Shows the element of one stack page. It re-renders the page whenever the
+ * language or the theme changes, so every screen is drawn anew at once.
+ */
+function PageHost({ route }: NativeStackScreenProps<StackParamList, 'page'>): React.JSX.Element | null {
+  useNotifier(languageCode);
+  useNotifier(appThemeModel);
+  const element = pageElement(route.params.id);
+  if (element === undefined) return null;
+  return <Suspense fallback={null}>{cloneElement(element)}</Suspense>;
+}
+
+/** After the first frame: the feed provider is created (starting its loads) and asked to load once more. */
+function FirstFrameLoads(): null {
+  const provider = useAppProvider({ listen: false });
+  useEffect(() => {
+    void provider.getBlogData();
+    void provider.getCategory();
+  }, [provider]);
+  return null;
+}
+
+/** The root of the screen tree: theme, text direction, the page stack and the toast layer. */
+export function MyApp(): React.JSX.Element {
+  const language = useNotifier(languageCode);
+  const themeModel = useNotifier(appThemeModel);
+  const [initialParams] = useState(() => initialPage(INITIAL_ROUTE));
+  const [firstFrameDone, setFirstFrameDone] = useState(false);
+
+  const dark = themeModel.isDarkModeEnabled.value;
+  const rtl = isRtlLanguage(language);
+  const theme = dark ? getDarkThemeData() : getLightThemeData();
+
+  useEffect(() => {
+    void lockPortrait();
+    setFirstFrameDone(true);
+    return installSystemBack(() => {
+      if (!canPop()) return false;
+      pop();
+      return true;
+    });
+  }, []);
+
+  useEffect(() => {
+    log('languageCode ', String(language.name));
+    setDocumentDirection(rtl, language.language);
+  }, [language, rtl]);
+
+  return (
+    <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        direction={rtl ? 'rtl' : 'ltr'}
+        onStateChange={settleClosedPages}
+      >
+        <Stack.Navigator
+          screenOptions={{
+            headerShown: false,
+            animation: rtl ? 'slide_from_left' : theme.pageAnimation,
+          }}
+        >
+          <Stack.Screen name="page" component={PageHost} initialParams={initialParams} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ToastLayer />
+      {firstFrameDone ? <FirstFrameLoads /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,149 @@
+import { useTheme } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { foregroundColor, useIsDarkMode } from '../app_theme';
+import { appMainColor } from '../appColors';
+import { UserController } from '../controllers/user_controller';
+import { apiUrl, decodeObject, getApi } from '../helpers/http';
+import { log } from '../helpers/log';
+import { NetworkHelper } from '../helpers/network_helper';
+import { useNotifier } from '../helpers/notifier';
+import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
+import { isJsonObject } from '../models/json';
+import { Setting } from '../models/setting';
+import { FontFamily } from '../platform/fonts';
+import { allMessages, currentUser } from '../repository/user_repository';
+import { pushNamedAndRemoveUntil } from '../route_generator';
+
+/**
+ * Loads the app identity from "setting-list" and stores its picture address
+ * under "app_image". Fails offline, on a transport failure, on an answer
+ * other than 200 and when the answer has no "app_image".
+ */
+export async function loadAppSetting(): Promise<Setting> {
+  const prefs = await SharedPreferencesUtils.getInstance();
+  log(apiUrl('setting-list'));
+  if (!(await NetworkHelper.isInternetIsOn())) throw new Error('offline');
+  let answer;
+  try {
+    answer = await getApi('setting-list', 'accept');
+  } catch (error) {
+    log('------- >>> ', error);
+    throw error;
+  }
+  log(answer.text);
+  if (answer.status !== 200) throw new Error('Failed to load post');
+  const body = decodeObject(answer);
+  const data = isJsonObject(body.data) ? body.data : {};
+  const appImage = data.app_image;
+  if (typeof appImage !== 'string') throw new Error('"app_image" missing from setting-list');
+  await prefs.setString(PrefKeys.appImage, appImage);
+  return Setting.fromJson(data);
+}
+
+/** What the sign-in screen hands to the forms of its lower block. */
+export interface AuthFormsProps {
+  controller: UserController;
+  width: number;
+  height: number;
+}
+
+/**
+ * The lower block of the sign-in screen (`getBottomButtons`): the title,
+ * then the sign-in form and the social sign-in buttons.
+ */
+function BottomButtons({ controller, width, height }: AuthFormsProps): React.JSX.Element {
+  const messages = useNotifier(allMessages);
+  const dark = useIsDarkMode();
+  const { colors } = useTheme();
+  void controller;
+  void width;
+  void height;
+  return (
+    <View style={styles.bottomBlock}>
+      <View style={[styles.roundedTop, { backgroundColor: colors.card }]}>
+        <Text style={[styles.title, { color: dark ? foregroundColor(dark) : appMainColor }]}>
+          {messages.get('sign_in') ?? ''}
+        </Text>
+        {/* The sign-in form and its buttons go here. */}
+      </View>
+      {/* The social sign-in buttons go here. */}
+    </View>
+  );
+}
+
+/** The sign-in screen: the lower block with the forms, and the skip button for guests. */
+export function AuthPage(): React.JSX.Element {
+  const [controller] = useState(() => new UserController());
+  const [, setAppImage] = useState<string | undefined>(undefined);
+  const messages = useNotifier(allMessages);
+  const { width, height } = useWindowDimensions();
+  const { colors } = useTheme();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    currentUser.value.isPageHome = false;
+    void (async () => {
+      try {
+        const prefs = await SharedPreferencesUtils.getInstance();
+        prefs.getBool(PrefKeys.isUserLoggedIn);
+        const stored = prefs.getString(PrefKeys.appImage);
+        if (stored !== undefined) setAppImage(stored);
+      } catch (error) {
+        log('preferences ', error);
+      }
+      try {
+        const setting = await loadAppSetting();
+        setAppImage(setting.app_image);
+      } catch (error) {
+        log('setting-list ', error);
+      }
+    })();
+  }, []);
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="auth-page">
+      <View style={[styles.lower, { bottom: height * 0.14 }]}>
+        <BottomButtons controller={controller} width={width} height={height} />
+      </View>
+      <Pressable
+        testID="skip-button"
+        accessibilityRole="button"
+        onPress={() => void pushNamedAndRemoveUntil('/MainPage')}
+        style={[styles.skip, { minWidth: width * 0.02, minHeight: height * 0.04 }]}
+      >
+        <Text style={styles.skipText}>{(messages.get('skip') ?? '').toUpperCase()}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  lower: { position: 'absolute', left: 0, right: 0 },
+  bottomBlock: { width: '100%', alignItems: 'center' },
+  roundedTop: {
+    width: '100%',
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    alignItems: 'center',
+    paddingTop: 20,
+  },
+  title: { fontSize: 35, fontWeight: '700', fontFamily: FontFamily.montserrat },
+  skip: {
+    position: 'absolute',
+    top: 40,
+    right: 20,
+    opacity: 0.6,
+    backgroundColor: '#000000',
+    borderRadius: 6,
+    paddingHorizontal: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+  },
+  skipText: { color: '#ffffff', fontSize: 18, fontWeight: '400', fontFamily: FontFamily.montserrat },
+});

@@ -1,0 +1,278 @@
+import { useTheme } from '@react-navigation/native';
+import React, { useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  useWindowDimensions,
+  View,
+  type TextStyle,
+} from 'react-native';
+
+import {
+  appThemeModel,
+  foregroundColor,
+  getDarkThemeData,
+  toggleDarkMode,
+  useIsDarkMode,
+} from '../app_theme';
+import { appMainColor } from '../appColors';
+import { Mdi, MdiIcon } from '../elements/mdi_icon';
+import { log } from '../helpers/log';
+import { useNotifier } from '../helpers/notifier';
+import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
+import type { CmsModel } from '../models/cms_model';
+import type { MessageKey } from '../models/messages';
+import { FontFamily } from '../platform/fonts';
+import { allCMS, allMessages, currentUser, defaultFontSize } from '../repository/user_repository';
+import { lazyScreen, pop, push, pushNamed } from '../route_generator';
+
+const Cmsdetail = lazyScreen(() => import('./cms_detail').then((m) => m.Cmsdetail));
+const SelectCategories = lazyScreen(() => import('./select_categories').then((m) => m.SelectCategories));
+
+export const MIN_FONT_SIZE = 14;
+export const MAX_FONT_SIZE = 22;
+
+/**
+ * Sets the story font size to `size` when it lies in the allowed range, and
+ * stores it so that the next start uses it too.
+ */
+export async function changeFontSize(size: number): Promise<void> {
+  if (size < MIN_FONT_SIZE || size > MAX_FONT_SIZE) return;
+  defaultFontSize.value = size;
+  try {
+    const prefs = await SharedPreferencesUtils.getInstance();
+    await prefs.setInt(PrefKeys.fontSize, size);
+  } catch (error) {
+    log('font size not stored ', error);
+  }
+}
+
+function RowIcon({ codePoint, color }: { codePoint: number; color: string }): React.JSX.Element {
+  return <MdiIcon codePoint={codePoint} size={27} color={color} style={styles.rowIcon} />;
+}
+
+function Divider({ thickness, color, indent = 0 }: { thickness: number; color: string; indent?: number }) {
+  return (
+    <View
+      testID="settings-divider"
+      style={{ height: thickness, backgroundColor: color, marginHorizontal: indent, marginVertical: 8 }}
+    />
+  );
+}
+
+/** The look and reading preferences: dark mode, language, font size, interests, and the information pages. */
+export function SettingsPage(): React.JSX.Element {
+  const messages = useNotifier(allMessages);
+  const user = useNotifier(currentUser);
+  const fontSize = useNotifier(defaultFontSize);
+  useNotifier(appThemeModel);
+  const dark = useIsDarkMode();
+  const { colors } = useTheme();
+  const { width, height } = useWindowDimensions();
+  const [notifications, setNotifications] = useState(true);
+
+  const ink = foregroundColor(dark);
+  const signedIn = user.name !== undefined;
+  const text = (key: MessageKey, fallback = 'null'): string => messages.get(key) ?? fallback;
+  const base: TextStyle = { fontFamily: FontFamily.montserrat, color: ink };
+  const title: TextStyle = { ...base, fontSize: 18, fontWeight: '600' };
+  const subtitle: TextStyle = { ...base, fontSize: 14, fontWeight: '600', opacity: 0.5, marginTop: 2 };
+  const dividerColour = dark ? '#ffffff33' : '#0000001f';
+  const background = dark ? getDarkThemeData().colors.card : '#ffffff';
+  const sampleLines = Math.floor(height / (user.id === undefined ? 50 : 60));
+  const pages = allCMS as CmsModel[];
+
+  const openLanguage = async (): Promise<void> => {
+    const result = await pushNamed('/LanguageSelection', true);
+    log('language selection closed ', String(result));
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: background }]} testID="settings-page">
+      <ScrollView contentContainerStyle={{ paddingTop: height * 0.05, paddingHorizontal: 8 }}>
+        <View style={{ height: 10 }} />
+        <View style={styles.titleRow}>
+          <Pressable
+            testID="settings-back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => pop()}
+            style={styles.backButton}
+          >
+            <MdiIcon codePoint={Mdi.arrowLeft} size={24} color={colors.card} />
+          </Pressable>
+          <View style={{ width: 5 }} />
+          <Text style={styles.pageTitle}>{text('settings_page', 'Settings page')}</Text>
+        </View>
+        <View style={{ height: 10 }} />
+        <View style={{ height: 5, backgroundColor: appMainColor }} />
+        <View style={{ height: 15 }} />
+
+        {signedIn ? (
+          <View style={styles.row} testID="settings-notifications">
+            <RowIcon codePoint={Mdi.bell} color={ink} />
+            <View style={styles.rowTexts}>
+              <Text style={title}>{text('notifications')}</Text>
+              <Text
+                style={[subtitle, styles.fitOneLine]}
+                numberOfLines={1}
+                adjustsFontSizeToFit
+                minimumFontScale={0.75}
+              >
+                {text('enable_disable_push_notification', 'Enable/ disable push notification')}
+              </Text>
+            </View>
+            <Switch
+              value={notifications}
+              onValueChange={() => undefined}
+              trackColor={{ true: appMainColor }}
+              style={styles.switch}
+            />
+            <Pressable
+              testID="settings-notifications-tap"
+              style={StyleSheet.absoluteFill}
+              onPress={() => setNotifications((on) => !on)}
+            />
+          </View>
+        ) : null}
+        <Divider thickness={2} color={dividerColour} />
+
+        <View style={styles.row} testID="settings-dark-mode">
+          <RowIcon codePoint={Mdi.moonWaningCrescent} color={ink} />
+          <View style={styles.rowTexts}>
+            <Text style={title}>{text('dark_mode')}</Text>
+            <Text style={subtitle}>{text('enable_disable_dark_mode', 'Enable/ disable dark mode')}</Text>
+          </View>
+          <Switch
+            value={dark}
+            onValueChange={() => undefined}
+            trackColor={{ true: appMainColor }}
+            style={styles.switch}
+          />
+          <Pressable
+            testID="settings-dark-mode-tap"
+            accessibilityRole="switch"
+            accessibilityState={{ checked: dark }}
+            style={StyleSheet.absoluteFill}
+            onPress={() => toggleDarkMode(!appThemeModel.value.isDarkModeEnabled.value)}
+          />
+        </View>
+        <Divider thickness={2} color={dividerColour} />
+
+        {signedIn ? (
+          <>
+            <Pressable
+              testID="settings-personalization"
+              style={styles.row}
+              onPress={() => void push(<SelectCategories isFromSettings />)}
+            >
+              <RowIcon codePoint={Mdi.viewDashboard} color={ink} />
+              <View style={styles.rowTexts}>
+                <Text style={title}>{text('select_personalization', 'Select Personalization')}</Text>
+              </View>
+            </Pressable>
+            <Divider thickness={2} color={dividerColour} />
+          </>
+        ) : null}
+
+        <Pressable
+          testID="settings-language"
+          style={[styles.row, styles.fullWidth]}
+          onPress={() => void openLanguage()}
+        >
+          <RowIcon codePoint={Mdi.flag} color={ink} />
+          <View style={styles.rowTexts}>
+            <Text style={title}>{text('select_language', 'Select language')}</Text>
+            <Text style={subtitle}>{text('choose_your_app_language', 'Choose your app language')}</Text>
+          </View>
+        </Pressable>
+        <Divider thickness={2} color={dividerColour} />
+
+        <View style={styles.row} testID="settings-font-size">
+          <RowIcon codePoint={Mdi.formatSize} color={ink} />
+          <View style={styles.rowTexts}>
+            <Text style={title}>{text('font_size')}</Text>
+            <Text style={subtitle}>{text('set_your_blog_font_size', 'Set your blog font size')}</Text>
+          </View>
+          <Pressable
+            testID="font-size-plus"
+            accessibilityLabel="Larger"
+            style={styles.stepButton}
+            onPress={() => void changeFontSize(fontSize + 1)}
+          >
+            <MdiIcon codePoint={Mdi.plus} size={20} color="#ffffff" />
+          </Pressable>
+          <Text testID="font-size-value" style={[base, styles.sizeValue]}>
+            {fontSize}
+          </Text>
+          <Pressable
+            testID="font-size-minus"
+            accessibilityLabel="Smaller"
+            style={styles.stepButton}
+            onPress={() => void changeFontSize(fontSize - 1)}
+          >
+            <MdiIcon codePoint={Mdi.minus} size={20} color="#ffffff" />
+          </Pressable>
+        </View>
+        <Divider thickness={2} color={dividerColour} indent={width * 0.06} />
+
+        <Text
+          testID="font-size-sample"
+          style={[base, styles.sample, { fontSize }]}
+          numberOfLines={sampleLines}
+          ellipsizeMode="tail"
+        >
+          {text('blog_font_size', 'Blog font Size')}
+        </Text>
+        <Divider thickness={2} color={dividerColour} />
+
+        {pages.map((page, index) => (
+          <Pressable
+            key={`${index}-${page.id ?? ''}`}
+            testID={`cms-row-${index}`}
+            style={styles.cmsRow}
+            onPress={() => void push(<Cmsdetail page={page} />)}
+          >
+            <Text style={[base, styles.cmsTitle]}>{page.page_title ?? 'null'}</Text>
+          </Pressable>
+        ))}
+        {pages.length > 0 ? <Divider thickness={2} color={dividerColour} /> : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  backButton: {
+    width: 45,
+    height: 45,
+    borderRadius: 22.5,
+    backgroundColor: appMainColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pageTitle: { color: appMainColor, fontSize: 26, fontWeight: '700', fontFamily: FontFamily.montserrat },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  fullWidth: { alignSelf: 'stretch' },
+  rowIcon: { marginStart: 15 },
+  rowTexts: { flex: 1, marginStart: 25 },
+  fitOneLine: { flexShrink: 1 },
+  switch: { width: 60, height: 20 },
+  stepButton: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: appMainColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sizeValue: { fontSize: 16, fontWeight: '600', marginHorizontal: 10, minWidth: 20, textAlign: 'center' },
+  sample: { textAlign: 'center', paddingVertical: 8 },
+  cmsRow: { paddingStart: 25, paddingVertical: 8 },
+  cmsTitle: { fontSize: 15, fontWeight: '600' },
+});

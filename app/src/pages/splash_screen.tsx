@@ -1,0 +1,117 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { UserController } from '../controllers/user_controller';
+import { openStoryPager } from '../elements/card_item';
+import { log } from '../helpers/log';
+import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
+import { Language } from '../models/language';
+import { Messages } from '../models/messages';
+import { parseJson } from '../models/json';
+import { AssetImage } from '../platform/image';
+import { allLanguages, allMessages, currentUser, languageCode } from '../repository/user_repository';
+import { pushNamedAndRemoveUntil, pushReplacementNamed } from '../route_generator';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const appPicture = require('../../assets/img/user.png') as number;
+
+/** Where the start leads. */
+export type SplashDestination = 'stories' | 'signIn' | 'languageChoice';
+
+/** Restores the stored language and its texts; throws when either stored text is unusable. */
+function restoreStoredLanguage(prefs: SharedPreferencesUtils): void {
+  const storedLanguage = prefs.getString(PrefKeys.defaultLanguage);
+  const storedTexts = prefs.getString(PrefKeys.localData);
+  log('defalut_language stored ', storedLanguage, ' local_data ', storedTexts);
+  const messages = Messages.fromJson(parseJson(storedTexts ?? '', PrefKeys.localData));
+  const language = Language.fromJson(parseJson(storedLanguage ?? '', PrefKeys.defaultLanguage));
+  allMessages.value = messages;
+  languageCode.value = language;
+}
+
+/** For a signed-in reader whose record names a language the server offers, that language. */
+function takeUserLanguage(): void {
+  const user = currentUser.value;
+  if (user.name === undefined) return;
+  for (const language of allLanguages) {
+    if (language.language === user.lang_code)
+      languageCode.value = new Language(language.name, language.language);
+  }
+}
+
+/**
+ * The start of the app: languages, the stored (or the server's) UI texts,
+ * the information pages, the personal feed; then the way in. A step that
+ * fails unexpectedly (for example stored texts that are not JSON) is logged
+ * and the start goes on as a first run.
+ */
+export async function runSplashFlow(controller: UserController): Promise<SplashDestination> {
+  let loggedIn = false;
+  let languageStored = false;
+  try {
+    const prefs = await SharedPreferencesUtils.getInstance();
+    loggedIn = prefs.getBool(PrefKeys.isUserLoggedIn) === true;
+    languageStored = prefs.containsKey(PrefKeys.defaultLanguage);
+    await controller.getAllAvialbleLanguages();
+    if (languageStored) {
+      try {
+        restoreStoredLanguage(prefs);
+      } catch (error) {
+        log('error ', error);
+        languageStored = false;
+      }
+    }
+    if (languageStored) {
+      await controller.getCMS(languageCode.value.language ?? 'null');
+    } else {
+      takeUserLanguage();
+      await controller.getLanguageFromServer();
+    }
+    await controller.getLatestBlog();
+  } catch (error) {
+    log('error ', error);
+  }
+  log('is user login ', String(loggedIn), ' ', String(currentUser.value.name));
+  if (loggedIn) return 'stories';
+  return languageStored ? 'signIn' : 'languageChoice';
+}
+
+/** Opens the screen the start leads to. */
+export function openDestination(destination: SplashDestination): void {
+  switch (destination) {
+    case 'stories':
+      void pushNamedAndRemoveUntil('/MainPage');
+      // The pager goes on top of the home screen once that has been drawn.
+      requestAnimationFrame(() => void openStoryPager(0, true));
+      return;
+    case 'signIn':
+      void pushReplacementNamed('/AuthPage');
+      return;
+    case 'languageChoice':
+      void pushReplacementNamed('/LanguageSelection', false);
+      return;
+  }
+}
+
+/** The first screen: the app's picture while the start runs. */
+export function SplashScreen(): React.JSX.Element {
+  const [controller] = useState(() => new UserController());
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void runSplashFlow(controller).then(openDestination);
+  }, [controller]);
+
+  return (
+    <View style={styles.centre} testID="splash-screen">
+      <AssetImage source={appPicture} style={styles.picture} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 90, height: 90 },
+});
