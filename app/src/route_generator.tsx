@@ -90,6 +90,14 @@ const routeTable: Record<string, BuildPage> = {
   '/LanguageSelection': withArgument(LanguageSelection),
   '/MainPage': withoutArgument(HomePage),
   '/AuthPage': withoutArgument(AuthPage),
+  '/SearchPage': withoutArgument(lazyScreen(() => import('./pages/search_page').then((m) => m.SearchPage))),
+  '/LatestPage': withoutArgument(lazyScreen(() => import('./pages/latest_post').then((m) => m.LatestPage))),
+  '/SavedPage': withoutArgument(lazyScreen(() => import('./pages/saved_post').then((m) => m.SavedPage))),
+  '/CategoryPostPage': withRequiredArgument(
+    lazyScreen<{ arg: number }>(() => import('./pages/category_post').then((m) => m.CategoryPostPage)),
+    'a category id',
+    isInteger,
+  ),
 };
 
 export interface RouteSettings {
