@@ -1,15 +1,25 @@
 import { registerRootComponent } from 'expo';
 import React from 'react';
-import { Text, View } from 'react-native';
 
-function Root(): React.JSX.Element {
+import { MyApp } from './my_app';
+import { AppProviderScope } from './providers/app_provider';
+import { fontsOrTimeout, startUp, StartupRoot, type StartupSteps } from './startup';
+
+/** The root application shown once start-up is done: `MyApp` inside the scope that holds the feed provider. */
+function RootApplication(): React.JSX.Element {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Norvex</Text>
-    </View>
+    <AppProviderScope>
+      <MyApp />
+    </AppProviderScope>
   );
 }
 
-export function main(): void {
-  registerRootComponent(Root);
+/** The entry point: runs start-up and shows the root application when it is done. */
+export function main(overrides: Partial<StartupSteps> = {}): Promise<void> {
+  const done = startUp(overrides);
+  const ready = Promise.all([done, fontsOrTimeout()]);
+  registerRootComponent(function Norvex() {
+    return <StartupRoot ready={ready} Root={RootApplication} />;
+  });
+  return done;
 }
