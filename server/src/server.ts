@@ -3,28 +3,16 @@
 import { pathToFileURL } from 'node:url';
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
-import { openDatabase, type Db } from './db/database.js';
-
-type Seeder = (db: Db, config: Config) => Promise<unknown>;
-
-async function loadSeeder(): Promise<Seeder | undefined> {
-  const modulePath = './seed/index.js';
-  try {
-    const module = (await import(modulePath)) as { seedIfEmpty?: Seeder };
-    return module.seedIfEmpty;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ERR_MODULE_NOT_FOUND') return undefined;
-    throw error;
-  }
-}
+import { openDatabase } from './db/database.js';
+import { seedIfEmpty } from './seed/index.js';
 
 export async function start(config: Config): Promise<void> {
   const db = await openDatabase(config);
   const app = await buildApp({ config, db });
   if (config.seed) {
-    const seedIfEmpty = await loadSeeder();
-    if (seedIfEmpty) await seedIfEmpty(db, config);
-    else app.log.warn('no seeder found; starting without demo content');
+    const started = Date.now();
+    await seedIfEmpty(db, config);
+    app.log.info(`content ready in ${Date.now() - started} ms`);
   }
   if (!config.smtpUrl) {
     app.log.warn(

@@ -10,6 +10,30 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
+const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+    if (name[0] === '#') {
+      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+      return Number.isInteger(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    }
+    return entities[name.toLowerCase()] ?? whole;
+  });
+}
+
+/** The text paragraphs of a story body in HTML (block ends become paragraph breaks; every tag is dropped). */
+export function paragraphsOf(html: string): string[] {
+  const text = html
+    .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
+    .replace(/<\/(p|div|h[1-6]|li|blockquote|tr)\s*>|<br\s*\/?>/gi, '\n')
+    .replace(/<[^>]*>/g, '');
+  return decodeEntities(text)
+    .split(/\n+/)
+    .map((line) => line.replace(/\s+/g, ' ').trim())
+    .filter(Boolean);
+}
+
 function firstPicture(stored: string): string {
   try {
     const list: unknown = JSON.parse(stored);
@@ -48,10 +72,8 @@ export function articleRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       const picture = mediaUrl(ctx.config.publicOrigin, firstPicture(story.banner_images));
       const { date, time } = displayDateTime(story.created_at);
-      const paragraphs = story.trimed_description
-        .split(/\n+/)
-        .map((line) => line.trim())
-        .filter(Boolean)
+      const body = paragraphsOf(story.description);
+      const paragraphs = (body.length > 0 ? body : [story.trimed_description])
         .map((line) => `<p>${escapeHtml(line)}</p>`)
         .join('\n');
       const color = /^#[0-9a-fA-F]{6}$/.test(story.color) ? story.color : '#888888';
