@@ -15,6 +15,8 @@ import { Setting } from '../models/setting';
 import { FontFamily } from '../platform/fonts';
 import { allMessages, currentUser } from '../repository/user_repository';
 import { pushNamedAndRemoveUntil } from '../route_generator';
+import { useScreenKey } from '../elements/screen_key';
+import { SignInForm, SocialSignInButtons } from '../elements/sign_in_form';
 
 /**
  * Loads the app identity from "setting-list" and stores its picture address
@@ -57,7 +59,7 @@ function BottomButtons({ controller, width, height }: AuthFormsProps): React.JSX
   const messages = useNotifier(allMessages);
   const dark = useIsDarkMode();
   const { colors } = useTheme();
-  void controller;
+  const screenKey = useScreenKey();
   void width;
   void height;
   return (
@@ -66,9 +68,9 @@ function BottomButtons({ controller, width, height }: AuthFormsProps): React.JSX
         <Text style={[styles.title, { color: dark ? foregroundColor(dark) : appMainColor }]}>
           {messages.get('sign_in') ?? ''}
         </Text>
-        {/* The sign-in form and its buttons go here. */}
+        <SignInForm controller={controller} screenKey={screenKey} />
       </View>
-      {/* The social sign-in buttons go here. */}
+      <SocialSignInButtons controller={controller} screenKey={screenKey} />
     </View>
   );
 }

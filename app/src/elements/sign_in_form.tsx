@@ -1,0 +1,203 @@
+import { Image } from 'expo-image';
+import React, { createElement, useReducer } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { UserController } from '../controllers/user_controller';
+import { useNotifier } from '../helpers/notifier';
+import { FontFamily } from '../platform/fonts';
+import { allMessages } from '../repository/user_repository';
+import { push } from '../route_generator';
+import { AccountButton, AccountField, EyeButton, FormIcon, LinkLine } from './account_form';
+import { accountValidators } from './account_validators';
+import { ForgotPasswordSheet } from './forgot_password_sheet';
+import type { ScreenKey } from './screen_key';
+import { SignUpBottomSheet } from './sign_up_bottom_sheet';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const FACEBOOK_IMAGE = require('../../assets/img/facebook.png') as number;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const APPLE_IMAGE = require('../../assets/img/apple.png') as number;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const GOOGLE_IMAGE = require('../../assets/img/google.png') as number;
+
+export interface SignInFormProps {
+  controller: UserController;
+  screenKey: ScreenKey;
+}
+
+/** The sign-in form with the forgotten-password link, the sign-in button and the new-user line. */
+export function SignInForm({ controller, screenKey }: SignInFormProps): React.JSX.Element {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const messages = useNotifier(allMessages);
+  const text = (key: Parameters<typeof messages.get>[0]): string => messages.get(key) ?? '';
+  return (
+    <View style={styles.block}>
+      <View style={styles.form}>
+        <AccountField
+          formKey={controller.loginFormKey}
+          icon={FormIcon.account}
+          hint={text('email')}
+          keyboardType="email-address"
+          validator={accountValidators.email}
+          onSaved={(value) => (controller.user.email = value)}
+          style={styles.field}
+          testID="sign-in-email"
+        />
+        <AccountField
+          formKey={controller.loginFormKey}
+          icon={FormIcon.key}
+          hint={text('password')}
+          secure={controller.hidePassword}
+          validator={accountValidators.signInPassword}
+          onSaved={(value) => (controller.user.password = value)}
+          trailing={
+            <EyeButton
+              hidden={controller.hidePassword}
+              onToggle={() => {
+                controller.hidePassword = !controller.hidePassword;
+                rebuild();
+              }}
+            />
+          }
+          style={styles.field}
+          testID="sign-in-password"
+        />
+      </View>
+      <Pressable
+        onPress={() => void push(createElement(ForgotPasswordSheet, { screenKey }))}
+        accessibilityRole="link"
+        style={styles.forgot}
+      >
+        <Text style={styles.forgotText}>{text('forgot_password')}</Text>
+      </Pressable>
+      <AccountButton
+        label={text('sign_in')}
+        onPress={() => {
+          Keyboard.dismiss();
+          void controller.login(screenKey);
+        }}
+        testID="sign-in-button"
+      />
+      <LinkLine
+        text={text('new_user')}
+        link={text('sign_up')}
+        onPress={() => void push(createElement(SignUpBottomSheet, { screenKey }))}
+        style={styles.newUser}
+      />
+    </View>
+  );
+}
+
+function SocialButton(props: {
+  label: string;
+  image: number;
+  imageHeight: number;
+  background: string;
+  textColor: string;
+  tint?: string;
+  gapBefore: number;
+  gapAfter: number;
+  onPress(): void;
+  testID: string;
+}): React.JSX.Element {
+  const { width, height } = useWindowDimensions();
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+      style={[
+        styles.social,
+        { width: width * 0.62, height: height * 0.07, backgroundColor: props.background },
+      ]}
+    >
+      <View style={{ width: props.gapBefore }} />
+      <Image
+        source={props.image}
+        tintColor={props.tint}
+        style={{ height: props.imageHeight, width: props.imageHeight }}
+        contentFit="contain"
+      />
+      <View style={{ width: props.gapAfter }} />
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.75}
+        style={[styles.socialText, { color: props.textColor }]}
+      >
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The Facebook button, the Apple button (iOS only) and the Google button. */
+export function SocialSignInButtons({ controller, screenKey }: SignInFormProps): React.JSX.Element {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={styles.block}>
+      <View style={{ height: 20 }} />
+      <SocialButton
+        label="Sign in with Facebook"
+        image={FACEBOOK_IMAGE}
+        imageHeight={height * 0.05}
+        background="#345995"
+        textColor="#ffffff"
+        gapBefore={10}
+        gapAfter={10}
+        onPress={() => void controller.facebookLogin(screenKey)}
+        testID="facebook-button"
+      />
+      {Platform.OS === 'ios' ? (
+        <>
+          <View style={{ height: 20 }} />
+          <SocialButton
+            label="Sign up with Apple"
+            image={APPLE_IMAGE}
+            imageHeight={height * 0.04}
+            background="#000000"
+            textColor="#ffffff"
+            tint="#ffffff"
+            gapBefore={15}
+            gapAfter={12}
+            onPress={() => void controller.appleLogin(screenKey)}
+            testID="apple-button"
+          />
+        </>
+      ) : null}
+      <View style={{ height: 20 }} />
+      <SocialButton
+        label="Sign in with Google"
+        image={GOOGLE_IMAGE}
+        imageHeight={height * 0.045}
+        background="#ffffff"
+        textColor="#000000"
+        gapBefore={12}
+        gapAfter={10}
+        onPress={() => void controller.googleLogin(screenKey)}
+        testID="google-button"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { width: '100%', alignItems: 'center' },
+  form: { alignSelf: 'stretch', paddingHorizontal: 24 },
+  field: { paddingVertical: 6 },
+  forgot: { marginTop: 10, marginBottom: 30 },
+  forgotText: { fontFamily: FontFamily.montserrat, fontSize: 15, color: '#9E9E9E' },
+  newUser: { marginTop: 20, marginBottom: 30 },
+  social: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowOffset: { width: 0, height: 5 },
+    shadowRadius: 10,
+    elevation: 4,
+  },
+  socialText: { flexShrink: 1, fontSize: 16, fontFamily: FontFamily.montserrat },
+});
