@@ -29,6 +29,20 @@ import { installFacebookSignIn } from '../../src/platform/facebook_sign_in';
 import { installGoogleSignIn } from '../../src/platform/google_sign_in';
 import { installImagePicker } from '../../src/platform/image_picker';
 import { installPushToken } from '../../src/platform/push_token';
+import { installBrowserTab } from '../../src/platform/browser_tab';
+import { installCapture } from '../../src/platform/capture';
+import { installClipboard } from '../../src/platform/clipboard';
+import { installOpener } from '../../src/platform/opener';
+import { installShare } from '../../src/platform/share';
+import { installSpeech } from '../../src/platform/speech';
+import { installTempFiles } from '../../src/platform/temp_files';
+import { installTextMeasure } from '../../src/platform/text_measure';
+import { FakeBrowserTab, FakeClipboard, FakeOpener } from './browser';
+import { FakeCapture } from './capture';
+import { FakeShare } from './share';
+import { FakeSpeech } from './speech';
+import { FakeTempFiles } from './temp_files';
+import { fixedWidthMeasure } from './text_measure';
 
 export { NEVER, RecordingFetch, type FakeAnswer, type RecordedRequest } from './fetch';
 export { resetAppState, signIn } from './app_state';
@@ -47,6 +61,13 @@ export interface Fakes {
   facebook: FakeFacebookSignIn;
   apple: FakeAppleSignIn;
   imagePicker: FakeImagePicker;
+  speech: FakeSpeech;
+  capture: FakeCapture;
+  tempFiles: FakeTempFiles;
+  share: FakeShare;
+  browserTab: FakeBrowserTab;
+  opener: FakeOpener;
+  clipboard: FakeClipboard;
   /** Every line the app wrote to the debug log during the test. */
   log: string[];
 }
@@ -73,6 +94,13 @@ export function installFakes(): Fakes {
     facebook: new FakeFacebookSignIn(),
     apple: new FakeAppleSignIn(),
     imagePicker: new FakeImagePicker(),
+    speech: new FakeSpeech(),
+    capture: new FakeCapture(),
+    tempFiles: new FakeTempFiles(),
+    share: new FakeShare(),
+    browserTab: new FakeBrowserTab(),
+    opener: new FakeOpener(),
+    clipboard: new FakeClipboard(),
     log: [],
   };
   restores.push(
@@ -88,6 +116,14 @@ export function installFakes(): Fakes {
     installFacebookSignIn(created.facebook),
     installAppleSignIn(created.apple),
     installImagePicker(created.imagePicker),
+    installSpeech(created.speech),
+    installCapture(created.capture),
+    installTempFiles(created.tempFiles),
+    installShare(created.share),
+    installBrowserTab(created.browserTab),
+    installOpener(created.opener),
+    installClipboard(created.clipboard),
+    installTextMeasure(fixedWidthMeasure()),
     setLogSink((line) => created.log.push(line)),
   );
   const previousFetch = globalThis.fetch;

@@ -1,0 +1,347 @@
+import { NavigationContext } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useMemo, useReducer, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+} from 'react-native';
+
+import { blogListHolder } from '../data/blog_list_holder';
+import { decodeObject, getUrl } from '../helpers/http';
+import { log } from '../helpers/log';
+import { Blog, BlogCategory, type DataModel } from '../models/blog_category';
+import { isJsonObject } from '../models/json';
+import { toast } from '../platform/toast';
+import { adList, currentUser, defaultAdsFrequency } from '../repository/user_repository';
+import { pop } from '../route_generator';
+import { BlogAd } from './blog_ad_page';
+import { ReadBlog } from './read_blog';
+
+export interface SwipeablePageProps {
+  /** Position in the held story list at which the pager opens. */
+  startIndex: number;
+  /** True when the held list is the reader's personal feed. */
+  isFromFeed: boolean;
+}
+
+/** A story page: an entry with a title and no ad pictures. Everything else is an ad page. */
+export function isStoryPage(entry: DataModel): boolean {
+  return entry.title !== undefined && (entry.section === undefined || entry.section.length === 0);
+}
+
+function hasAdPictures(entry: DataModel): boolean {
+  return entry.section !== undefined && entry.section.length > 0;
+}
+
+/**
+ * Puts an ad into `list` at `position` when the reader reaches a multiple of
+ * `frequency` that holds no ad yet. The ads take turns: the one after the ad
+ * that stands `frequency` places earlier, or the first. True when an ad was
+ * inserted.
+ */
+export function insertAdAt(
+  list: DataModel[],
+  position: number,
+  ads: DataModel[],
+  frequency: number,
+): boolean {
+  if (ads.length === 0 || frequency <= 0 || position % frequency !== 0) return false;
+  const entry = list[position];
+  if (entry === undefined || hasAdPictures(entry)) return false;
+  let ad = ads[0];
+  if (position > frequency) {
+    const previous = list[position - frequency];
+    const j = previous === undefined ? -1 : ads.findIndex((candidate) => candidate.id === previous.id);
+    if (j >= 0) ad = ads[(j + 1) % ads.length];
+  }
+  list.splice(position, 0, ad);
+  return true;
+}
+
+/**
+ * The settling of the pager: one page per swipe, snapping to whole screens.
+ * A scroll view has no spring of its own to tune, so a fast deceleration
+ * with interval snapping stands in for the pager's custom spring.
+ */
+export function CustomPageViewScrollPhysics(pageHeight: number): Partial<ScrollViewProps> {
+  return {
+    pagingEnabled: true,
+    snapToInterval: pageHeight,
+    snapToAlignment: 'start',
+    decelerationRate: 'fast',
+    disableIntervalMomentum: true,
+    bounces: false,
+    overScrollMode: 'never',
+  };
+}
+
+interface PagerState {
+  /** The page the pager last reported (the current index). */
+  current: number;
+  loadingMore: boolean;
+  lastPage: boolean;
+  /** A next-page request is on its way; no second one starts meanwhile. */
+  loadInFlight: boolean;
+  /** The end edge fires once per arrival there. */
+  atEnd: boolean;
+  closed: boolean;
+}
+
+// Stable keys for list entries by identity; the same ad can stand at several places.
+const entryIds = new WeakMap<object, number>();
+let lastEntryId = 0;
+
+function entryKey(entry: DataModel, index: number): string {
+  let id = entryIds.get(entry);
+  if (id === undefined) {
+    lastEntryId += 1;
+    id = lastEntryId;
+    entryIds.set(entry, id);
+  }
+  return isStoryPage(entry) ? `s${id}` : `a${id}@${index}`;
+}
+
+/** The full-screen story pager over the list in `blogListHolder`. */
+export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): React.JSX.Element {
+  const { width, height } = useWindowDimensions();
+  const [version, rebuild] = useReducer((n: number) => n + 1, 0);
+  const state = useRef<PagerState>({
+    current: startIndex,
+    loadingMore: false,
+    lastPage: false,
+    loadInFlight: false,
+    atEnd: false,
+    closed: false,
+  });
+  const listRef = useRef<FlatList<DataModel>>(null);
+  const navigation = useContext(NavigationContext);
+  const focused = useRef(true);
+
+  const list = blogListHolder.getList().data;
+  const empty = list === undefined || list.length === 0;
+
+  useEffect(() => {
+    if (!empty) return;
+    toast.showSystemToast({ text: 'Blog not available', position: 'top' });
+    pop();
+    // Only the list held when the pager opened decides this.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const pager = state.current;
+    return () => {
+      pager.closed = true;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => {
+      focused.current = true;
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      focused.current = false;
+    });
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+
+  const loadNextPage = useCallback(
+    async (address: string) => {
+      const pager = state.current;
+      pager.loadInFlight = true;
+      log(address);
+      try {
+        const answer = await getUrl(address, 'jsonWithLanguage');
+        if (answer.status !== 200) {
+          toast.showSystemToast({ text: 'Last News', position: 'bottom' });
+          return;
+        }
+        appendNextPage(decodeObject(answer), isFromFeed, pager.current);
+      } catch (error) {
+        log('next page ', error);
+      } finally {
+        pager.loadInFlight = false;
+        pager.loadingMore = false;
+        if (!pager.closed) rebuild();
+      }
+    },
+    [isFromFeed],
+  );
+
+  const onPageChanged = useCallback((position: number) => {
+    const held = blogListHolder.getList().data;
+    if (held === undefined) return;
+    insertAdAt(held, position, adList.value, defaultAdsFrequency.value);
+    const user = currentUser.value;
+    if (user.isNewUser === true) {
+      user.isNewUser = false;
+      currentUser.notifyListeners();
+    }
+    const pager = state.current;
+    pager.current = position;
+    pager.lastPage = position === held.length - 1;
+    rebuild();
+  }, []);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const pager = state.current;
+      const pageHeight = layoutMeasurement.height || height;
+      const y = contentOffset.y;
+      const position = Math.round(y / pageHeight);
+      if (position !== pager.current) onPageChanged(position);
+
+      const end = contentSize.height - layoutMeasurement.height;
+      if (y <= 0) {
+        pager.atEnd = false;
+        if (pager.loadingMore) {
+          pager.loadingMore = false;
+          rebuild();
+        }
+      } else if (end > 0 && y >= end - 1) {
+        if (pager.atEnd) return;
+        pager.atEnd = true;
+        const next = blogListHolder.getList().next_page_url;
+        if (next === undefined) {
+          toast.showSystemToast({ text: 'Last News', position: 'bottom' });
+          pager.loadingMore = false;
+          rebuild();
+        } else if (!pager.loadInFlight) {
+          pager.loadingMore = true;
+          rebuild();
+          void loadNextPage(next);
+        }
+      } else {
+        pager.atEnd = false;
+      }
+    },
+    [height, loadNextPage, onPageChanged],
+  );
+
+  const goTo = useCallback((position: number) => {
+    const held = blogListHolder.getList().data ?? [];
+    if (position < 0 || position >= held.length) return;
+    listRef.current?.scrollToIndex({ index: position, animated: true });
+  }, []);
+
+  // On the web the pager also moves with the arrow and page keys.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (!focused.current) return;
+      const target = event.target as HTMLElement | null;
+      if (target && /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName)) return;
+      const current = state.current.current;
+      if (event.key === 'ArrowDown' || event.key === 'PageDown') {
+        event.preventDefault();
+        goTo(current + 1);
+      } else if (event.key === 'ArrowUp' || event.key === 'PageUp') {
+        event.preventDefault();
+        goTo(current - 1);
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [goTo]);
+
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<DataModel> | null | undefined, index: number) => ({
+      length: height,
+      offset: height * index,
+      index,
+    }),
+    [height],
+  );
+
+  const current = state.current.current;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<DataModel>) => (
+      <View style={{ width, height }}>
+        {isStoryPage(item) ? (
+          <ReadBlog blog={item} active={index === current} />
+        ) : (
+          <BlogAd section={item.section ?? []} />
+        )}
+      </View>
+    ),
+    [width, height, current],
+  );
+
+  const physics = useMemo(() => CustomPageViewScrollPhysics(height), [height]);
+
+  if (empty) return <View style={styles.page} />;
+
+  const { loadingMore, lastPage } = state.current;
+  return (
+    <View style={styles.page} testID="story-pager">
+      <FlatList
+        ref={listRef}
+        data={list}
+        extraData={version}
+        renderItem={renderItem}
+        keyExtractor={entryKey}
+        getItemLayout={getItemLayout}
+        initialScrollIndex={Math.min(Math.max(startIndex, 0), list.length - 1)}
+        initialNumToRender={1}
+        maxToRenderPerBatch={1}
+        updateCellsBatchingPeriod={30}
+        windowSize={3}
+        removeClippedSubviews={Platform.OS === 'android'}
+        showsVerticalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        {...physics}
+      />
+      {loadingMore && lastPage ? (
+        <View style={styles.bottomSpinner} pointerEvents="none" testID="pager-loading-more">
+          <ActivityIndicator size="large" color="#ffffff" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * Appends the stories of a next-page answer to the held list and makes the
+ * answer's page the held page, so its "next_page_url" drives the next load.
+ * A story page under "data" is read for every list; the personal feed also
+ * takes a category-list answer, whose category at `currentIndex` gives the
+ * next page (none there: the list ends).
+ */
+function appendNextPage(body: Record<string, unknown>, isFromFeed: boolean, currentIndex: number): void {
+  const held = blogListHolder.getList();
+  const stories = held.data ?? [];
+  if (isFromFeed && Array.isArray(body.data)) {
+    const answer = BlogCategory.fromMap(body);
+    for (const category of answer.data) stories.push(...(category.blog?.data ?? []));
+    const chosen = answer.data[currentIndex]?.blog;
+    const page = chosen ?? Object.assign(new Blog(), held, { next_page_url: undefined });
+    page.data = stories;
+    blogListHolder.clearList();
+    blogListHolder.setList(page);
+    return;
+  }
+  if (!isJsonObject(body.data)) throw new Error('the next page has no story page in "data"');
+  const page = Blog.fromJson(body.data);
+  stories.push(...(page.data ?? []));
+  page.data = stories;
+  blogListHolder.clearList();
+  blogListHolder.setList(page);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#323232' },
+  bottomSpinner: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
+});

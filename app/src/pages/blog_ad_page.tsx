@@ -1,0 +1,240 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { appThemeModel, currentThemeData } from '../app_theme';
+import { appMainColor } from '../appColors';
+import { Mdi, MdiIcon } from '../elements/mdi_icon';
+import { MyChromeSafariBrowser } from '../helpers/helper';
+import { decodeObject, postForm } from '../helpers/http';
+import { log } from '../helpers/log';
+import { NetworkHelper } from '../helpers/network_helper';
+import { useNotifier } from '../helpers/notifier';
+import { settings } from '../helpers/settings';
+import { Urls } from '../helpers/urls';
+import type { Section } from '../models/blog_category';
+import { FontFamily } from '../platform/fonts';
+import { CachedImage, prefetchImages } from '../platform/image';
+import { allMessages, currentUser } from '../repository/user_repository';
+import { pop } from '../route_generator';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const fallbackPicture = require('../../assets/logo.png') as number;
+
+/**
+ * Reports a tap on an ad's "Tap Me" button ("Ads/action", a form body). A
+ * failure, a guest without an id among them, is only written to the log.
+ */
+export async function viewAction(adId: number): Promise<void> {
+  try {
+    if (!(await NetworkHelper.isInternetIsOn())) return;
+    const userID = currentUser.value.id as unknown;
+    const fields = { userID: userID as string, AdsID: String(adId), action: '1' };
+    log('ad tap by user ', userID, ' on ad ', adId);
+    const answer = await postForm('Ads/action', fields);
+    const body = decodeObject(answer);
+    if (answer.status === 200) log(body);
+  } catch (error) {
+    log('Ads/action ', error);
+  }
+}
+
+/** The address a picture's link opens: its "redirectUrl", or the maker's web address when that is empty. */
+export function adLinkOf(record: Section | undefined): string {
+  const redirect = record?.redirectUrl;
+  if (redirect === '') return settings.makerWebsite;
+  return String(redirect);
+}
+
+/** An ad page of the pager: the ad's pictures in a carousel over a dimmed backdrop. */
+export function BlogAd({ section }: { section: Section[] }): React.JSX.Element {
+  const { width, height } = useWindowDimensions();
+  const themeModel = useNotifier(appThemeModel);
+  const dark = useNotifier(themeModel.isDarkModeEnabled);
+  useNotifier(allMessages);
+  const cardColor = currentThemeData().colors.card;
+
+  const serverRoot = useRef(Urls.baseServer).current;
+  const paths = useMemo(() => {
+    const list = section.map((record) => String(record.location));
+    for (const path of list) log(path);
+    return list;
+  }, [section]);
+  const [position, setPosition] = useState(0);
+  const currentPath = paths[position];
+  const browser = useRef(new MyChromeSafariBrowser()).current;
+
+  useEffect(() => {
+    void prefetchImages(paths.map((path) => serverRoot + path));
+  }, [paths, serverRoot]);
+
+  const single = paths.length <= 1;
+  const itemWidth = width * (single ? 0.9 : 0.8);
+  const inset = (width - itemWidth) / 2;
+  const scrollX = useRef(new Animated.Value(0)).current;
+
+  const openLink = () => {
+    void browser.open(adLinkOf(section[position]));
+  };
+  const reportAndOpen = () => {
+    void viewAction(section[position]?.adID ?? 0);
+    log(section[position]?.redirectUrl);
+    openLink();
+  };
+
+  const onSettle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = Math.min(
+      Math.max(Math.round(event.nativeEvent.contentOffset.x / itemWidth), 0),
+      paths.length - 1,
+    );
+    if (next !== position) setPosition(next);
+  };
+
+  if (paths.length === 0) {
+    return (
+      <View style={[styles.page, { width, height, backgroundColor: cardColor }]} testID="blog-ad">
+        <BackButton cardColor={cardColor} dark={dark} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { width, height }]} testID="blog-ad">
+      <CachedImage
+        testID="ad-backdrop"
+        uri={serverRoot + currentPath}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        fallback={fallbackPicture}
+      />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: cardColor, opacity: 0.5 }]} />
+      <Pressable style={StyleSheet.absoluteFill} onPress={openLink} testID="ad-carousel-area">
+        <View style={[styles.carouselRegion, { height }]}>
+          <Animated.FlatList
+            horizontal
+            data={paths}
+            keyExtractor={(path, index) => `${path}-${index}`}
+            scrollEnabled={!single}
+            showsHorizontalScrollIndicator={false}
+            snapToInterval={itemWidth}
+            decelerationRate="fast"
+            disableIntervalMomentum
+            bounces={false}
+            contentContainerStyle={{ paddingHorizontal: inset }}
+            getItemLayout={(_d, index) => ({ length: itemWidth, offset: itemWidth * index, index })}
+            onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+              useNativeDriver: true,
+            })}
+            scrollEventThrottle={16}
+            onMomentumScrollEnd={onSettle}
+            onScrollEndDrag={onSettle}
+            renderItem={({ item, index }) => {
+              const scale = scrollX.interpolate({
+                inputRange: [(index - 1) * itemWidth, index * itemWidth, (index + 1) * itemWidth],
+                outputRange: [0.85, 1, 0.85],
+                extrapolate: 'clamp',
+              });
+              return (
+                <Animated.View
+                  style={[styles.item, { width: itemWidth, height, transform: [{ scale }] }]}
+                  testID={`ad-picture-${index}`}
+                >
+                  <CachedImage
+                    uri={serverRoot + item}
+                    style={[styles.picture, { width: itemWidth, height: height * 0.7 }]}
+                    contentFit="cover"
+                    fallback={fallbackPicture}
+                  />
+                </Animated.View>
+              );
+            }}
+          />
+        </View>
+      </Pressable>
+      {!single ? (
+        <View
+          style={[styles.indicator, { bottom: height * 0.125 }]}
+          pointerEvents="none"
+          testID="ad-indicator"
+        >
+          {paths.map((path, index) => {
+            const current = path === currentPath;
+            return (
+              <View
+                key={`${path}-${index}`}
+                testID={current ? 'ad-dot-current' : 'ad-dot'}
+                style={[
+                  styles.dot,
+                  current ? { width: 10, height: 10, backgroundColor: appMainColor } : styles.dotOther,
+                ]}
+              />
+            );
+          })}
+        </View>
+      ) : null}
+      <View style={[styles.tapMeRow, { bottom: height * 0.06 }]} pointerEvents="box-none">
+        <Pressable
+          testID="tap-me"
+          onPress={reportAndOpen}
+          style={[styles.tapMe, { width: width * 0.3, height: height * 0.045 }]}
+        >
+          <Text style={[styles.tapMeText, { color: dark ? '#FFFFFF' : '#000000' }]} numberOfLines={1}>
+            {allMessages.value.get('tap_me') ?? 'Tap Me'}
+          </Text>
+        </Pressable>
+      </View>
+      <BackButton cardColor={cardColor} dark={dark} />
+    </View>
+  );
+}
+
+function BackButton({ cardColor, dark }: { cardColor: string; dark: boolean }): React.JSX.Element {
+  return (
+    <Pressable
+      testID="ad-back-button"
+      accessibilityLabel="Back"
+      onPress={() => pop()}
+      style={[styles.back, { backgroundColor: cardColor }]}
+    >
+      <MdiIcon codePoint={Mdi.arrowLeft} size={24} color={dark ? '#FFFFFF' : '#000000'} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { overflow: 'hidden', backgroundColor: '#000000' },
+  carouselRegion: { justifyContent: 'center' },
+  item: { alignItems: 'center', justifyContent: 'center' },
+  picture: { borderRadius: 15, overflow: 'hidden' },
+  indicator: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  dot: { borderRadius: 10, marginRight: 5 },
+  dotOther: { width: 8, height: 8, backgroundColor: 'grey' },
+  tapMeRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  tapMe: { backgroundColor: appMainColor, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  tapMeText: { fontSize: 24, fontWeight: '600', fontFamily: FontFamily.montserrat },
+  back: {
+    position: 'absolute',
+    left: 15,
+    top: 40,
+    width: 45,
+    height: 45,
+    borderRadius: 22.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,27 @@
+import React, { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { blogListHolder } from '../data/blog_list_holder';
+import { pushReplacement } from '../route_generator';
+import { SwipeablePage } from './SwipeablePage';
+
+/**
+ * The route "/LoadSwipePage": a loading layer that replaces itself by the
+ * pager at the first story, and empties the held list once that pager closes.
+ */
+export function LoadSwipePage(): React.JSX.Element {
+  useEffect(() => {
+    void pushReplacement(<SwipeablePage startIndex={0} isFromFeed={false} />).then(() =>
+      blogListHolder.clearList(),
+    );
+  }, []);
+  return (
+    <View style={styles.layer} testID="load-swipe-page">
+      <ActivityIndicator size="large" color="#FFFFFF" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,240 @@
+import React, {
+  createContext,
+  createElement,
+  useCallback,
+  useContext,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import { blogListHolder } from '../data/blog_list_holder';
+import { currentUserId, decodeObject, getApi, headersFor, send, apiUrl } from '../helpers/http';
+import { log } from '../helpers/log';
+import { NetworkHelper } from '../helpers/network_helper';
+import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
+import { Blog, BlogCategory, type Datum } from '../models/blog_category';
+import { Language } from '../models/language';
+import { Messages } from '../models/messages';
+import { toast } from '../platform/toast';
+import { allMessages, languageCode } from '../repository/user_repository';
+
+type Listener = () => void;
+
+/**
+ * The feed provider: the general story list and the category list of the
+ * home screens, with one loading flag shared by both loads. Every loaded
+ * story page is also handed to `blogListHolder`, so the pager pages through
+ * the very same list.
+ */
+export class AppProvider {
+  private loading = false;
+  private category: BlogCategory | undefined;
+  private page: Blog | undefined;
+  private readonly listeners = new Set<Listener>();
+  private changes = 0;
+
+  /** Creating the provider starts the category load and then the story-list load. */
+  constructor(options: { load?: boolean } = {}) {
+    this.loading = false;
+    if (options.load ?? true) {
+      void this.getCategory();
+      void this.getBlogData();
+    }
+  }
+
+  get isLoading(): boolean {
+    return this.loading;
+  }
+
+  /** The category list; undefined until the first successful load. */
+  get blogCategory(): BlogCategory | undefined {
+    return this.category;
+  }
+
+  /** The story page; undefined while a story-list load runs and before the first one succeeds. */
+  get blogList(): Blog | undefined {
+    return this.page;
+  }
+
+  /** Counts notifications, so observers re-render when a record changed in place. */
+  get version(): number {
+    return this.changes;
+  }
+
+  addListener(listener: Listener): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.listeners.delete(listener);
+  }
+
+  notifyListeners(): void {
+    this.changes += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  setLoading(value: boolean): void {
+    this.loading = value;
+    this.notifyListeners();
+  }
+
+  /** Flips the category's membership of the personal feed. A value that is not a truth value cannot be flipped. */
+  changeSelectCategories(category: Datum): void {
+    if (typeof category.isMyFeed !== 'boolean') {
+      throw new TypeError(`"isMyFeed" of category ${String(category.id)} is not a truth value`);
+    }
+    category.isMyFeed = !category.isMyFeed;
+    this.notifyListeners();
+  }
+
+  /**
+   * Loads the first page of the general story list. Yields true when a page
+   * was stored, false when the request or its answer failed, and undefined
+   * when the device is offline.
+   */
+  async getBlogData(): Promise<boolean | undefined> {
+    if (!(await NetworkHelper.isInternetIsOn())) return undefined;
+    this.page = undefined;
+    blogListHolder.clearList();
+    try {
+      const url = apiUrl('blog-list');
+      this.setLoading(true);
+      const headers = headersFor('jsonWithUser', { guestUserId: '', omitMissingLanguageCode: true });
+      if (languageCode.value.language === undefined) {
+        const restored = await restoreStoredLanguage();
+        if (restored) headers['lang-code'] = languageCode.value.language ?? '';
+      }
+      const answer = await send({ method: 'GET', url, headers });
+      this.setLoading(false);
+      const body = decodeObject(answer);
+      const page = Blog.fromJson(body.data);
+      this.page = page;
+      blogListHolder.clearList();
+      blogListHolder.setList(page);
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      this.setLoading(false);
+      toast.showOverlayToast({ text: `blog list --->>> ${String(error)}` });
+      return false;
+    }
+  }
+
+  /** Loads the category list; a failure keeps the previous list and is not shown. */
+  async getCategory(): Promise<void> {
+    if (!(await NetworkHelper.isInternetIsOn())) return;
+    this.setLoading(true);
+    try {
+      const answer = await getApi('blog-category-list', 'jsonWithUser');
+      const category = BlogCategory.fromMap(decodeObject(answer));
+      this.category = category;
+      this.setLoading(false);
+    } catch (error) {
+      log('blog-category-list failed ', error);
+      this.setLoading(false);
+    }
+  }
+}
+
+/**
+ * Restores the stored language and UI texts as the splash screen does, when
+ * the preferences hold "defalut_language". True when a language was stored.
+ */
+async function restoreStoredLanguage(): Promise<boolean> {
+  const prefs = await SharedPreferencesUtils.getInstance();
+  const storedLanguage = prefs.getString(PrefKeys.defaultLanguage);
+  if (storedLanguage === undefined) return false;
+  const storedTexts = prefs.getString(PrefKeys.localData);
+  allMessages.value = Messages.fromJson(JSON.parse(storedTexts ?? 'null'));
+  languageCode.value = Language.fromJson(JSON.parse(storedLanguage));
+  return true;
+}
+
+/** The personal feed address for the signed-in reader ("null" for a guest). */
+export function personalFeedUrl(): string {
+  return apiUrl(`getFeed/${currentUserId('null')}`);
+}
+
+/** Pause after the personal feed is stored, before its load reports back. */
+export const PERSONAL_FEED_SETTLE_MS = 500;
+
+/**
+ * The personal feed load: fills `blogListHolder` with the reader's feed and
+ * yields true (undefined when the device is offline). A failed load shows an
+ * overlay toast and leaves the holder empty; it still yields true.
+ */
+export async function loadPersonalFeed(): Promise<true | undefined> {
+  if (!(await NetworkHelper.isInternetIsOn())) return undefined;
+  blogListHolder.clearList();
+  const url = personalFeedUrl();
+  log(url);
+  try {
+    const answer = await send({ method: 'GET', url, headers: headersFor('none') });
+    blogListHolder.setList(Blog.fromJson(decodeObject(answer).data));
+    await new Promise((resolve) => setTimeout(resolve, PERSONAL_FEED_SETTLE_MS));
+  } catch (error) {
+    toast.showOverlayToast({ text: `getLatestBlog set data --->>> ${String(error)}` });
+    log('getLatestBlog ', error);
+  }
+  return true;
+}
+
+// ---------------------------------------------------------------------------
+// The root provider scope.
+// ---------------------------------------------------------------------------
+
+interface ProviderScope {
+  /** The provider, created on first use. */
+  get(): AppProvider;
+}
+
+const AppProviderContext = createContext<ProviderScope | undefined>(undefined);
+
+/** Holds one `AppProvider` for the screens below it, created when a screen first looks it up. */
+export function AppProviderScope({
+  children,
+  create = () => new AppProvider(),
+}: {
+  children: ReactNode;
+  create?: () => AppProvider;
+}): React.JSX.Element {
+  const scope = useRef<ProviderScope | null>(null);
+  if (scope.current === null) {
+    let provider: AppProvider | undefined;
+    scope.current = {
+      get: () => {
+        provider ??= create();
+        return provider;
+      },
+    };
+  }
+  return createElement(AppProviderContext.Provider, { value: scope.current }, children);
+}
+
+const noSubscription = (): (() => void) => () => undefined;
+
+/**
+ * The feed provider of the root scope. With `listen` the component re-renders
+ * whenever the provider notifies.
+ */
+export function useAppProvider({ listen }: { listen: boolean }): AppProvider {
+  const scope = useContext(AppProviderContext);
+  if (scope === undefined) throw new Error('useAppProvider needs an AppProviderScope above it');
+  const provider = scope.get();
+  const subscribe = useCallback(
+    (onChange: Listener) => {
+      provider.addListener(onChange);
+      return () => provider.removeListener(onChange);
+    },
+    [provider],
+  );
+  const version = useCallback(() => provider.version, [provider]);
+  useSyncExternalStore(
+    listen ? subscribe : noSubscription,
+    listen ? version : () => 0,
+    listen ? version : () => 0,
+  );
+  return provider;
+}
