@@ -98,6 +98,15 @@ const routeTable: Record<string, BuildPage> = {
     'a category id',
     isInteger,
   ),
+  '/ReadBlog': withRequiredArgument(
+    lazyScreen<{ arg: DataModel }>(() => import('./pages/read_blog').then((m) => m.ReadBlogRoute)),
+    'a story',
+    isStory,
+  ),
+  '/LoadSwipePage': withoutArgument(
+    lazyScreen(() => import('./pages/load_swipeable').then((m) => m.LoadSwipePage)),
+  ),
+  '/Ads': withoutArgument(lazyScreen(() => import('./pages/ads').then((m) => m.AdsPage))),
 };
 
 export interface RouteSettings {
