@@ -33,11 +33,15 @@ export const INITIAL_ROUTE = '/SplashScreen';
  * language or the theme changes, so every screen is drawn anew at once.
  */
 function PageHost({ route }: NativeStackScreenProps<StackParamList, 'page'>): React.JSX.Element | null {
-  useNotifier(languageCode);
+  const language = useNotifier(languageCode);
   useNotifier(appThemeModel);
   const element = pageElement(route.params.id);
   if (element === undefined) return null;
-  return <Suspense fallback={null}>{cloneElement(element)}</Suspense>;
+  return (
+    <View style={[styles.fill, { direction: isRtlLanguage(language) ? 'rtl' : 'ltr' }]}>
+      <Suspense fallback={null}>{cloneElement(element)}</Suspense>
+    </View>
+  );
 }
 
 /** After the first frame: the feed provider is created (starting its loads) and asked to load once more. */
@@ -50,25 +54,65 @@ function FirstFrameLoads(): null {
   return null;
 }
 
+/**
+ * The page stack with its navigation container, starting on one route. The
+ * root shows it from the splash screen; tests start it anywhere.
+ */
+export function PageStack({
+  initialRoute,
+  initialArgument,
+  rtl,
+  dark,
+}: {
+  initialRoute: string;
+  initialArgument?: unknown;
+  rtl: boolean;
+  dark: boolean;
+}): React.JSX.Element {
+  const [initialParams] = useState(() => initialPage(initialRoute, initialArgument));
+  const theme = dark ? getDarkThemeData() : getLightThemeData();
+
+  useEffect(
+    () =>
+      installSystemBack(() => {
+        if (!canPop()) return false;
+        pop();
+        return true;
+      }),
+    [],
+  );
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      direction={rtl ? 'rtl' : 'ltr'}
+      onStateChange={settleClosedPages}
+    >
+      <Stack.Navigator
+        screenOptions={{
+          headerShown: false,
+          animation: rtl ? 'slide_from_left' : theme.pageAnimation,
+        }}
+      >
+        <Stack.Screen name="page" component={PageHost} initialParams={initialParams} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
 /** The root of the screen tree: theme, text direction, the page stack and the toast layer. */
 export function MyApp(): React.JSX.Element {
   const language = useNotifier(languageCode);
   const themeModel = useNotifier(appThemeModel);
-  const [initialParams] = useState(() => initialPage(INITIAL_ROUTE));
   const [firstFrameDone, setFirstFrameDone] = useState(false);
 
   const dark = themeModel.isDarkModeEnabled.value;
   const rtl = isRtlLanguage(language);
-  const theme = dark ? getDarkThemeData() : getLightThemeData();
 
   useEffect(() => {
     void lockPortrait();
     setFirstFrameDone(true);
-    return installSystemBack(() => {
-      if (!canPop()) return false;
-      pop();
-      return true;
-    });
   }, []);
 
   useEffect(() => {
@@ -78,21 +122,7 @@ export function MyApp(): React.JSX.Element {
 
   return (
     <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={theme}
-        direction={rtl ? 'rtl' : 'ltr'}
-        onStateChange={settleClosedPages}
-      >
-        <Stack.Navigator
-          screenOptions={{
-            headerShown: false,
-            animation: rtl ? 'slide_from_left' : theme.pageAnimation,
-          }}
-        >
-          <Stack.Screen name="page" component={PageHost} initialParams={initialParams} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <PageStack initialRoute={INITIAL_ROUTE} rtl={rtl} dark={dark} />
       <ToastLayer />
       {firstFrameDone ? <FirstFrameLoads /> : null}
     </View>
