@@ -12,6 +12,10 @@ import { AuthPage } from './pages/auth';
 import { HomePage } from './pages/home_page';
 import { LanguageSelection } from './pages/language_selection';
 import { SplashScreen } from './pages/splash_screen';
+import { CategoryPostPage } from './pages/category_post';
+import { LatestPage } from './pages/latest_post';
+import { SavedPage } from './pages/saved_post';
+import { SearchPage } from './pages/search_page';
 
 /**
  * Every screen of the app is one entry of a single native stack. The stack
@@ -90,14 +94,10 @@ const routeTable: Record<string, BuildPage> = {
   '/LanguageSelection': withArgument(LanguageSelection),
   '/MainPage': withoutArgument(HomePage),
   '/AuthPage': withoutArgument(AuthPage),
-  '/SearchPage': withoutArgument(lazyScreen(() => import('./pages/search_page').then((m) => m.SearchPage))),
-  '/LatestPage': withoutArgument(lazyScreen(() => import('./pages/latest_post').then((m) => m.LatestPage))),
-  '/SavedPage': withoutArgument(lazyScreen(() => import('./pages/saved_post').then((m) => m.SavedPage))),
-  '/CategoryPostPage': withRequiredArgument(
-    lazyScreen<{ arg: number }>(() => import('./pages/category_post').then((m) => m.CategoryPostPage)),
-    'a category id',
-    isInteger,
-  ),
+  '/SearchPage': withoutArgument(SearchPage),
+  '/LatestPage': withoutArgument(LatestPage),
+  '/SavedPage': withoutArgument(SavedPage),
+  '/CategoryPostPage': withRequiredArgument(CategoryPostPage, 'a category id', isInteger),
   '/ReadBlog': withRequiredArgument(
     lazyScreen<{ arg: DataModel }>(() => import('./pages/read_blog').then((m) => m.ReadBlogRoute)),
     'a story',
