@@ -107,6 +107,11 @@ const routeTable: Record<string, BuildPage> = {
     lazyScreen(() => import('./pages/load_swipeable').then((m) => m.LoadSwipePage)),
   ),
   '/Ads': withoutArgument(lazyScreen(() => import('./pages/ads').then((m) => m.AdsPage))),
+  '/UserProfile': withRequiredArgument(
+    lazyScreen<{ arg: boolean }>(() => import('./pages/user_profile').then((m) => m.UserProfile)),
+    'a truth value',
+    isTruthValue,
+  ),
 };
 
 export interface RouteSettings {
