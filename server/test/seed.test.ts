@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
+import { connectDatabase } from '../src/db/database.js';
 import { mediaFile } from '../src/seed/media/render.js';
 import { seedIfEmpty } from '../src/seed/index.js';
 import { UI_TEXT_KEYS } from '../src/seed/texts/ui_keys.js';
@@ -177,6 +178,25 @@ for (const target of targets) {
       assert.equal(identity.app_name, 'Norvex');
       assert.ok(identity.app_subtitle.length > 0);
       assert.equal((await get(server.app, new URL(identity.app_image).pathname)).statusCode, 200);
+    });
+  });
+
+  describe(`seeding at the same time (${target.name})`, () => {
+    test('two servers starting together on one empty database seed it once', async () => {
+      const other = await startTestServer(target);
+      const second = connectDatabase(other.config.database);
+      try {
+        const results = await Promise.all([
+          seedIfEmpty(other.db, other.config),
+          seedIfEmpty(second, other.config),
+        ]);
+        assert.deepEqual(results.map((r) => r.seeded).sort(), [false, true]);
+        const languages = await other.db.selectFrom('languages').select('code').execute();
+        assert.equal(languages.length, 3);
+      } finally {
+        await second.destroy();
+        await other.close();
+      }
     });
   });
 }

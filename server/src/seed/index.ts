@@ -55,11 +55,18 @@ export async function seedIfEmpty(db: Db, config: Pick<Config, 'mediaDir'>): Pro
   const now = new Date();
   // Files first: if this fails, the database stays empty and the next start tries again.
   const sizes = await generateSeedMedia(config.mediaDir, now);
-  const stories = await db.transaction().execute(async (tx) => {
-    if (dialectOf(db) === 'postgres') await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(tx);
-    if (!(await isEmpty(tx))) return 0;
-    return insertContent(tx, now, sizes);
-  });
+  let stories: number;
+  try {
+    stories = await db.transaction().execute(async (tx) => {
+      if (dialectOf(db) === 'postgres') await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(tx);
+      if (!(await isEmpty(tx))) return 0;
+      return insertContent(tx, now, sizes);
+    });
+  } catch (error) {
+    // Another process that started at the same moment may have seeded first.
+    if (!(await isEmpty(db))) return { seeded: false, stories: 0, milliseconds: Date.now() - started };
+    throw error;
+  }
   return { seeded: stories > 0, stories, milliseconds: Date.now() - started };
 }
 

@@ -107,7 +107,7 @@ export const storiesEnglish: StoryTexts = {
       poll: 'Clinics should open in the evenings and at weekends everywhere.',
     },
     {
-      title: 'Study finds a daily walk lowers heart risks for office workers',
+      title: '{city} study finds a daily walk lowers heart risks for office workers',
       paragraphs: [
         'Office workers who walk for at least thirty minutes a day have a clearly lower risk of heart disease, according to a study led by researchers in {city}. The team followed {n} thousand adults for eight years and found that the benefit held even for people who sat at a desk for most of the day.',
         'Lead author {name} said the walk does not need to be done in one go: three short walks after meals work just as well.',
