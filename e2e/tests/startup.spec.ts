@@ -1,6 +1,72 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-test('the web build opens', async ({ page }) => {
+// Start-up of the web build: the steps before the first screen, the fonts,
+// and a stored dark-mode choice.
+
+const FIREBASE_FAILURE = 'error happened Error: Firebase is not configured for this build';
+const FRESH_THEME = '{"isDarkModeEnabled":false,"isUserLoggedIn":false}';
+
+function collectConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  page.on('pageerror', (error) => lines.push(`pageerror ${error.message}`));
+  return lines;
+}
+
+test('a first start runs every start-up step and registers the fonts', async ({ page }) => {
+  const lines = collectConsole(page);
   await page.goto('/');
-  await expect(page.getByText('Norvex')).toBeVisible();
+
+  // The theme record is written on a first start: the preferences opened,
+  // the configuration loaded and the restores started.
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('app_data'))).toBe(FRESH_THEME);
+  // The last step of the block: this build has no Firebase project, which is
+  // logged, and nothing else failed.
+  await expect
+    .poll(() => lines.filter((line) => line.startsWith('error happened ')))
+    .toEqual([FIREBASE_FAILURE]);
+  expect(lines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+
+  // Every family is registered, and its file loads when text asks for it.
+  const families = ['Montserrat', 'Hindi Vadodara SemiBold', 'Ubuntu', 'Open Sans', 'Noto Sans'];
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const names: string[] = [];
+        document.fonts.forEach((face) => names.push(face.family.replace(/^["']|["']$/g, '')));
+        return names;
+      }),
+    )
+    .toEqual(expect.arrayContaining(families));
+  const loaded = await page.evaluate(
+    (names) => Promise.all(names.map(async (name) => (await document.fonts.load(`16px "${name}"`)).length)),
+    families,
+  );
+  expect(loaded).toEqual(families.map(() => 1));
+  await expect(page.getByTestId('app-root')).toHaveCSS('background-color', 'rgb(242, 242, 242)');
+});
+
+test('a stored dark-mode choice is applied at start and kept', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!window.sessionStorage.getItem('seeded')) {
+      window.localStorage.setItem('app_data', '{"isDarkModeEnabled":true,"isUserLoggedIn":false}');
+      window.sessionStorage.setItem('seeded', '1');
+    }
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('app-root')).toHaveCSS('background-color', 'rgb(1, 1, 1)');
+  await page.screenshot({ path: test.info().outputPath('dark-start.png') });
+  // Restoring does not write the record again.
+  expect(await page.evaluate(() => window.localStorage.getItem('app_data'))).toBe(
+    '{"isDarkModeEnabled":true,"isUserLoggedIn":false}',
+  );
+});
+
+test('a stored record that is not JSON leaves the light theme', async ({ page }) => {
+  const lines = collectConsole(page);
+  await page.addInitScript(() => window.localStorage.setItem('app_data', 'not json'));
+  await page.goto('/');
+  await expect.poll(() => lines.some((line) => line.startsWith('theme not restored '))).toBe(true);
+  await expect(page.getByTestId('app-root')).toHaveCSS('background-color', 'rgb(242, 242, 242)');
+  expect(await page.evaluate(() => window.localStorage.getItem('app_data'))).toBe('not json');
 });

@@ -1,8 +1,9 @@
-import { HindVadodara_600SemiBold } from '@expo-google-fonts/hind-vadodara';
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat';
-import { NotoSans_400Regular } from '@expo-google-fonts/noto-sans';
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans';
-import { Ubuntu_400Regular } from '@expo-google-fonts/ubuntu';
+// One file per family, imported directly so that the build carries only these.
+import { HindVadodara_600SemiBold } from '@expo-google-fonts/hind-vadodara/600SemiBold';
+import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
+import { NotoSans_400Regular } from '@expo-google-fonts/noto-sans/400Regular';
+import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
+import { Ubuntu_400Regular } from '@expo-google-fonts/ubuntu/400Regular';
 import * as Font from 'expo-font';
 
 import { Notifier } from '../helpers/notifier';
