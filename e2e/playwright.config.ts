@@ -1,5 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -9,6 +12,12 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 8091);
+const root = join(__dirname, '..');
+
+// One fresh data folder per run, shared with the test workers through the
+// environment (they load this file too): the server seeds demo content into it
+// and writes its mails to <data folder>/outbox/ (see support/outbox.ts).
+const dataDir = (process.env.NORVEX_E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'norvex-e2e-')));
 
 export default defineConfig({
   testDir: './tests',
@@ -34,9 +43,19 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `node ../scripts/static-server.mjs`,
-    env: { PORT: String(port) },
-    url: `http://localhost:${port}/`,
+    command: `node --import tsx ${join(root, 'server', 'src', 'server.ts')}`,
+    env: {
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      DATABASE_URL: `sqlite:${join(dataDir, 'norvex.db')}`,
+      WEB_DIR: process.env.WEB_DIR ?? join(root, 'app', 'dist'),
+      PUBLIC_ORIGIN: `http://localhost:${port}`,
+      SEED: '1',
+      SMTP_URL: '',
+      LOG_LEVEL: 'warn',
+      ACCOUNT_RATE_LIMIT: '1000',
+    },
+    url: `http://localhost:${port}/api/language/lists`,
     reuseExistingServer: false,
     timeout: 120_000,
   },
