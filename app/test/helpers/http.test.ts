@@ -190,9 +190,9 @@ describe('bodies', () => {
     const request = fakes.fetch.last;
     expect(request.headers).toEqual([['Authorization', 'Bearer tok-7']]);
     expect(request.body).toBeInstanceOf(FormData);
-    // React Native's FormData lists its parts in the order they were added.
-    const form = request.body as unknown as { getParts(): { fieldName: string }[] };
-    const names = form.getParts().map((part) => part.fieldName);
+    // The test runner's FormData lists its parts in the order they were added.
+    const form = request.body as unknown as { keys(): Iterable<string> };
+    const names = [...form.keys()];
     expect(names).toEqual(['id', 'photo']);
   });
 
