@@ -46,7 +46,7 @@ test('a component re-renders on every notification, also for a record changed in
 test('a listener that removes itself while notified does not disturb the others', () => {
   const notifier = new Notifier(0);
   const second = jest.fn();
-  const first = jest.fn(() => notifier.removeListener(first));
+  const first: jest.Mock = jest.fn((): void => notifier.removeListener(first));
   notifier.addListener(first);
   notifier.addListener(second);
   notifier.value = 1;
