@@ -6,7 +6,7 @@ import { blogListHolder } from '../data/blog_list_holder';
 import { log } from '../helpers/log';
 import type { Blog, DataModel } from '../models/blog_category';
 import { FontFamily } from '../platform/fonts';
-import { CachedImage } from '../platform/image';
+import { AssetImage, CachedImage } from '../platform/image';
 import { SwipeablePage } from '../pages/SwipeablePage';
 import { push } from '../route_generator';
 import { CategoryLine, firstBannerImage, shownText } from './story_card_parts';
@@ -49,8 +49,18 @@ export function CardItem(props: CardItemProps): React.JSX.Element {
         uri={banner}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
-        fallback={banner === undefined ? placeholderPicture : <View />}
-        testID={banner === undefined ? 'card-item-placeholder' : 'card-item-picture'}
+        fallback={
+          banner === undefined ? (
+            <AssetImage
+              testID="card-item-placeholder"
+              source={placeholderPicture}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+            />
+          ) : (
+            <View />
+          )
+        }
       />
       <LinearGradient
         style={StyleSheet.absoluteFill}

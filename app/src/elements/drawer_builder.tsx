@@ -1,4 +1,4 @@
-import { usePreventRemove } from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/native';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -95,8 +95,18 @@ export function DrawerScaffold(props: {
     [setDrawer],
   );
 
-  // The back action closes the menu before it closes the page.
-  usePreventRemove(open, () => setDrawer(false));
+  // The back action closes the menu before it closes the page; other ways
+  // of leaving the page (a new page in its place) go ahead.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      const type = event.data.action.type;
+      if (!openRef.current || (type !== 'GO_BACK' && type !== 'POP')) return;
+      event.preventDefault();
+      setDrawer(false);
+    });
+  }, [navigation, setDrawer]);
 
   const hidden = rtl ? drawerWidth : -drawerWidth;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [hidden, 0] });

@@ -111,7 +111,12 @@ export function CommonAppBar({
           {photo === undefined ? (
             <AssetImage source={userPicture} style={styles.flex} contentFit="cover" />
           ) : (
-            <CachedImage uri={photo} style={styles.flex} contentFit="cover" fallback={userPicture} />
+            <CachedImage
+              uri={photo}
+              style={styles.flex}
+              contentFit="cover"
+              fallback={<AssetImage source={userPicture} style={styles.flex} contentFit="cover" />}
+            />
           )}
         </Pressable>
       </View>

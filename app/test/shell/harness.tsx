@@ -42,7 +42,7 @@ export async function renderStack(
 /** The names of the pages on the stack, bottom first. */
 export function stackNames(): string[] {
   if (!navigationRef.isReady()) return [];
-  return navigationRef.getRootState().routes.map((route) => (route.params as PageParams).name);
+  return (navigationRef.getRootState()?.routes ?? []).map((route) => (route.params as PageParams).name);
 }
 
 /** Lets pending promises and timers of the app run. */
