@@ -55,7 +55,7 @@ function send(
   const payload = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const request = httpRequest(
-      url,
+      url.toString(),
       {
         method,
         headers: {
@@ -246,7 +246,7 @@ function fetchForm(path: string, fields: Record<string, string>, token: string):
   const payload = new URLSearchParams(fields).toString();
   return new Promise((resolve, reject) => {
     const request = httpRequest(
-      new URL(`${origin}/api/${path}`),
+      `${origin}/api/${path}`,
       {
         method: 'POST',
         headers: {
