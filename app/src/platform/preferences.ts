@@ -10,9 +10,12 @@ export interface PreferencesStore {
   remove(key: string): Promise<void>;
 }
 
+/** Keys under this prefix belong to the app's other stores (on the web they share the page's storage). */
+export const RESERVED_PREFIX = 'norvex.';
+
 export const asyncStoragePreferences = {
   async readAll() {
-    const keys = await AsyncStorage.getAllKeys();
+    const keys = (await AsyncStorage.getAllKeys()).filter((key) => !key.startsWith(RESERVED_PREFIX));
     const pairs = await AsyncStorage.multiGet(keys);
     const all: Record<string, string> = {};
     for (const [key, value] of pairs) if (value !== null) all[key] = value;

@@ -1,6 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { defaultSettings, readSettings } from '../../src/helpers/settings';
 import { Urls } from '../../src/helpers/urls';
 import { boxOver } from '../../src/platform/local_box_core';
+import { asyncStoragePreferences } from '../../src/platform/preferences';
 
 describe('the local storage box', () => {
   test('keeps its entries across openings and removes deleted ones', async () => {
@@ -49,5 +52,17 @@ describe('settings', () => {
   test('addresses: the API root ends in "api/", the server root in "/"', () => {
     expect(Urls.baseUrl).toBe('http://localhost:8080/api/');
     expect(Urls.baseServer).toBe('http://localhost:8080/');
+  });
+});
+
+describe('the preferences store on AsyncStorage', () => {
+  test('reads every value except those of the other stores sharing the storage', async () => {
+    await AsyncStorage.clear();
+    await asyncStoragePreferences.write('fontSize', '18');
+    await AsyncStorage.setItem('norvex.box', '{"searchList":[]}');
+    await AsyncStorage.setItem('norvex.secure.current_user', '{"id":1}');
+    expect(await asyncStoragePreferences.readAll()).toEqual({ fontSize: '18' });
+    await asyncStoragePreferences.remove('fontSize');
+    expect(await asyncStoragePreferences.readAll()).toEqual({});
   });
 });
