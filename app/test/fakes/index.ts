@@ -29,6 +29,8 @@ import { installFacebookSignIn } from '../../src/platform/facebook_sign_in';
 import { installGoogleSignIn } from '../../src/platform/google_sign_in';
 import { installImagePicker } from '../../src/platform/image_picker';
 import { installPushToken } from '../../src/platform/push_token';
+import { installDocuments } from '../../src/platform/documents';
+import { FakeDocuments } from './documents';
 import { installBrowserTab } from '../../src/platform/browser_tab';
 import { installCapture } from '../../src/platform/capture';
 import { installClipboard } from '../../src/platform/clipboard';
@@ -44,7 +46,14 @@ import { FakeSpeech } from './speech';
 import { FakeTempFiles } from './temp_files';
 import { fixedWidthMeasure } from './text_measure';
 
-export { NEVER, RecordingFetch, type FakeAnswer, type RecordedRequest } from './fetch';
+export {
+  NEVER,
+  RecordingFetch,
+  type FakeAnswer,
+  type FakeReply,
+  type Handler,
+  type RecordedRequest,
+} from './fetch';
 export { resetAppState, signIn } from './app_state';
 
 export interface Fakes {
@@ -61,6 +70,7 @@ export interface Fakes {
   facebook: FakeFacebookSignIn;
   apple: FakeAppleSignIn;
   imagePicker: FakeImagePicker;
+  documents: FakeDocuments;
   speech: FakeSpeech;
   capture: FakeCapture;
   tempFiles: FakeTempFiles;
@@ -94,6 +104,7 @@ export function installFakes(): Fakes {
     facebook: new FakeFacebookSignIn(),
     apple: new FakeAppleSignIn(),
     imagePicker: new FakeImagePicker(),
+    documents: new FakeDocuments(),
     speech: new FakeSpeech(),
     capture: new FakeCapture(),
     tempFiles: new FakeTempFiles(),
@@ -116,6 +127,7 @@ export function installFakes(): Fakes {
     installFacebookSignIn(created.facebook),
     installAppleSignIn(created.apple),
     installImagePicker(created.imagePicker),
+    installDocuments(created.documents),
     installSpeech(created.speech),
     installCapture(created.capture),
     installTempFiles(created.tempFiles),
