@@ -41,6 +41,8 @@ export interface Config {
   seed: boolean;
   logLevel: string;
   trustProxy: boolean;
+  /** Browser origins other than our own that may call the API (e.g. the Expo web dev server). */
+  corsOrigins: string[];
   google: GoogleSettings;
   facebook: FacebookSettings;
   apple: AppleSettings;
@@ -143,6 +145,9 @@ export function loadConfig(env: Env = process.env): Config {
     seed: flag(env, 'SEED', true),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     trustProxy: flag(env, 'TRUST_PROXY', false),
+    corsOrigins: list(env, 'CORS_ORIGINS').map((origin) =>
+      httpUrl('CORS_ORIGINS', origin).replace(/\/+$/, ''),
+    ),
     google: {
       clientIds: list(env, 'GOOGLE_CLIENT_IDS'),
       tokenInfoUrl: httpUrl(

@@ -98,6 +98,36 @@ for (const target of targets) {
       assert.equal(json(answer).status, false);
     });
 
+    test('cross-origin calls are allowed only from the configured origins', async () => {
+      const withCors = await startTestServer(target, { CORS_ORIGINS: 'http://localhost:8081' });
+      try {
+        const preflight = (origin: string) =>
+          withCors.app.inject({
+            method: 'OPTIONS',
+            url: '/api/bookmarkPost',
+            headers: {
+              origin,
+              'access-control-request-method': 'POST',
+              'access-control-request-headers': 'authorization, lang-code',
+            },
+          });
+        const allowed = await preflight('http://localhost:8081');
+        assert.equal(allowed.statusCode, 204);
+        assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
+        assert.match(String(allowed.headers['access-control-allow-headers']), /authorization/);
+        const other = await preflight('https://evil.example.com');
+        assert.equal(other.headers['access-control-allow-origin'], undefined);
+        const plain = await server.app.inject({
+          method: 'GET',
+          url: '/api/language/lists',
+          headers: { origin: 'http://localhost:8081' },
+        });
+        assert.equal(plain.headers['access-control-allow-origin'], undefined);
+      } finally {
+        await withCors.close();
+      }
+    });
+
     test('server faults answer 500 without their details', async () => {
       const broken = await startTestServer(target);
       try {
