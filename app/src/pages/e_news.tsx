@@ -16,7 +16,7 @@ import { ShowNewsPaper } from './show_news_paper';
 
 /** Address of an e-paper's cover picture. */
 export function paperCoverUrl(paper: ENews): string {
-  return `${Urls.baseServer}upload/e-paper/original/${String(paper.image)}`;
+  return `${Urls.baseServer}upload/e-paper/original/${paper.image ?? 'null'}`;
 }
 
 /** The e-papers; a tap opens one in the viewer. */
@@ -52,7 +52,7 @@ export function Enews(): React.JSX.Element {
               style={styles.row}
             >
               <CachedImage uri={paperCoverUrl(item)} style={styles.cover} contentFit="cover" />
-              <Text style={[styles.name, { color: colour }]}>{String(item.paper_name)}</Text>
+              <Text style={[styles.name, { color: colour }]}>{item.paper_name ?? 'null'}</Text>
             </Pressable>
           )}
         />

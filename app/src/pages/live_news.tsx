@@ -30,7 +30,7 @@ export const RESUME_DELAY_MS = 1000;
 
 /** Address of a channel's logo. */
 export function channelLogoUrl(channel: LiveNewsModel): string {
-  return `${Urls.baseServer}upload/company-logo/original/${String(channel.image)}`;
+  return `${Urls.baseServer}upload/company-logo/original/${channel.image ?? 'null'}`;
 }
 
 interface PlayerState {
@@ -101,8 +101,8 @@ export function LiveNews(): React.JSX.Element {
     channel && player ? (
       <View>
         <VisibilityDetector
-          visibilityKey={String(channel.image)}
-          onVisibilityChanged={(fraction) => onVisibility(String(channel.image), fraction)}
+          visibilityKey={channel.image ?? 'null'}
+          onVisibilityChanged={(fraction) => onVisibility(channel.image ?? 'null', fraction)}
           style={[styles.playerBox, { width, height: height * 0.4 }]}
         >
           <View testID="live-player">
@@ -118,7 +118,7 @@ export function LiveNews(): React.JSX.Element {
         <View style={styles.channelHeader} testID="live-channel-header">
           <CachedImage uri={channelLogoUrl(channel)} style={styles.headerLogo} contentFit="cover" />
           <View style={styles.gap} />
-          <Text style={[styles.headerName, { color: colour }]}>{String(channel.company_name)}</Text>
+          <Text style={[styles.headerName, { color: colour }]}>{channel.company_name ?? 'null'}</Text>
         </View>
       </View>
     ) : null;
@@ -145,7 +145,7 @@ export function LiveNews(): React.JSX.Element {
                 style={styles.row}
               >
                 <CachedImage uri={channelLogoUrl(item)} style={styles.rowLogo} contentFit="cover" />
-                <Text style={[styles.rowName, { color: colour }]}>{String(item.company_name)}</Text>
+                <Text style={[styles.rowName, { color: colour }]}>{item.company_name ?? 'null'}</Text>
               </Pressable>
             )}
           />

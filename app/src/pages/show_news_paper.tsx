@@ -33,7 +33,7 @@ export const PAPER_MESSAGES: Record<PaperDownloadError['reason'] | 'viewer', str
 
 /** Address of an e-paper's PDF. */
 export function paperPdfUrl(paper: ENews): string {
-  return `${Urls.baseServer}upload/e-paper/pdf/${String(paper.pdf)}`;
+  return `${Urls.baseServer}upload/e-paper/pdf/${paper.pdf ?? 'null'}`;
 }
 
 /**
@@ -177,7 +177,7 @@ export function ShowNewsPaper({ paper }: { paper: ENews }): React.JSX.Element {
 
   return (
     <View style={[styles.fill, { backgroundColor: currentThemeData().colors.card }]}>
-      <BackAppBar title={String(paper.paper_name)} onBack={() => pop()} />
+      <BackAppBar title={paper.paper_name ?? 'null'} onBack={() => pop()} />
       <View style={styles.body}>{body}</View>
     </View>
   );

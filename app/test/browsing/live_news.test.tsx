@@ -149,13 +149,15 @@ describe('player', () => {
   });
 });
 
-test('a channel address without a video id plays "null"', async () => {
-  await openLiveNews(() => ({
-    body: { data: { data: [{ ...CHANNELS[0], url: 'https://example.com/live' }] } },
-  }));
-  await waitFor(() => expect(screen.getByText('Channel 1')).toBeTruthy());
+test('a channel without a video id, logo or name plays "null" and shows "null"', async () => {
+  const bare = { ...CHANNELS[0], url: 'https://example.com/live', image: null, company_name: null };
+  await openLiveNews(() => ({ body: { data: { data: [bare] } } }));
+  await waitFor(() => expect(screen.getByTestId('live-channel-0')).toHaveTextContent('null'));
   fireEvent.press(screen.getByTestId('live-channel-0'));
   expect(player()).toBe('null playing');
+  // The detector is keyed by the logo text, "null" here.
+  act(() => reportVisibility('null', 0.5));
+  expect(player()).toBe('null paused');
 });
 
 describe('visible share of a box', () => {
