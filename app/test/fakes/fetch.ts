@@ -18,12 +18,13 @@ export interface FakeAnswer {
   body?: string | Uint8Array | unknown;
 }
 
-/** What a handler returns: an answer, or NEVER for a server that does not answer, or a thrown error for a broken connection. */
-export type Handler = (
-  request: RecordedRequest,
-) => FakeAnswer | typeof NEVER | Promise<FakeAnswer | typeof NEVER>;
+/** Returned by a handler for a server that never answers. */
+export const NEVER: unique symbol = Symbol('never answers');
 
-export const NEVER = Symbol('never answers');
+/** What a handler returns: an answer, or NEVER (a thrown error is a broken connection). */
+export type FakeReply = FakeAnswer | typeof NEVER;
+
+export type Handler = (request: RecordedRequest) => FakeReply | Promise<FakeReply>;
 
 class FakeResponse {
   readonly headers: { get(name: string): string | null };
