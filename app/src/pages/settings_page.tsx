@@ -126,6 +126,7 @@ export function SettingsPage(): React.JSX.Element {
               </Text>
             </View>
             <Switch
+              testID="settings-notifications-switch"
               value={notifications}
               onValueChange={() => undefined}
               trackColor={{ true: appMainColor }}
@@ -147,6 +148,7 @@ export function SettingsPage(): React.JSX.Element {
             <Text style={subtitle}>{text('enable_disable_dark_mode', 'Enable/ disable dark mode')}</Text>
           </View>
           <Switch
+            testID="settings-dark-mode-switch"
             value={dark}
             onValueChange={() => undefined}
             trackColor={{ true: appMainColor }}

@@ -6,6 +6,10 @@ import { DataModel } from '../../src/models/blog_category';
 import { AuthPage } from '../../src/pages/auth';
 import { HomePage } from '../../src/pages/home_page';
 import { LanguageSelection } from '../../src/pages/language_selection';
+import { CategoryPostPage } from '../../src/pages/category_post';
+import { LatestPage } from '../../src/pages/latest_post';
+import { SavedPage } from '../../src/pages/saved_post';
+import { SearchPage } from '../../src/pages/search_page';
 import { SplashScreen } from '../../src/pages/splash_screen';
 import {
   isInteger,
@@ -13,6 +17,7 @@ import {
   isTruthValue,
   pop,
   push,
+  pushNamed,
   pushNamedAndRemoveUntil,
   pushReplacementNamed,
   RouteArgumentError,
@@ -33,11 +38,20 @@ describe('route table', () => {
     ['/LanguageSelection', LanguageSelection],
     ['/MainPage', HomePage],
     ['/AuthPage', AuthPage],
+    ['/SearchPage', SearchPage],
+    ['/LatestPage', LatestPage],
+    ['/SavedPage', SavedPage],
     ['/NoSuchPage', AuthPage],
     ['', AuthPage],
     ['/mainpage', AuthPage],
   ])('%s opens %p', (name, screenType) => {
     expect(RouteGenerator.generateRoute({ name }).type).toBe(screenType);
+  });
+
+  test('a category list gets its id', () => {
+    const element = RouteGenerator.generateRoute({ name: '/CategoryPostPage', arguments: 3 });
+    expect(element.type).toBe(CategoryPostPage);
+    expect(element.props).toEqual({ arg: 3 });
   });
 
   test('the language choice gets its argument unchanged; pages without one get none', () => {
@@ -111,5 +125,24 @@ describe('navigator', () => {
     });
     expect(stackNames()).toEqual(['LanguageSelection']);
     expect(screen.getByTestId('language-selection')).toBeTruthy();
+  });
+
+  test.each([
+    ['/CategoryPostPage', 'seven'],
+    ['/CategoryPostPage', undefined],
+    ['/ReadBlog', { title: 'not a story record' }],
+    ['/UserProfile', 'true'],
+  ])('%s with %p opens nothing and reports the wrong argument', async (name, argument) => {
+    await renderStack('/AuthPage');
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let result: unknown = 'open';
+    await act(async () => {
+      result = await pushNamed(name, argument);
+    });
+    expect(stackNames()).toEqual(['AuthPage']);
+    expect(result).toBeUndefined();
+    expect(errors).toHaveBeenCalledWith(expect.any(RouteArgumentError));
+    expect(String(errors.mock.calls[0][0])).toContain(name);
+    errors.mockRestore();
   });
 });
