@@ -16,6 +16,7 @@ import { CategoryPostPage } from './pages/category_post';
 import { LatestPage } from './pages/latest_post';
 import { SavedPage } from './pages/saved_post';
 import { SearchPage } from './pages/search_page';
+import { HomeClonePage } from './pages/home_page_clone';
 
 /**
  * Every screen of the app is one entry of a single native stack. The stack
@@ -94,6 +95,7 @@ const routeTable: Record<string, BuildPage> = {
   '/LanguageSelection': withArgument(LanguageSelection),
   '/MainPage': withoutArgument(HomePage),
   '/AuthPage': withoutArgument(AuthPage),
+  '/HomeClonePage': withoutArgument(HomeClonePage),
   '/SearchPage': withoutArgument(SearchPage),
   '/LatestPage': withoutArgument(LatestPage),
   '/SavedPage': withoutArgument(SavedPage),
