@@ -37,22 +37,22 @@ export function parseUserRef(value: UserRef, member: string): number | null {
 
 /**
  * The ownership check: a request that names a reader must carry that reader's
- * token. A guest (no user named) passes only where `allowGuest` says so.
- * Answers the acting reader, or null for an allowed guest.
+ * token (401 without a valid one, 403 with another reader's). Naming nobody
+ * (a guest) is refused with 401. Answers the reader's id.
  */
-export async function requireSelf(
+export async function requireSelf(db: Db, request: FastifyRequest, named: number | null): Promise<number> {
+  const reader = await readerOf(db, request);
+  if (reader === null) refuse(401, 'Please sign in first');
+  if (named === null) refuse(403, 'This request names no account');
+  if (reader !== named) refuse(403, 'This account is not yours');
+  return reader;
+}
+
+/** Like requireSelf, but a request that names nobody passes as a guest (null). */
+export async function requireSelfOrGuest(
   db: Db,
   request: FastifyRequest,
   named: number | null,
-  options: { allowGuest: boolean },
 ): Promise<number | null> {
-  const reader = await readerOf(db, request);
-  if (named === null) {
-    if (options.allowGuest) return null;
-    if (reader === null) refuse(401, 'Please sign in first');
-    refuse(403, 'This request names no account');
-  }
-  if (reader === null) refuse(401, 'Please sign in first');
-  if (reader !== named) refuse(403, 'This account is not yours');
-  return reader;
+  return named === null ? null : requireSelf(db, request, named);
 }

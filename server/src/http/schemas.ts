@@ -15,3 +15,8 @@ export interface PageQuery {
   page?: string;
   per_page?: string;
 }
+
+/** A JSON or form body: these members with their kinds; others are ignored. */
+export function objectSchema(properties: Record<string, unknown>, required: string[] = []) {
+  return { type: 'object', properties, required } as const;
+}

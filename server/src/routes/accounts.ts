@@ -25,8 +25,15 @@ import {
 } from '../db/queries/users.js';
 import type { User } from '../db/schema.js';
 import { refuse } from '../http/errors.js';
-import { parseUserRef, requireSelf, userRefSchema, type UserRef } from '../http/identity.js';
+import {
+  parseUserRef,
+  requireSelf,
+  requireSelfOrGuest,
+  userRefSchema,
+  type UserRef,
+} from '../http/identity.js';
 import { languageHeader } from '../http/language.js';
+import { objectSchema } from '../http/schemas.js';
 import { MailUnavailable } from '../mail/mailer.js';
 import { PictureRejected, removeProfilePicture, storeProfilePicture } from '../media/pictures.js';
 import { userJson } from '../present/user.js';
@@ -40,10 +47,6 @@ const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2
 const emailSchema = { type: 'string', maxLength: 254 } as const;
 const passwordSchema = { type: ['string', 'null'], maxLength: 200 } as const;
 const textSchema = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
-
-function body(properties: Record<string, unknown>, required: string[] = []) {
-  return { type: 'object', properties, required } as const;
-}
 
 function normalEmail(email: string): string {
   const trimmed = email.trim().toLowerCase();
@@ -81,7 +84,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/login',
     {
       schema: {
-        body: body({ email: emailSchema, password: { type: 'string', maxLength: 200 } }, [
+        body: objectSchema({ email: emailSchema, password: { type: 'string', maxLength: 200 } }, [
           'email',
           'password',
         ]),
@@ -108,7 +111,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/register',
     {
       schema: {
-        body: body(
+        body: objectSchema(
           {
             email: emailSchema,
             name: textSchema(100),
@@ -159,7 +162,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/socialMediaLogin',
     {
       schema: {
-        body: body(
+        body: objectSchema(
           {
             email: textSchema(254),
             name: textSchema(100),
@@ -225,7 +228,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: { email: string } }>(
     '/forgot-password',
-    { schema: { body: body({ email: emailSchema }, ['email']) } },
+    { schema: { body: objectSchema({ email: emailSchema }, ['email']) } },
     async (request, reply) => {
       await limit(request, 'forgot', request.body.email);
       const user = await findUserByEmail(db, request.body.email.trim());
@@ -270,7 +273,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/reset-password',
     {
       schema: {
-        body: body(
+        body: objectSchema(
           {
             id: userRefSchema,
             otp: { type: ['string', 'integer'], maxLength: 10 },
@@ -324,7 +327,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/updateProfile',
     {
       schema: {
-        body: body({
+        body: objectSchema({
           id: userRefSchema,
           email: textSchema(254),
           name: textSchema(100),
@@ -336,7 +339,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const named = parseUserRef(request.body.id, 'id');
-      const reader = (await requireSelf(db, request, named, { allowGuest: false })) as number;
+      const reader = await requireSelf(db, request, named);
       const changes: Parameters<typeof updateUser>[2] = {};
       const name = request.body.name?.trim();
       if (name) changes.name = name;
@@ -358,10 +361,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: { id?: UserRef; device_token?: string | null } }>(
     '/updateToken',
-    { schema: { body: body({ id: userRefSchema, device_token: textSchema(4096) }) } },
+    { schema: { body: objectSchema({ id: userRefSchema, device_token: textSchema(4096) }) } },
     async (request) => {
       const named = parseUserRef(request.body.id, 'id');
-      const reader = await requireSelf(db, request, named, { allowGuest: true });
+      const reader = await requireSelfOrGuest(db, request, named);
       const deviceToken = request.body.device_token;
       if (deviceToken) {
         await saveDeviceToken(db, deviceToken, reader);
@@ -373,10 +376,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: { id?: UserRef } }>(
     '/deleteAccount',
-    { schema: { body: body({ id: userRefSchema }) } },
+    { schema: { body: objectSchema({ id: userRefSchema }) } },
     async (request) => {
       const named = parseUserRef(request.body.id, 'id');
-      const reader = (await requireSelf(db, request, named, { allowGuest: false })) as number;
+      const reader = await requireSelf(db, request, named);
       const user = await findUserById(db, reader);
       await deleteUser(db, reader);
       if (user) await removeProfilePicture(config.mediaDir, user.photo);
@@ -399,7 +402,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
     }
     const named = parseUserRef(idField, 'id');
-    const reader = (await requireSelf(db, request, named, { allowGuest: false })) as number;
+    const reader = await requireSelf(db, request, named);
     if (!picture) refuse(400, 'The member "photo" is required');
     let stored: string;
     try {

@@ -24,9 +24,16 @@ import {
 } from '../db/queries/stories.js';
 import { findUserById } from '../db/queries/users.js';
 import { refuse } from '../http/errors.js';
-import { parseUserRef, readerOf, requireSelf, userRefSchema, type UserRef } from '../http/identity.js';
+import {
+  parseUserRef,
+  readerOf,
+  requireSelf,
+  requireSelfOrGuest,
+  userRefSchema,
+  type UserRef,
+} from '../http/identity.js';
 import { requestLanguage } from '../http/language.js';
-import { pageQuerySchema, storyIdSchema, type PageQuery } from '../http/schemas.js';
+import { objectSchema, pageQuerySchema, storyIdSchema, type PageQuery } from '../http/schemas.js';
 import { offsetOf, pageJson, type PageRequest } from '../present/page.js';
 import { percentages, type JsonObject } from '../present/story.js';
 import { mediaUrl } from '../present/urls.js';
@@ -34,10 +41,6 @@ import { apiUrl, pageRequest, presentStories } from './story_lists.js';
 
 const SWIPE_LIMIT = 20;
 const SAVED_LIMIT = 500;
-
-function objectBody(properties: Record<string, unknown>, required: string[] = []) {
-  return { type: 'object', properties, required } as const;
-}
 
 export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -144,7 +147,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const named = parseUserRef(request.params.userId, 'userId');
       const user = named === null ? undefined : await findUserById(db, named);
-      if (user) await requireSelf(db, request, user.id, { allowGuest: false });
+      if (user) await requireSelf(db, request, user.id);
       const language = await requestLanguage(db, request, request.query.lang || user?.lang_code);
       const chosen = user ? await feedCategoryIds(db, user.id) : [];
       const filter: StoryFilter = { language, categoryIds: chosen.length > 0 ? chosen : undefined };
@@ -162,7 +165,10 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/AllBookmarkPost',
     {
       schema: {
-        body: objectBody({ user_id: userRefSchema, category_id: { type: ['integer', 'null'], minimum: 0 } }),
+        body: objectSchema({
+          user_id: userRefSchema,
+          category_id: { type: ['integer', 'null'], minimum: 0 },
+        }),
       },
     },
     async (request) => {
@@ -178,7 +184,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
         return { status: true, message: '', data: page };
       }
       const named = parseUserRef(request.body.user_id, 'user_id');
-      const reader = (await requireSelf(db, request, named, { allowGuest: false })) as number;
+      const reader = await requireSelf(db, request, named);
       const rows = await bookmarkedStories(db, reader, SAVED_LIMIT);
       return { status: true, message: '', data: await presentStories(ctx, request, rows) };
     },
@@ -198,7 +204,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/searchBlog',
     {
       schema: {
-        body: objectBody({ title: { type: ['string', 'null'], maxLength: 1000 }, user_id: userRefSchema }),
+        body: objectSchema({ title: { type: ['string', 'null'], maxLength: 1000 }, user_id: userRefSchema }),
       },
     },
     async (request) => search(request, request.body.title ?? '', { page: 1, perPage: 20 }),
@@ -220,7 +226,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: { blog_id: number } }>(
     '/blogSwipe',
-    { schema: { body: objectBody({ blog_id: storyIdSchema }, ['blog_id']) } },
+    { schema: { body: objectSchema({ blog_id: storyIdSchema }, ['blog_id']) } },
     async (request) => {
       const story = await existingStory(request.body.blog_id);
       const rows = await storiesForSwipe(db, story, SWIPE_LIMIT);
@@ -230,10 +236,10 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: { blog_id: number; user_id?: UserRef } }>(
     '/bookmarkPost',
-    { schema: { body: objectBody({ blog_id: storyIdSchema, user_id: userRefSchema }, ['blog_id']) } },
+    { schema: { body: objectSchema({ blog_id: storyIdSchema, user_id: userRefSchema }, ['blog_id']) } },
     async (request) => {
       const named = parseUserRef(request.body.user_id, 'user_id');
-      const reader = (await requireSelf(db, request, named, { allowGuest: false })) as number;
+      const reader = await requireSelf(db, request, named);
       await existingStory(request.body.blog_id);
       await addBookmark(db, reader, request.body.blog_id);
       return { status: true, message: 'Story saved', data: { is_bookmark: 1 } };
@@ -244,7 +250,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/deleteBookmarkPost',
     {
       schema: {
-        body: objectBody({
+        body: objectSchema({
           blog_id: { ...storyIdSchema, type: ['integer', 'null'] },
           user_id: userRefSchema,
         }),
@@ -252,7 +258,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const named = parseUserRef(request.body.user_id, 'user_id');
-      const reader = (await requireSelf(db, request, named, { allowGuest: false })) as number;
+      const reader = await requireSelf(db, request, named);
       await removeBookmark(db, reader, request.body.blog_id ?? 0);
       return { status: true, message: 'Story removed' };
     },
@@ -262,7 +268,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/addBlogVote',
     {
       schema: {
-        body: objectBody(
+        body: objectSchema(
           { vote: { type: 'integer', enum: [0, 1] }, user_id: userRefSchema, blog_id: storyIdSchema },
           ['vote', 'blog_id'],
         ),
@@ -270,7 +276,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const named = parseUserRef(request.body.user_id, 'user_id');
-      const reader = (await requireSelf(db, request, named, { allowGuest: false })) as number;
+      const reader = await requireSelf(db, request, named);
       await existingStory(request.body.blog_id);
       await castVote(db, reader, request.body.blog_id, request.body.vote);
       return { status: true, message: 'Thank you for voting' };
@@ -279,7 +285,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: { blog_id: number } }>(
     '/getBlogVote',
-    { schema: { body: objectBody({ blog_id: storyIdSchema }, ['blog_id']) } },
+    { schema: { body: objectSchema({ blog_id: storyIdSchema }, ['blog_id']) } },
     async (request) => {
       const id = request.body.blog_id;
       await existingStory(id);
@@ -303,7 +309,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/increaseBlogViewCount',
     {
       schema: {
-        body: objectBody(
+        body: objectSchema(
           {
             blog_id: storyIdSchema,
             user_id: userRefSchema,
@@ -315,7 +321,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const named = parseUserRef(request.body.user_id, 'user_id');
-      await requireSelf(db, request, named, { allowGuest: true });
+      await requireSelfOrGuest(db, request, named);
       const count = (await countView(db, request.body.blog_id)) ?? refuse(404, 'This story does not exist');
       return { status: true, message: '', data: { view_count: count } };
     },
@@ -325,7 +331,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/add_feed',
     {
       schema: {
-        body: objectBody(
+        body: objectSchema(
           {
             userId: { type: 'string', maxLength: 20 },
             feed: { type: 'string', maxLength: 2000, pattern: '^([0-9]{1,9}(,[0-9]{1,9})*)?$' },
@@ -336,7 +342,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const named = parseUserRef(request.body.userId, 'userId');
-      const reader = (await requireSelf(db, request, named, { allowGuest: false })) as number;
+      const reader = await requireSelf(db, request, named);
       const ids = [...new Set(request.body.feed.split(',').filter(Boolean).map(Number))];
       const known = await existingCategoryIds(db, ids);
       if (known.length !== ids.length) refuse(400, 'The feed names a category that does not exist');
@@ -349,7 +355,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/Ads/action',
     {
       schema: {
-        body: objectBody(
+        body: objectSchema(
           {
             userID: { type: 'string', maxLength: 20 },
             AdsID: { type: 'string', pattern: '^[0-9]{1,9}$' },
@@ -361,7 +367,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const named = parseUserRef(request.body.userID, 'userID');
-      await requireSelf(db, request, named, { allowGuest: true });
+      await requireSelfOrGuest(db, request, named);
       if (!(await countAdClick(db, Number(request.body.AdsID)))) refuse(404, 'This ad does not exist');
       return { status: true, message: '' };
     },
