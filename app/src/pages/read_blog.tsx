@@ -461,6 +461,7 @@ export const ReadBlog = React.memo(function ReadBlog({
     >
       <View
         ref={shareTarget}
+        testID="share-target"
         collapsable={false}
         style={StyleSheet.absoluteFill}
         onLayout={() => {
@@ -541,12 +542,9 @@ export const ReadBlog = React.memo(function ReadBlog({
         {signedIn ? (
           <>
             <Pressable testID="bookmark-button" style={buttonBox} onPress={onBookmark}>
-              <MdiIcon
-                testID={s.bookmarked ? 'bookmark-filled' : 'bookmark-outline'}
-                codePoint={s.bookmarked ? Mdi.bookmark : 0xf00c3}
-                size={30}
-                color={ACCENT}
-              />
+              <View testID={s.bookmarked ? 'bookmark-filled' : 'bookmark-outline'}>
+                <MdiIcon codePoint={s.bookmarked ? Mdi.bookmark : 0xf00c3} size={30} color={ACCENT} />
+              </View>
             </Pressable>
             <View style={styles.gap15} />
           </>

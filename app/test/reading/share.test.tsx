@@ -1,0 +1,101 @@
+import { act, fireEvent, render } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions } from 'react-native';
+
+import { DataModel } from '../../src/models/blog_category';
+import { Messages } from '../../src/models/messages';
+import { ReadBlog } from '../../src/pages/read_blog';
+import { ReadBlogScreenshot } from '../../src/pages/read_blog_screenshot';
+import { allMessages } from '../../src/repository/user_repository';
+import { fakes } from '../fakes';
+import { pngSize } from '../fakes/capture';
+import { story } from './fixtures';
+import { screen, settle } from './harness';
+
+const phone = { width: 360, height: 720, scale: 2, fontScale: 1 };
+const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+
+beforeEach(() => {
+  Dimensions.set({ window: phone, screen: phone });
+  fakes.fetch.respond(() => ({ body: { status: true, data: { view_count: 1 } } }));
+});
+
+afterEach(() => {
+  Dimensions.set(original);
+});
+
+async function showAndLayOut(blog: DataModel) {
+  render(<ReadBlog blog={blog} />);
+  await settle();
+  await act(async () => {
+    fireEvent(screen.getByTestId('share-target'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: phone.width, height: phone.height } },
+    });
+  });
+}
+
+test('shares a PNG three times the screen size with the share text, and closes the indicator', async () => {
+  allMessages.value = new Messages({ share_message: 'Read it on Norvex' });
+  await showAndLayOut(story(12));
+  fireEvent.press(screen.getByTestId('share-button'));
+  await settle();
+
+  expect(fakes.capture.requests.map(({ width, height }) => ({ width, height }))).toEqual([
+    { width: 1080, height: 2160 },
+  ]);
+  expect(fakes.share.shared).toHaveLength(1);
+  const shared = fakes.share.shared[0];
+  expect(shared).toMatchObject({ mimeType: 'image/png', message: 'Read it on Norvex' });
+  expect(pngSize(fakes.tempFiles.contentOf(shared.uri)!)).toEqual({ width: 1080, height: 2160 });
+  const kinds = fakes.toast.events.map((event) => event.kind);
+  expect(kinds.indexOf('loading-open')).toBeLessThan(kinds.lastIndexOf('close-all'));
+  expect(fakes.toast.loadingOpen).toBe(false);
+});
+
+test('without the share text the text "null" goes along; sharing twice writes the file twice', async () => {
+  await showAndLayOut(story(12));
+  fireEvent.press(screen.getByTestId('share-button'));
+  await settle();
+  fireEvent.press(screen.getByTestId('share-button'));
+  await settle();
+  expect(fakes.share.shared.map((request) => request.message)).toEqual(['null', 'null']);
+  expect(fakes.tempFiles.writes).toHaveLength(2);
+});
+
+test('waits for the picture to be laid out, looking again every 20 milliseconds', async () => {
+  render(<ReadBlog blog={story(12)} />);
+  await settle();
+  fireEvent.press(screen.getByTestId('share-button'));
+  await settle(70);
+  expect(fakes.capture.requests).toHaveLength(0);
+  const waits = fakes.log.filter((line) => line === 'Waiting for boundary to be painted.').length;
+  expect(waits).toBeGreaterThanOrEqual(3);
+  await act(async () => {
+    fireEvent(screen.getByTestId('share-target'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 720 } },
+    });
+  });
+  await settle(30);
+  expect(fakes.share.shared).toHaveLength(1);
+});
+
+test.each([
+  ['the capture fails', () => (fakes.capture.failWith = new Error('no surface'))],
+  ['the share sheet fails', () => (fakes.share.failWith = new Error('no sheet'))],
+])('when %s the reader is told and the indicator closes', async (_name, fail) => {
+  fail();
+  await showAndLayOut(story(12));
+  fireEvent.press(screen.getByTestId('share-button'));
+  await settle();
+  expect(fakes.toast.overlayToasts.at(-1)?.text).toMatch(/^shareImage Error: /);
+  expect(fakes.toast.loadingOpen).toBe(false);
+});
+
+test.each([
+  ['without a title', { title: null }, 'title', 'Body of story 3'],
+  ['without a description', { description: null }, 'Story 3', 'disc'],
+])('a story %s shares its fallback text', async (_name, missing, title, body) => {
+  render(<ReadBlogScreenshot blog={story(3, missing)} />);
+  expect(screen.getByTestId('share-title').props.children).toBe(title);
+  expect(screen.getByTestId('share-body').props.children).toBe(body);
+});
