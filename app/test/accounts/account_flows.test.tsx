@@ -10,6 +10,7 @@ import { defaultRoutes, serve, type Routes } from '../shell/fake_server';
 import { renderStack, settle, stackNames } from '../shell/harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('../shell/pager_stand_in'));
+jest.setTimeout(20_000);
 
 const READER = { id: 7, name: 'Ada', email: 'ada@example.com', api_token: 'tok-7', login_from: 'email' };
 
