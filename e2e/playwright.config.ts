@@ -1,6 +1,5 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,12 +14,17 @@ const port = Number(process.env.E2E_PORT ?? 8091);
 const root = join(__dirname, '..');
 
 // One fresh data folder per run, shared with the test workers through the
-// environment (they load this file too): the server seeds demo content into it
-// and writes its mails to <data folder>/outbox/ (see support/outbox.ts).
-const dataDir = (process.env.NORVEX_E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'norvex-e2e-')));
+// environment (they load this file too). The server creates it, seeds demo
+// content into it and writes its mails to <data folder>/outbox/ (see
+// support/outbox.ts); support/global_teardown.ts removes it.
+const dataDir = (process.env.NORVEX_E2E_DATA_DIR ??= join(
+  tmpdir(),
+  `norvex-e2e-${process.pid}-${Date.now().toString(36)}`,
+));
 
 export default defineConfig({
   testDir: './tests',
+  globalTeardown: './support/global_teardown.ts',
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,
