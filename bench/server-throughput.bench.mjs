@@ -1,0 +1,266 @@
+// Content server throughput: requests per second and p99 latency of the story
+// lists, the personal feed and the search against the server's lightest route
+// (100 connections, loopback); then searchBlog latency over 100,000 stories.
+// BENCH_QUICK=1 runs a shorter version.
+import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import {
+  api,
+  freePort,
+  percentile,
+  printTable,
+  quick,
+  registerReader,
+  removeDir,
+  startServer,
+  storyAndCategoryIds,
+  tempDataDir,
+} from './server-harness.mjs';
+
+const CONNECTIONS = 100;
+const SECONDS = quick ? 3 : 10;
+const SEARCH_STORIES = quick ? 20_000 : 100_000;
+const SEARCHES = quick ? 200 : 1000;
+
+function load(origin, route) {
+  return new Promise((resolve, reject) => {
+    autocannon(
+      {
+        url: `${origin}${route.path}`,
+        method: route.method ?? 'GET',
+        headers: { 'lang-code': 'en', ...(route.headers ?? {}) },
+        body: route.body,
+        connections: CONNECTIONS,
+        duration: SECONDS,
+      },
+      (error, result) => (error ? reject(error) : resolve(result)),
+    );
+  });
+}
+
+async function throughput() {
+  const dataDir = tempDataDir('throughput');
+  const server = await startServer({ dataDir, port: await freePort() });
+  try {
+    const reader = await registerReader(server.origin, 1);
+    const { categories } = await storyAndCategoryIds(server.origin);
+    const feed = await api(server.origin, 'add_feed', {
+      method: 'POST',
+      token: reader.token,
+      form: { userId: String(reader.id), feed: categories.slice(0, 4).join(',') },
+    });
+    if (feed.json?.status !== true) throw new Error(`add_feed failed: ${feed.text}`);
+
+    const health = await fetch(`${server.origin}/api/health`);
+    const trivialPath = health.ok ? '/api/health' : '/api/setting-list';
+    const auth = { authorization: `Bearer ${reader.token}` };
+    const routes = [
+      { name: `trivial (${trivialPath.slice(5)})`, path: trivialPath },
+      { name: 'blog-list', path: '/api/blog-list' },
+      { name: 'blog-category-list', path: '/api/blog-category-list' },
+      { name: 'getFeed/<reader>', path: `/api/getFeed/${reader.id}`, headers: auth },
+      {
+        name: 'searchBlog',
+        path: '/api/searchBlog',
+        method: 'POST',
+        headers: { ...auth, 'content-type': 'application/json' },
+        body: JSON.stringify({ title: 'school', user_id: reader.id }),
+      },
+    ];
+    const rows = [];
+    for (const route of routes) {
+      const result = await load(server.origin, route);
+      rows.push({
+        route: route.name,
+        'req/s': Math.round(result.requests.average),
+        'p99 ms': result.latency.p99,
+        'non-2xx': result.non2xx,
+        errors: result.errors + result.timeouts,
+      });
+    }
+    console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per route, one server process (SQLite):`);
+    printTable(rows);
+    const trivial = rows[0]['req/s'];
+    for (const row of rows.slice(1)) {
+      console.log(`${row.route}: ${(row['req/s'] / trivial).toFixed(2)} of the trivial route`);
+    }
+    const ratio = rows[1]['req/s'] / trivial;
+    console.log(
+      `story list / trivial route = ${ratio.toFixed(2)} (goal >= 0.50): ${ratio >= 0.5 ? 'met' : 'NOT met'}`,
+    );
+  } finally {
+    await server.stop();
+    removeDir(dataDir);
+  }
+}
+
+// ---- search over many stories ----
+
+function random(seed) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(state ^ (state >>> 15), state | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const COMMON = `the a of in to and for on with at by from as after over new city council plan school schools
+  students teachers hospital patients doctors clinic health study researchers team scientists project
+  market business company jobs workers prices energy solar power grid water river flood rain storm heat
+  weather train rail bus tram station airport flight travel tourists museum festival film music concert
+  stage match club cup final league coach players fans goal race runners marathon record season police
+  court law election vote voters minister government budget tax housing rent homes families children
+  park trees garden farm food market restaurant chef bakery street bridge road traffic cars bikes
+  battery phone app data internet network software robots science space planet stars ocean fish coast
+  island village town region country world leaders talks deal aid report survey figures percent million
+  thousand year week month day morning evening night summer winter spring opened closed announced said
+  plans warned expected welcomed reached rose fell grew cut raised launched built tested found showed`
+  .split(/\s+/)
+  .filter(Boolean);
+
+function properNouns(next, count) {
+  const syllables = [
+    'ka',
+    'lo',
+    'mi',
+    'ran',
+    'sol',
+    've',
+    'tor',
+    'na',
+    'bel',
+    'dri',
+    'os',
+    'an',
+    'qu',
+    'zen',
+    'pa',
+    'lis',
+  ];
+  const words = new Set();
+  while (words.size < count) {
+    const n = 2 + Math.floor(next() * 3);
+    let word = '';
+    for (let i = 0; i < n; i++) word += syllables[Math.floor(next() * syllables.length)];
+    words.add(word);
+  }
+  return [...words];
+}
+
+/** A word drawn with a long-tail (Zipf-like) frequency. */
+function drawer(next, words) {
+  return () => words[Math.floor(words.length * next() ** 2.2)];
+}
+
+function sentenceOf(draw, n) {
+  const words = Array.from({ length: n }, draw);
+  words[0] = words[0][0].toUpperCase() + words[0].slice(1);
+  return `${words.join(' ')}.`;
+}
+
+function bulkInsert(file, count) {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  const categories = db
+    .prepare("SELECT id FROM categories WHERE language_code = 'en'")
+    .all()
+    .map((r) => r.id);
+  const next = random(12345);
+  const names = properNouns(next, 6000);
+  const common = drawer(next, COMMON);
+  const rare = drawer(next, names);
+  const draw = () => (next() < 0.8 ? common() : rare());
+  const insert = db.prepare(`INSERT INTO stories
+    (language_code, category_id, title, slug, short_description, description, trimed_description,
+     banner_images, created_at, updated_at)
+    VALUES ('en', ?, ?, ?, ?, ?, ?, '["upload/blog/world-1-1.jpg"]', ?, ?)`);
+  const start = Date.now();
+  const base = Date.UTC(2025, 0, 1);
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const title = sentenceOf(draw, 8 + Math.floor(next() * 5)).slice(0, -1);
+      const body = Array.from({ length: 5 }, () => sentenceOf(draw, 12 + Math.floor(next() * 10))).join(' ');
+      const when = new Date(base + i * 60_000).toISOString();
+      insert.run(
+        categories[i % categories.length],
+        title,
+        `bulk-${i}`,
+        body.slice(0, 120),
+        `<p>${body}</p>`,
+        body,
+        when,
+        when,
+      );
+    }
+  })();
+  const ms = Date.now() - start;
+  db.close();
+  return { ms, names };
+}
+
+function searchTerms(names) {
+  const next = random(777);
+  const pick = (list) => list[Math.floor(next() * list.length)];
+  const terms = [];
+  for (let i = 0; i < SEARCHES; i++) {
+    const kind = next();
+    if (kind < 0.35) terms.push(pick(COMMON.slice(10)));
+    else if (kind < 0.65) terms.push(pick(names));
+    else if (kind < 0.85) terms.push(`${pick(COMMON.slice(10))} ${pick(COMMON.slice(10))}`);
+    else terms.push(pick(COMMON.slice(10)).slice(0, 4));
+  }
+  return terms;
+}
+
+async function searchLatency() {
+  const dataDir = tempDataDir('search');
+  const port = await freePort();
+  let server = await startServer({ dataDir, port });
+  await server.stop();
+  const { ms, names } = bulkInsert(join(dataDir, 'norvex.db'), SEARCH_STORIES);
+  console.log(`\ninserted ${SEARCH_STORIES} stories in ${(ms / 1000).toFixed(1)} s (one transaction)`);
+  server = await startServer({ dataDir, port });
+  try {
+    const terms = searchTerms(names);
+    const send = (title) =>
+      fetch(`${server.origin}/api/searchBlog`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'lang-code': 'en' },
+        body: JSON.stringify({ title, user_id: null }),
+      }).then((r) => r.json());
+    for (const term of terms.slice(0, 50)) await send(term); // warm-up
+    const times = [];
+    let found = 0;
+    for (const term of terms) {
+      const start = process.hrtime.bigint();
+      const answer = await send(term);
+      times.push(Number(process.hrtime.bigint() - start) / 1e6);
+      if (answer.status === true) found++;
+    }
+    times.sort((a, b) => a - b);
+    const fmt = (v) => v.toFixed(2);
+    console.log(
+      `searchBlog over ${SEARCH_STORIES + 73} English stories, ${terms.length} searches one after another:`,
+    );
+    printTable([
+      {
+        p50: `${fmt(percentile(times, 50))} ms`,
+        p95: `${fmt(percentile(times, 95))} ms`,
+        p99: `${fmt(percentile(times, 99))} ms`,
+        max: `${fmt(times.at(-1))} ms`,
+        'with results': `${found}/${terms.length}`,
+      },
+    ]);
+    const p95 = percentile(times, 95);
+    console.log(`search p95 ${fmt(p95)} ms (goal < 10 ms): ${p95 < 10 ? 'met' : 'NOT met'}`);
+  } finally {
+    await server.stop();
+    removeDir(dataDir);
+  }
+}
+
+await throughput();
+await searchLatency();
