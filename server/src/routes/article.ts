@@ -43,9 +43,11 @@ function firstPicture(stored: string): string {
   }
 }
 
+const RTL_LANGUAGES = new Set(['ar', 'ar-eg', 'fa', 'he', 'ps', 'ur']);
+
 const style = `body{margin:0;font:18px/1.6 Georgia,'Times New Roman',serif;color:#1d1d1f;background:#fafafa}
 main{max-width:680px;margin:0 auto;padding:24px 20px 48px}
-img{width:100%;height:auto;border-radius:8px;margin:8px 0 16px}
+img{width:100%;height:auto;max-height:50vh;object-fit:cover;border-radius:8px;margin:8px 0 16px}
 h1{font:700 30px/1.25 system-ui,-apple-system,'Segoe UI',sans-serif;margin:8px 0 12px}
 .meta{font:14px system-ui,sans-serif;color:#666;display:flex;gap:8px;align-items:center}
 .dot{width:10px;height:10px;border-radius:50%;display:inline-block}
@@ -78,7 +80,7 @@ export function articleRoutes(app: FastifyInstance, ctx: AppContext): void {
         .join('\n');
       const color = /^#[0-9a-fA-F]{6}$/.test(story.color) ? story.color : '#888888';
       const html = `<!doctype html>
-<html lang="${escapeHtml(story.language_code)}">
+<html lang="${escapeHtml(story.language_code)}" dir="${RTL_LANGUAGES.has(story.language_code) ? 'rtl' : 'ltr'}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -88,7 +90,7 @@ export function articleRoutes(app: FastifyInstance, ctx: AppContext): void {
 <body>
 <main>
 <article>
-<div class="meta"><span class="dot" style="background:${color}"></span><span>${escapeHtml(story.category_name)}</span><span>${escapeHtml(date)} ${escapeHtml(time)}</span></div>
+<div class="meta"><span class="dot" style="background:${color}"></span><span>${escapeHtml(story.category_name)}</span><time dir="ltr" datetime="${escapeHtml(story.created_at)}">${escapeHtml(date)} ${escapeHtml(time)}</time></div>
 <h1>${escapeHtml(story.title)}</h1>
 ${picture && /^https?:\/\//.test(picture) ? `<img src="${escapeHtml(picture)}" alt="">` : ''}
 ${story.author_name ? `<p class="meta">${escapeHtml(story.author_name)}</p>` : ''}

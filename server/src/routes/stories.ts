@@ -204,7 +204,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/searchBlog',
     {
       schema: {
-        body: objectSchema({ title: { type: ['string', 'null'], maxLength: 1000 }, user_id: userRefSchema }),
+        body: objectSchema({ title: { type: ['string', 'null'], maxLength: 10000 }, user_id: userRefSchema }),
       },
     },
     async (request) => search(request, request.body.title ?? '', { page: 1, perPage: 20 }),
@@ -217,7 +217,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
       schema: {
         querystring: {
           type: 'object',
-          properties: { ...pageQuerySchema.properties, title: { type: 'string', maxLength: 1000 } },
+          properties: { ...pageQuerySchema.properties, title: { type: 'string', maxLength: 10000 } },
         },
       },
     },
