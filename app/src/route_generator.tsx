@@ -17,6 +17,7 @@ import { LatestPage } from './pages/latest_post';
 import { SavedPage } from './pages/saved_post';
 import { SearchPage } from './pages/search_page';
 import { HomeClonePage } from './pages/home_page_clone';
+import { ExampleHomePage } from './pages/tinder_swipe';
 
 /**
  * Every screen of the app is one entry of a single native stack. The stack
@@ -100,6 +101,7 @@ const routeTable: Record<string, BuildPage> = {
   '/LatestPage': withoutArgument(LatestPage),
   '/SavedPage': withoutArgument(SavedPage),
   '/CategoryPostPage': withRequiredArgument(CategoryPostPage, 'a category id', isInteger),
+  '/ReadBlogSwipe': withRequiredArgument(ExampleHomePage, 'a story', isStory),
   '/ReadBlog': withRequiredArgument(
     lazyScreen<{ arg: DataModel }>(() => import('./pages/read_blog').then((m) => m.ReadBlogRoute)),
     'a story',

@@ -118,6 +118,8 @@ export function CardDeck({
             <Animated.View
               key={index}
               testID={isFront ? 'deck-front-card' : undefined}
+              // Only the front card takes touches.
+              pointerEvents={isFront ? 'auto' : 'none'}
               accessibilityActions={
                 isFront
                   ? [

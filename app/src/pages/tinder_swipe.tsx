@@ -1,0 +1,139 @@
+import { useTheme } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { appMainColor } from '../appColors';
+import { CardDeck } from '../elements/card_deck';
+import { Mdi, MdiIcon } from '../elements/mdi_icon';
+import { firstBannerImage } from '../elements/story_card_parts';
+import { decodeObject, postJson } from '../helpers/http';
+import { log } from '../helpers/log';
+import { NetworkHelper } from '../helpers/network_helper';
+import { useNotifier } from '../helpers/notifier';
+import { DataModel } from '../models/blog_category';
+import { FormatError } from '../models/json';
+import { FontFamily } from '../platform/fonts';
+import { CachedImage } from '../platform/image';
+import { allMessages } from '../repository/user_repository';
+import { pop, pushNamed } from '../route_generator';
+
+/** The stories of the deck for `story`: up to 20 of its category, the story first. */
+export async function getSwipeStories(story: DataModel): Promise<DataModel[]> {
+  const answer = await postJson('blogSwipe', 'jsonWithUser', { blog_id: story.id });
+  const body = decodeObject(answer);
+  log('blogSwipe ', body);
+  if (!Array.isArray(body.data)) throw new FormatError('data', 'a list', body.data ?? null);
+  return body.data.map((item) => DataModel.fromMap(item));
+}
+
+function DeckCard({ story, screenHeight }: { story: DataModel; screenHeight: number }): React.JSX.Element {
+  const { colors } = useTheme();
+  const messages = useNotifier(allMessages);
+  return (
+    <View style={styles.card} testID="deck-card">
+      <CachedImage
+        uri={firstBannerImage(story)}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        loading={<ActivityIndicator color={appMainColor} size="large" />}
+      />
+      <Text style={[styles.title, { top: screenHeight * 0.6 }]} numberOfLines={4}>
+        {story.title ?? 'null'}
+      </Text>
+      <View style={styles.viewRow}>
+        <Pressable
+          testID="deck-view"
+          accessibilityRole="button"
+          onPress={() => void pushNamed('/ReadBlog', story)}
+          style={styles.viewButton}
+        >
+          <Text style={styles.viewLabel}>{messages.get('view') ?? 'null'}</Text>
+        </Pressable>
+      </View>
+      <Pressable
+        testID="deck-back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={() => pop()}
+        style={[styles.back, { backgroundColor: colors.card }]}
+      >
+        <MdiIcon codePoint={Mdi.arrowLeft} size={24} color={colors.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The stories of one story's category as a deck of picture cards to swipe away; `arg` is that story. */
+export function ExampleHomePage({ arg: story }: { arg: DataModel }): React.JSX.Element {
+  const [stories, setStories] = useState<DataModel[]>([]);
+  const { width, height } = useWindowDimensions();
+  const { colors } = useTheme();
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      if (!(await NetworkHelper.isInternetIsOn())) return;
+      try {
+        const loaded = await getSwipeStories(story);
+        if (live) setStories(loaded);
+      } catch (error) {
+        log('blogSwipe ', error);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [story]);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="swipe-deck-page">
+      <CardDeck
+        testID="swipe-deck"
+        count={stories.length}
+        screenWidth={width}
+        screenHeight={height}
+        renderCard={(index) => <DeckCard story={stories[index]} screenHeight={height} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'center' },
+  card: { flex: 1, backgroundColor: '#202020' },
+  title: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    textAlign: 'center',
+    color: '#ffffff',
+    fontFamily: FontFamily.montserrat,
+    fontSize: 20,
+    fontWeight: '700',
+    textShadowColor: 'rgba(0, 0, 0, 0.8)',
+    textShadowRadius: 6,
+  },
+  viewRow: { position: 'absolute', bottom: 20, left: 0, right: 0, alignItems: 'center' },
+  viewButton: {
+    backgroundColor: appMainColor,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+    borderRadius: 4,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  viewLabel: { color: '#ffffff', fontSize: 16, fontWeight: '600', fontFamily: FontFamily.montserrat },
+  back: {
+    position: 'absolute',
+    top: 15,
+    left: 15,
+    width: 45,
+    height: 45,
+    borderRadius: 22.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
