@@ -218,6 +218,14 @@ for (const target of targets) {
       }
       const withoutChoice = json(await get(server.app, `getFeed/${other.id}`, other.token));
       assert.equal(withoutChoice.data.total, fixture.englishStoryCount);
+      // the chosen categories are English ones: in Arabic the reader gets the general Arabic list
+      const otherLanguage = json(
+        await get(server.app, `getFeed/${reader.id}`, reader.token, { 'lang-code': 'ar-eg' }),
+      );
+      assert.deepEqual(
+        otherLanguage.data.data.map((story: { id: number }) => story.id),
+        [fixture.stories.arabic],
+      );
     });
 
     test('bookmark lists, a category page and the swipe deck', async () => {

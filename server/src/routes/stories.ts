@@ -149,7 +149,11 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
       const user = named === null ? undefined : await findUserById(db, named);
       if (user) await requireSelf(db, request, user.id);
       const language = await requestLanguage(db, request, request.query.lang || user?.lang_code);
-      const chosen = user ? await feedCategoryIds(db, user.id) : [];
+      // Categories belong to one language: only the chosen ones of this language count.
+      const chosenIds = user ? await feedCategoryIds(db, user.id) : [];
+      const ofLanguage =
+        chosenIds.length > 0 ? new Set((await listCategories(db, language)).map((c) => c.id)) : new Set();
+      const chosen = chosenIds.filter((id) => ofLanguage.has(id));
       const filter: StoryFilter = { language, categoryIds: chosen.length > 0 ? chosen : undefined };
       const address = apiUrl(ctx, `getFeed/${encodeURIComponent(request.params.userId)}`, { lang: language });
       return {
