@@ -118,7 +118,7 @@ describe('e-paper screens', () => {
   }
 
   async function openList() {
-    await renderStack('/MainPage');
+    await renderStack('/LatestPage');
     await act(async () => {
       void push(<Enews />);
     });
@@ -135,7 +135,7 @@ describe('e-paper screens', () => {
     ]);
     fireEvent.press(screen.getByTestId('e-paper-1'));
     await waitFor(() => expect(screen.getByTestId('pdf-viewer')).toBeTruthy());
-    expect(stackNames()).toEqual(['HomePage', 'Enews', 'ShowNewsPaper']);
+    expect(stackNames()).toEqual(['LatestPage', 'Enews', 'ShowNewsPaper']);
     expect(pdfViewer.last?.path).toBe(`${DIR}/paper-2.pdf`);
     expect(screen.queryByTestId('e-paper-page-counter')).toBeNull();
     act(() => pdfViewer.last?.onPageChanged?.(0, 12));
@@ -166,7 +166,7 @@ describe('e-paper screens', () => {
 
   test('a file the viewer cannot read shows a message', async () => {
     answerWith(() => ({ body: PDF }));
-    await renderStack('/MainPage');
+    await renderStack('/LatestPage');
     await act(async () => {
       void push(<ShowNewsPaper paper={paper(5)} />);
     });
@@ -182,7 +182,7 @@ describe('e-paper screens', () => {
       fireEvent.press(screen.getByTestId('e-paper-0'));
       await waitFor(() => expect(screen.getByTestId('pdf-viewer')).toBeTruthy());
       fireEvent.press(screen.getByTestId('app-bar-back'));
-      await waitFor(() => expect(stackNames()).toEqual(['HomePage', 'Enews']));
+      await waitFor(() => expect(stackNames()).toEqual(['LatestPage', 'Enews']));
     }
     expect(fakes.fetch.requests.filter((r) => r.url.endsWith('paper-1.pdf'))).toHaveLength(2);
     expect(fakes.documents.writes).toBe(2);

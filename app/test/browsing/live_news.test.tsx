@@ -50,7 +50,7 @@ async function openLiveNews(answer: Parameters<typeof fakes.fetch.respond>[0]) {
   fakes.fetch.respond((request) =>
     request.url === `${API}live-news-list` ? answer(request) : { body: { status: true, data: [] } },
   );
-  await renderStack('/MainPage');
+  await renderStack('/LatestPage');
   await act(async () => {
     void push(<LiveNews />);
   });
@@ -142,10 +142,10 @@ describe('player', () => {
     fireEvent.press(screen.getByTestId('app-bar-back'));
     expect(screen.queryByTestId('embedded-video')).toBeNull();
     expect(screen.queryByTestId('live-channel-header')).toBeNull();
-    expect(stackNames()).toEqual(['HomePage', 'LiveNews']);
+    expect(stackNames()).toEqual(['LatestPage', 'LiveNews']);
 
     fireEvent.press(screen.getByTestId('app-bar-back'));
-    await waitFor(() => expect(stackNames()).toEqual(['HomePage']));
+    await waitFor(() => expect(stackNames()).toEqual(['LatestPage']));
   });
 });
 
