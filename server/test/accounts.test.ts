@@ -80,6 +80,14 @@ for (const target of targets) {
       const wrongEmail = await post(server.app, 'login', { email: 'nobody@example.com', password: 'nope' });
       assert.equal(wrongPassword.statusCode, 401);
       assert.deepEqual(json(wrongPassword), json(wrongEmail));
+      const inArabic = await post(
+        server.app,
+        'login',
+        { email: account.email, password: 'nope' },
+        undefined,
+        { 'lang-code': 'ar-eg' },
+      );
+      assert.equal(json(inArabic).message, 'كلمة المرور غير صحيحة');
       const cases: [Record<string, unknown>, number][] = [
         [{ email: account.email.toUpperCase(), name: 'Again', phone: '', password: 'abcd' }, 409],
         [{ email: 'no-at-sign', name: 'X', phone: '', password: 'abcd' }, 400],

@@ -347,7 +347,10 @@ for (const target of targets) {
         app_image: `${ORIGIN}/upload/cms/original/logo.png`,
         app_subtitle: 'Short news',
       });
-      assert.deepEqual(json(await get(server.app, 'keys/lists?language_code=ar-eg')).data, { yes: 'نعم' });
+      assert.deepEqual(json(await get(server.app, 'keys/lists?language_code=ar-eg')).data, {
+        wrong_email_and_password: 'كلمة المرور غير صحيحة',
+        yes: 'نعم',
+      });
       const unknown = json(await get(server.app, 'keys/lists?language_code=zz'));
       assert.equal(unknown.status, false);
       assert.equal(typeof unknown.message, 'string');

@@ -25,6 +25,7 @@ export async function insertFixture(db: Db, extraWorldStories = 0): Promise<Fixt
       { language_code: 'en', key: 'yes', value: 'Yes' },
       { language_code: 'en', key: 'no', value: 'No' },
       { language_code: 'ar-eg', key: 'yes', value: 'نعم' },
+      { language_code: 'ar-eg', key: 'wrong_email_and_password', value: 'كلمة المرور غير صحيحة' },
     ])
     .execute();
   await db

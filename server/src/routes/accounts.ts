@@ -8,7 +8,7 @@ import { withinLimit } from '../auth/rate_limit.js';
 import { providerConfigured, SocialSignInError, verifySocialProof, type Provider } from '../auth/social.js';
 import { bearerToken, hashSecret, issueToken } from '../auth/tokens.js';
 import type { AppContext } from '../context.js';
-import { languageExists } from '../db/queries/content.js';
+import { languageExists, uiText } from '../db/queries/content.js';
 import {
   countResetAttempt,
   createUser,
@@ -32,7 +32,7 @@ import {
   userRefSchema,
   type UserRef,
 } from '../http/identity.js';
-import { languageHeader } from '../http/language.js';
+import { languageHeader, requestLanguage } from '../http/language.js';
 import { objectSchema } from '../http/schemas.js';
 import { MailUnavailable } from '../mail/mailer.js';
 import { PictureRejected, removeProfilePicture, storeProfilePicture } from '../media/pictures.js';
@@ -76,6 +76,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { status: true, message: 'Welcome', data: userJson(user, { origin, apiToken: token, isNewUser }) };
   }
 
+  /** A refusal message in the request's language (its UI text under `key`), or the English one. */
+  async function localMessage(request: FastifyRequest, key: string, english: string): Promise<string> {
+    const language = await requestLanguage(db, request);
+    return (await uiText(db, language, key)) ?? english;
+  }
+
   async function knownLanguage(code: string | null | undefined): Promise<string | null> {
     return code && (await languageExists(db, code)) ? code : null;
   }
@@ -94,7 +100,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       await limit(request, 'login', request.body.email);
       const user = await findUserByEmail(db, request.body.email.trim());
       const ok = await verifyPassword(request.body.password, user?.password_hash ?? null);
-      if (!user || !ok) return reply.code(401).send({ status: false, message: 'Wrong e-mail or password' });
+      if (!user || !ok) {
+        const message = await localMessage(request, 'wrong_email_and_password', 'Wrong e-mail or password');
+        return reply.code(401).send({ status: false, message });
+      }
       return signedIn(user, false);
     },
   );
@@ -232,7 +241,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       await limit(request, 'forgot', request.body.email);
       const user = await findUserByEmail(db, request.body.email.trim());
-      if (!user) return reply.code(404).send({ status: false, message: 'No account uses this e-mail' });
+      if (!user) {
+        const message = await localMessage(request, 'email_not_exist', 'No account uses this e-mail');
+        return reply.code(404).send({ status: false, message });
+      }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const expires = new Date(Date.now() + RESET_CODE_TTL_MS).toISOString();
       await savePasswordReset(db, user.id, hashSecret(`${user.id}:${code}`), expires);
@@ -287,9 +299,20 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       await limit(request, 'reset', request.body.email ?? undefined);
-      const invalid = () => reply.code(400).send({ status: false, message: 'The code is not valid' });
+      const invalid = async () =>
+        reply.code(400).send({
+          status: false,
+          message: await localMessage(request, 'invalid_otp_entered', 'The code is not valid'),
+        });
       const password = checkNewPassword(request.body.password);
-      if (password !== request.body.cpassword) refuse(400, 'Password and confirm password should be same');
+      if (password !== request.body.cpassword) {
+        const message = await localMessage(
+          request,
+          'password_and_confirm_password_should_be_same',
+          'Password and confirm password should be same',
+        );
+        refuse(400, message);
+      }
       const userId = parseUserRef(request.body.id, 'id');
       const user = userId === null ? undefined : await findUserById(db, userId);
       if (!user || (request.body.email && request.body.email.trim().toLowerCase() !== user.email))

@@ -37,6 +37,17 @@ export async function uiTexts(db: Db, language: string): Promise<Record<string, 
   return Object.fromEntries(rows.map((row) => [row.key, row.value]));
 }
 
+/** One UI text of a language, if it has one. */
+export async function uiText(db: Db, language: string, key: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('ui_texts')
+    .select('value')
+    .where('language_code', '=', language)
+    .where('key', '=', key)
+    .executeTakeFirst();
+  return row?.value || undefined;
+}
+
 export async function appSettings(db: Db): Promise<Record<string, string>> {
   const rows = await db.selectFrom('app_settings').select(['key', 'value']).execute();
   return Object.fromEntries(rows.map((row) => [row.key, row.value]));
