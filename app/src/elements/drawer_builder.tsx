@@ -215,6 +215,7 @@ export function DrawerBuilder(): React.JSX.Element {
   ): React.JSX.Element => (
     <Pressable key={testID} testID={testID} accessibilityRole="button" onPress={onPress} style={styles.entry}>
       <MdiIcon codePoint={codePoint} size={25} color={ink} />
+      <View style={styles.entryGap} />
       <Text style={[entryText, styles.entryLabel]}>{label}</Text>
     </Pressable>
   );
@@ -257,7 +258,7 @@ export function DrawerBuilder(): React.JSX.Element {
       <ScrollView contentContainerStyle={styles.list}>
         <View style={{ height: height * 0.3 }} testID="drawer-header">
           <View style={{ height: height * 0.08, backgroundColor: appMainColor }} />
-          <View style={[styles.centreRow, { marginTop: -square / 2 }]}>
+          <View style={[styles.centreRow, { marginTop: -height * 0.06 }]}>
             <View style={[styles.photoFrame, { width: square, height: square }]}>
               {photo === '' ? (
                 <AssetImage
@@ -359,7 +360,8 @@ const styles = StyleSheet.create({
   name: { fontSize: 22, fontWeight: '400', fontFamily: FontFamily.montserrat },
   gap40: { height: 40 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },
-  entryLabel: { marginStart: 32, flexShrink: 1 },
+  entryGap: { width: 32 },
+  entryLabel: { flexShrink: 1 },
   divider: { height: 1, marginVertical: 0 },
   dialogScrim: {
     flex: 1,

@@ -51,7 +51,14 @@ export async function changeFontSize(size: number): Promise<void> {
 }
 
 function RowIcon({ codePoint, color }: { codePoint: number; color: string }): React.JSX.Element {
-  return <MdiIcon codePoint={codePoint} size={27} color={color} style={styles.rowIcon} />;
+  // Spacers rather than start/end margins, so the row mirrors in every layout direction.
+  return (
+    <>
+      <View style={{ width: 15 }} />
+      <MdiIcon codePoint={codePoint} size={27} color={color} />
+      <View style={{ width: 25 }} />
+    </>
+  );
 }
 
 function Divider({ thickness, color, indent = 0 }: { thickness: number; color: string; indent?: number }) {
@@ -261,8 +268,7 @@ const styles = StyleSheet.create({
   pageTitle: { color: appMainColor, fontSize: 26, fontWeight: '700', fontFamily: FontFamily.montserrat },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   fullWidth: { alignSelf: 'stretch' },
-  rowIcon: { marginStart: 15 },
-  rowTexts: { flex: 1, marginStart: 25 },
+  rowTexts: { flex: 1 },
   fitOneLine: { flexShrink: 1 },
   switch: { width: 60, height: 20 },
   stepButton: {
@@ -275,6 +281,6 @@ const styles = StyleSheet.create({
   },
   sizeValue: { fontSize: 16, fontWeight: '600', marginHorizontal: 10, minWidth: 20, textAlign: 'center' },
   sample: { textAlign: 'center', paddingVertical: 8 },
-  cmsRow: { paddingStart: 25, paddingVertical: 8 },
+  cmsRow: { paddingHorizontal: 25, paddingVertical: 8 },
   cmsTitle: { fontSize: 15, fontWeight: '600' },
 });
