@@ -460,3 +460,45 @@ for (const target of targets) {
     });
   });
 }
+
+for (const target of targets) {
+  describe(`Logs (${target.name})`, () => {
+    test('no password, token or reset code reaches the log', async () => {
+      const lines: string[] = [];
+      const server = await startTestServer(target, { ACCOUNT_RATE_LIMIT: '1000' }, { logLines: lines });
+      try {
+        await insertFixture(server.db);
+        const password = 'very-secret-password';
+        const email = 'logged@example.com';
+        const created = json(
+          await post(server.app, 'register', { email, name: 'L', id: null, phone: '', password }),
+        );
+        const token: string = created.data.api_token;
+        await post(server.app, 'login', { email, password });
+        await post(server.app, 'login', { email, password: 'wrong-secret-password' });
+        await post(server.app, 'updateToken', { id: created.data.id, device_token: 'device-secret' }, token);
+        await post(server.app, 'forgot-password', { email });
+        const code = server.mails.at(-1)?.extras?.code ?? '';
+        await post(server.app, 'reset-password', {
+          id: created.data.id,
+          otp: code,
+          email,
+          cpassword: 'next-secret-pass',
+          password: 'next-secret-pass',
+        });
+        await server.app.inject({
+          method: 'GET',
+          url: `/api/getFeed/${created.data.id}`,
+          headers: { authorization: `Bearer ${token}` },
+        });
+        assert.ok(lines.length > 0);
+        const log = lines.join('\n');
+        for (const secret of [password, 'wrong-secret-password', 'next-secret-pass', token, code]) {
+          assert.ok(!log.includes(secret), `the log holds ${secret}`);
+        }
+      } finally {
+        await server.close();
+      }
+    });
+  });
+}

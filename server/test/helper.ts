@@ -46,7 +46,7 @@ async function emptyPostgres(url: string): Promise<void> {
 export async function startTestServer(
   target: DatabaseTarget,
   env: Record<string, string> = {},
-  options: { outbox?: boolean } = {},
+  options: { outbox?: boolean; logLines?: string[] } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'norvex-server-test-'));
   const webDir = join(dataDir, 'web');
@@ -66,7 +66,13 @@ export async function startTestServer(
   const app = await buildApp({
     config,
     db,
-    logger: false,
+    logger: options.logLines
+      ? {
+          level: 'trace',
+          redact: ['req.headers.authorization'],
+          stream: { write: (line: string) => options.logLines?.push(line) },
+        }
+      : false,
     sendMail: options.outbox
       ? undefined
       : async (message) => {
