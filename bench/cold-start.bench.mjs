@@ -1,0 +1,225 @@
+// Cold start of the web build for a signed-in reader: the time from the
+// navigation to the first story painted in the pager, on an emulated 4G link
+// (100 ms round trip, 10 Mbit/s), with an empty HTTP cache each run. Beside it,
+// a bare HTML page that makes the same server requests in the same order (each
+// request waits for the requests that had finished before it started in the
+// app) and then paints the story title: the app's own cost is the ratio of the
+// two (goal: at most 1.3). Also prints the initial JavaScript in KiB gzip.
+import { spawnSync } from 'node:child_process';
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { api, freePort, quick, removeDir, startServer, tempDataDir } from './server-harness.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const { chromium } = createRequire(join(root, 'e2e', 'package.json'))('@playwright/test');
+
+const RUNS = quick ? 2 : 5;
+const GOAL = 1.3;
+const FOUR_G = {
+  offline: false,
+  latency: 100,
+  downloadThroughput: (10 * 1024 * 1024) / 8,
+  uploadThroughput: (5 * 1024 * 1024) / 8,
+};
+const PAINT_TIMEOUT_MS = 60_000;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  });
+  return found.stdout.trim();
+}
+
+/** The web build, with the bare page beside it in a folder of its own. */
+function prepareWebDir(dataDir) {
+  // WEB_BUILD_DIR names an exported build to measure instead of app/dist.
+  let source = process.env.WEB_BUILD_DIR;
+  if (!source) {
+    const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-web.mjs')], { stdio: 'inherit' });
+    if (build.status !== 0) process.exit(1);
+    source = join(root, 'app', 'dist');
+  }
+  const webDir = join(dataDir, 'web');
+  cpSync(source, webDir, { recursive: true });
+  return webDir;
+}
+
+function initialJavaScriptKiB(webDir) {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/src="\/?([^"]+\.js)"/g)].map((m) => join(webDir, m[1]));
+  const bytes = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+  return bytes / 1024;
+}
+
+/** The preferences a signed-in reader's browser holds (the app's own keys). */
+async function readerStorage(origin, user) {
+  const texts = await api(origin, 'keys/lists?language_code=en');
+  return {
+    isUserLoggedIn: 'true',
+    defalut_language: JSON.stringify({ name: 'English', language: 'en' }),
+    local_data: JSON.stringify(texts.json.data),
+    app_data: JSON.stringify({ isDarkModeEnabled: false, isUserLoggedIn: false }),
+    'norvex.secure.current_user': JSON.stringify(user),
+  };
+}
+
+async function newPage(browser, storage) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+  await context.addInitScript((values) => {
+    if (window.localStorage.getItem('isUserLoggedIn') === null) {
+      for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+    }
+  }, storage);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', FOUR_G);
+  return { context, page };
+}
+
+/** Milliseconds from the navigation to the first visible story title, measured in the page. */
+function waitForStoryPaint(page) {
+  return page.waitForFunction(
+    () => {
+      const title = [...document.querySelectorAll('[data-testid="story-title"]')].find(
+        (element) => element.offsetParent !== null && element.textContent.trim() !== '',
+      );
+      return title ? performance.now() : false;
+    },
+    null,
+    { polling: 'raf', timeout: PAINT_TIMEOUT_MS },
+  );
+}
+
+/** One cold start of the app; also records its API requests up to the paint. */
+async function appRun(browser, origin, storage) {
+  const { context, page } = await newPage(browser, storage);
+  const requests = [];
+  page.on('request', (request) => {
+    if (!request.url().startsWith(`${origin}/api/`)) return;
+    const entry = {
+      url: request.url(),
+      method: request.method(),
+      headers: request.headers(),
+      body: request.postData() ?? undefined,
+      started: Date.now(),
+      finished: undefined,
+    };
+    requests.push(entry);
+    request.response().then(
+      (response) => response?.finished().then(() => (entry.finished = Date.now())),
+      () => undefined,
+    );
+  });
+  await page.goto(origin, { waitUntil: 'commit' });
+  const paintedAt = await (await waitForStoryPaint(page)).jsonValue();
+  const paintWall = Date.now();
+  await context.close();
+  const beforePaint = requests.filter((r) => r.started <= paintWall);
+  return { ms: paintedAt, requests: beforePaint };
+}
+
+/**
+ * The bare page: the recorded requests, each started once every request that
+ * had finished before it started in the app has finished; then the title.
+ */
+function barePage(requests, title) {
+  const plan = requests.map((r, index) => ({
+    url: r.url,
+    method: r.method,
+    headers: Object.fromEntries(
+      Object.entries(r.headers).filter(([name]) => !/^(referer|user-agent|accept-encoding)$/i.test(name)),
+    ),
+    body: r.body,
+    after: requests
+      .map((other, j) => ({ other, j }))
+      .filter(({ other, j }) => j !== index && other.finished !== undefined && other.finished <= r.started)
+      .map(({ j }) => j),
+  }));
+  return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>bare</title></head><body>
+<script>
+const plan = ${JSON.stringify(plan)};
+const title = ${JSON.stringify(title)};
+const done = plan.map(() => null);
+function run(i) {
+  if (done[i]) return done[i];
+  const step = plan[i];
+  done[i] = Promise.all(step.after.map(run)).then(() =>
+    fetch(step.url, { method: step.method, headers: step.headers, body: step.body }).then((r) => r.text()),
+  );
+  return done[i];
+}
+Promise.all(plan.map((_, i) => run(i))).then(() => {
+  const h = document.createElement('h1');
+  h.setAttribute('data-testid', 'story-title');
+  h.textContent = title;
+  document.body.appendChild(h);
+});
+</script></body></html>`;
+}
+
+async function bareRun(browser, origin, storage) {
+  const { context, page } = await newPage(browser, storage);
+  await page.goto(`${origin}/bare-cold-start.html`, { waitUntil: 'commit' });
+  const ms = await (await waitForStoryPaint(page)).jsonValue();
+  await context.close();
+  return ms;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const dataDir = tempDataDir('cold-start');
+const webDir = prepareWebDir(dataDir);
+const port = await freePort();
+const server = await startServer({ dataDir, port, env: { WEB_DIR: webDir, NODE_ENV: 'production' } });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+try {
+  const origin = `http://127.0.0.1:${port}`;
+  const email = `cold-start-${Date.now()}@example.com`;
+  const registered = await api(origin, 'register', {
+    method: 'POST',
+    body: { email, name: 'Cold Start', id: null, phone: '', password: 'cold-start-password' },
+  });
+  if (registered.json?.status !== true) throw new Error(`registration failed: ${registered.text}`);
+  const user = registered.json.data;
+  const feed = await api(origin, `getFeed/${user.id}`, { token: user.api_token });
+  const firstTitle = feed.json.data.data.find((story) => story.title)?.title;
+  const storage = await readerStorage(origin, user);
+
+  const app = [];
+  let recorded;
+  for (let i = 0; i < RUNS; i += 1) {
+    const run = await appRun(browser, origin, storage);
+    app.push(run.ms);
+    recorded ??= run.requests;
+  }
+  writeFileSync(join(webDir, 'bare-cold-start.html'), barePage(recorded, firstTitle));
+  const bare = [];
+  for (let i = 0; i < RUNS; i += 1) bare.push(await bareRun(browser, origin, storage));
+
+  const appMs = median(app);
+  const bareMs = median(bare);
+  const ratio = appMs / bareMs;
+  console.log(`cold start to the first story, 4G (100 ms RTT, 10 Mbit/s), median of ${RUNS}:`);
+  console.log(`  app:       ${appMs.toFixed(0)} ms  (runs: ${app.map((v) => v.toFixed(0)).join(', ')})`);
+  console.log(`  bare page: ${bareMs.toFixed(0)} ms  (runs: ${bare.map((v) => v.toFixed(0)).join(', ')})`);
+  console.log(`  ratio:     ${ratio.toFixed(2)} (goal <= ${GOAL})`);
+  console.log(
+    `  API requests before the first story: ${recorded.map((r) => new URL(r.url).pathname.replace('/api/', '')).join(', ')}`,
+  );
+  console.log(`initial JavaScript: ${initialJavaScriptKiB(webDir).toFixed(1)} KiB gzip`);
+} finally {
+  await browser.close();
+  await server.stop();
+  removeDir(dataDir);
+}
