@@ -838,6 +838,7 @@ function PollCard({
           <PollQuestion
             question={blog.VotingQuestion ?? ''}
             width={width - 16 - width * 0.43 - 10}
+            height={height - 16}
             color={foreground}
           />
           <Pressable
@@ -863,18 +864,29 @@ function PollCard({
   );
 }
 
-function PollQuestion({ question, width, color }: { question: string; width: number; color: string }) {
+function PollQuestion({
+  question,
+  width,
+  height,
+  color,
+}: {
+  question: string;
+  width: number;
+  height: number;
+  color: string;
+}) {
   const size = useMemo(
     () =>
       fitFontSize({
         text: question,
         width: Math.max(width, 1),
+        height: Math.max(height, 1),
         maxLines: 4,
         maxSize: 16,
         minSize: 8,
         measure: textMeasure.measurer(FontFamily.story, '900'),
       }).fontSize,
-    [question, width],
+    [question, width, height],
   );
   return (
     <View style={styles.flex}>

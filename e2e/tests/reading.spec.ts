@@ -1,0 +1,196 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+// Reading in the web build against the real server: the story pager over the
+// seeded stories, paging by wheel, keyboard and touch, the ad at the fifth
+// position, the next page at the end of the first, and a bookmark that lands
+// in the server's database.
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** The story ids of the mounted story screens, in list order. */
+async function mountedStories(page: Page): Promise<number[]> {
+  const ids = await page
+    .locator('[data-testid^="read-blog-"]')
+    .evaluateAll((nodes) =>
+      nodes.map((node) => Number(node.getAttribute('data-testid')?.slice('read-blog-'.length))),
+    );
+  return ids;
+}
+
+/** The index of the page that fills the pager now. */
+async function currentPosition(page: Page): Promise<number> {
+  return page
+    .getByTestId('story-pager-list')
+    .evaluate((list) => Math.round(list.scrollTop / list.clientHeight));
+}
+
+async function waitForPosition(page: Page, position: number): Promise<void> {
+  await expect.poll(() => currentPosition(page), { timeout: 5_000 }).toBe(position);
+  // Let the snap settle.
+  await expect
+    .poll(() => page.getByTestId('story-pager-list').evaluate((list) => list.scrollTop % list.clientHeight), {
+      timeout: 5_000,
+    })
+    .toBe(0);
+}
+
+/** The story screen that fills the pager at this moment (its id), or undefined for an ad. */
+async function storyOnScreen(page: Page): Promise<number | undefined> {
+  return page.evaluate(() => {
+    const element = document.elementFromPoint(window.innerWidth / 2, window.innerHeight * 0.6);
+    const screen = element?.closest('[data-testid^="read-blog-"], [data-testid="blog-ad"]');
+    const id = screen?.getAttribute('data-testid');
+    return id?.startsWith('read-blog-') ? Number(id.slice('read-blog-'.length)) : undefined;
+  });
+}
+
+async function openPagerAsGuest(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByText('English', { exact: true }).click();
+  await page.getByText('SKIP').click();
+  await page.getByTestId('card-item-tap').first().click();
+  await expect(page.getByTestId('story-pager')).toBeVisible();
+}
+
+test('the pager pages through the seeded stories one per screen, with an ad at the fifth position', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const errors = watchErrors(page);
+  const seeded = await (await request.get('/api/blog-list', { headers: { 'lang-code': 'en' } })).json();
+  const firstPage: { id: number; title: string }[] = seeded.data.data;
+  expect(firstPage.length).toBeGreaterThanOrEqual(20);
+
+  await openPagerAsGuest(page);
+  await expect(page.getByTestId('story-title').first()).toHaveText(firstPage[0].title);
+  expect(await storyOnScreen(page)).toBe(firstPage[0].id);
+  // One story fills the screen: the next one lies just below it.
+  const box = await page.getByTestId(`read-blog-${firstPage[0].id}`).boundingBox();
+  expect(box).toMatchObject({ y: 0, height: 780 });
+  await shot(page, 'first-story');
+
+  // Keyboard.
+  await page.keyboard.press('ArrowDown');
+  await waitForPosition(page, 1);
+  expect(await storyOnScreen(page)).toBe(firstPage[1].id);
+
+  // Wheel.
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 400);
+  await waitForPosition(page, 2);
+  expect(await storyOnScreen(page)).toBe(firstPage[2].id);
+
+  // Touch: a swipe up.
+  const session = await page.context().newCDPSession(page);
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
+    });
+  await touch('touchStart', 600);
+  for (let y = 580; y >= 200; y -= 40) await touch('touchMove', y);
+  await touch('touchEnd', 200);
+  await waitForPosition(page, 3);
+  expect(await storyOnScreen(page)).toBe(firstPage[3].id);
+
+  await page.keyboard.press('PageDown');
+  await waitForPosition(page, 4);
+  await page.keyboard.press('ArrowDown');
+  await waitForPosition(page, 5);
+  await expect(page.getByTestId('blog-ad')).toBeVisible();
+  expect(await storyOnScreen(page)).toBeUndefined();
+  await shot(page, 'ad-at-five');
+
+  // The story that stood at five follows the ad.
+  await page.keyboard.press('ArrowDown');
+  await waitForPosition(page, 6);
+  expect(await storyOnScreen(page)).toBe(firstPage[5].id);
+  expect((await mountedStories(page)).length).toBeLessThanOrEqual(5);
+  expect(errors).toEqual([]);
+});
+
+/** A new reader, registered through the API and signed in on screen: the pager opens over the feed. */
+async function signInToPager(
+  page: Page,
+  request: APIRequestContext,
+): Promise<{ userId: string; token: string }> {
+  const email = `reader-${Date.now()}-${Math.floor(Math.random() * 1000)}@example.com`;
+  const password = 'reader-pass-1';
+  const registered = await (
+    await request.post('/api/register', { data: { email, name: 'Bea Reader', id: '', phone: '', password } })
+  ).json();
+  expect(registered.status).toBe(true);
+  await page.goto('/');
+  await page.getByText('English', { exact: true }).click();
+  await page.getByTestId('sign-in-email').fill(email);
+  await page.getByTestId('sign-in-password').fill(password);
+  await page.getByTestId('sign-in-button').click();
+  await expect(page.getByTestId('story-pager')).toBeVisible({ timeout: 15_000 });
+  return { userId: String(registered.data.id), token: String(registered.data.api_token) };
+}
+
+test('the end of the first page loads the next one, once', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const errors = watchErrors(page);
+  const nextLoads: string[] = [];
+  page.on('request', (sent) => {
+    if (/\/api\/getFeed\/\d+\?(.*&)?page=2/.test(sent.url())) nextLoads.push(sent.url());
+  });
+  const { userId, token } = await signInToPager(page, request);
+  const second = await (
+    await request.get(`/api/getFeed/${userId}?page=2`, { headers: { Authorization: `Bearer ${token}` } })
+  ).json();
+  const nextStories: { id: number }[] = second.data.data;
+  expect(nextStories.length).toBeGreaterThan(0);
+
+  // Straight to the last screen of the first page, then keep pushing at the end.
+  await page.getByTestId('story-pager-list').evaluate((list) => {
+    list.scrollTop = list.scrollHeight - list.clientHeight;
+  });
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 5; i += 1) await page.mouse.wheel(0, 300);
+  await expect.poll(() => nextLoads.length, { timeout: 10_000 }).toBe(1);
+  await expect(page.getByTestId('pager-loading-more')).toHaveCount(0, { timeout: 10_000 });
+
+  // Swiping on reaches the first story of the second page.
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => storyOnScreen(page), { timeout: 5_000 }).toBe(nextStories[0].id);
+  await page.waitForTimeout(500);
+  expect(nextLoads).toHaveLength(1);
+  await shot(page, 'second-page');
+  expect(errors).toEqual([]);
+});
+
+test('a bookmark made in the browser is stored on the server', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const errors = watchErrors(page);
+  const { userId, token } = await signInToPager(page, request);
+  const storyId = await storyOnScreen(page);
+  expect(storyId).toBeDefined();
+  const screen = page.getByTestId(`read-blog-${storyId}`);
+  await expect(screen.getByTestId('bookmark-outline')).toBeVisible();
+  const saved = page.waitForResponse((answer) => answer.url().endsWith('/api/getBlogVote'));
+  await screen.getByTestId('bookmark-button').click();
+  await expect(screen.getByTestId('bookmark-filled')).toBeVisible();
+  await saved;
+  await shot(page, 'bookmarked');
+
+  const bookmarks = await (
+    await request.post('/api/AllBookmarkPost', {
+      data: { user_id: userId },
+      headers: { Authorization: `Bearer ${token}`, 'lang-code': 'en' },
+    })
+  ).json();
+  expect(bookmarks.status).toBe(true);
+  expect(bookmarks.data.map((story: { id: number }) => story.id)).toContain(storyId);
+  expect(errors).toEqual([]);
+});
