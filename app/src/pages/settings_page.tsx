@@ -124,7 +124,7 @@ export function SettingsPage(): React.JSX.Element {
             <View style={styles.rowTexts}>
               <Text style={title}>{text('notifications')}</Text>
               <Text
-                style={[subtitle, styles.fitOneLine]}
+                style={[subtitle, styles.fitOneLine, { fontSize: 16 }]}
                 numberOfLines={1}
                 adjustsFontSizeToFit
                 minimumFontScale={0.75}

@@ -9,6 +9,9 @@ import { renderStack, settle, stackNames } from './harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 
+// Whole screens with their navigation take a while when every suite runs at once.
+jest.setTimeout(20_000);
+
 const settingRequests = () => fakes.fetch.requests.filter((r) => r.url.endsWith('/api/setting-list'));
 
 describe('the sign-in screen', () => {

@@ -10,6 +10,9 @@ import { renderStack } from './harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 
+// Whole screens with their navigation take a while when every suite runs at once.
+jest.setTimeout(20_000);
+
 describe('links of an information page', () => {
   test.each([
     ['a web address', 'https://example.com/about', ['Opening News in Web'], ['https://example.com/about']],

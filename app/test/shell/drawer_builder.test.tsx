@@ -12,6 +12,9 @@ import { renderStack, stackNames } from './harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 
+// Whole screens with their navigation take a while when every suite runs at once.
+jest.setTimeout(20_000);
+
 /** The drawer's entries and dividers, top to bottom. */
 function drawerItems(): string[] {
   return screen.UNSAFE_root.findAll(

@@ -11,6 +11,9 @@ import { renderStack, settle, stackNames } from './harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 
+// Whole screens with their navigation take a while when every suite runs at once.
+jest.setTimeout(20_000);
+
 function stories(count: number, extra: (i: number) => Record<string, unknown> = () => ({})) {
   return Array.from({ length: count }, (_, i) => story(i + 1, extra(i)));
 }

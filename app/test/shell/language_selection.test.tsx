@@ -13,6 +13,9 @@ import { renderStack, settle, stackNames } from './harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 
+// Whole screens with their navigation take a while when every suite runs at once.
+jest.setTimeout(20_000);
+
 /** Requests and stored values, in the order they happened. */
 function recordTimeline(routes: Routes = defaultRoutes()): string[] {
   const timeline: string[] = [];

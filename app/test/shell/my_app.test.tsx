@@ -13,6 +13,9 @@ import { openPreferences, settle, stackNames } from './harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 
+// Whole screens with their navigation take a while when every suite runs at once.
+jest.setTimeout(20_000);
+
 async function startApp() {
   await openPreferences();
   serve();

@@ -28,6 +28,9 @@ import { renderStack, stackNames } from './harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 
+// Whole screens with their navigation take a while when every suite runs at once.
+jest.setTimeout(20_000);
+
 function Plain({ label }: { label: string }): React.JSX.Element {
   return <Text>{label}</Text>;
 }

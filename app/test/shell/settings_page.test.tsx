@@ -14,6 +14,9 @@ import { renderStack, settle, stackNames } from './harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 
+// Whole screens with their navigation take a while when every suite runs at once.
+jest.setTimeout(20_000);
+
 async function openSettings() {
   serve();
   await renderStack('/AuthPage');

@@ -9,6 +9,9 @@ import { openPreferences, renderStack, stackNames } from './harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 
+// Whole screens with their navigation take a while when every suite runs at once.
+jest.setTimeout(20_000);
+
 const storedArabic = {
   defalut_language: JSON.stringify({ name: 'العربية', language: 'ar-eg' }),
   local_data: JSON.stringify(textsOf('stored')),

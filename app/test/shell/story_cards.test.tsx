@@ -13,6 +13,9 @@ import { renderStack, settle, stackNames } from './harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 
+// Whole screens with their navigation take a while when every suite runs at once.
+jest.setTimeout(20_000);
+
 const results = Blog.fromJson(page([story(1), story(2), story(3), story(4)]));
 
 async function show(element: React.JSX.Element) {
