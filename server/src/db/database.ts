@@ -28,9 +28,11 @@ export function dialectOf(db: Db): Dialect {
 export function connectDatabase(settings: Config['database']): Db {
   let db: Db;
   if (settings.kind === 'postgres') {
-    db = new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: settings.url, max: 10 }) }),
-    });
+    const pool = new pg.Pool({ connectionString: settings.url, max: 10 });
+    // An idle connection that breaks (a database restart) is dropped by the pool;
+    // without a listener its error would end the process.
+    pool.on('error', (error) => console.error(`database connection lost: ${error.message}`));
+    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     if (settings.file !== ':memory:') mkdirSync(dirname(settings.file), { recursive: true });
     const sqlite = new SQLite(settings.file);
