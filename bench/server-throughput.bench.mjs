@@ -107,21 +107,31 @@ function random(seed) {
   };
 }
 
-const COMMON = `the a of in to and for on with at by from as after over new city council plan school schools
-  students teachers hospital patients doctors clinic health study researchers team scientists project
-  market business company jobs workers prices energy solar power grid water river flood rain storm heat
-  weather train rail bus tram station airport flight travel tourists museum festival film music concert
-  stage match club cup final league coach players fans goal race runners marathon record season police
-  court law election vote voters minister government budget tax housing rent homes families children
-  park trees garden farm food market restaurant chef bakery street bridge road traffic cars bikes
-  battery phone app data internet network software robots science space planet stars ocean fish coast
+// The generated stories follow the word statistics of real text: a few
+// function words make up a large share of the words, and the frequency of the
+// other words falls with their rank (Zipf), so a news word such as "council"
+// occurs in a few percent of the stories and most words are rare.
+const FUNCTION_WORDS =
+  `the of and a to in is for on that with as was at by it from said be has are have its an
+  this will were which after their more but not been up who over than also about into two new one other
+  when out they there all would can first last some most three our could`
+    .split(/\s+/)
+    .filter(Boolean);
+
+const NEWS_WORDS = `city council plan school schools students teachers hospital patients doctors clinic health
+  study researchers team scientists project market business company jobs workers prices energy solar power
+  grid water river flood rain storm heat weather train rail bus tram station airport flight travel tourists
+  museum festival film music concert stage match club cup final league coach players fans goal race runners
+  marathon record season police court law election vote voters minister government budget tax housing rent
+  homes families children park trees garden farm food restaurant chef bakery street bridge road traffic cars
+  bikes battery phone app data internet network software robots science space planet stars ocean fish coast
   island village town region country world leaders talks deal aid report survey figures percent million
-  thousand year week month day morning evening night summer winter spring opened closed announced said
-  plans warned expected welcomed reached rose fell grew cut raised launched built tested found showed`
+  thousand year week month day morning evening night summer winter spring opened closed announced plans
+  warned expected welcomed reached rose fell grew cut raised launched built tested found showed`
   .split(/\s+/)
   .filter(Boolean);
 
-function properNouns(next, count) {
+function syntheticWords(next, count) {
   const syllables = [
     'ka',
     'lo',
@@ -150,15 +160,34 @@ function properNouns(next, count) {
   return [...words];
 }
 
-/** A word drawn with a long-tail (Zipf-like) frequency. */
-function drawer(next, words) {
-  return () => words[Math.floor(words.length * next() ** 2.2)];
+/** Draws words with probability proportional to 1 / rank. */
+function zipfDrawer(next, words) {
+  const cumulative = [];
+  let sum = 0;
+  for (let rank = 1; rank <= words.length; rank++) cumulative.push((sum += 1 / rank));
+  return () => {
+    const target = next() * sum;
+    let low = 0;
+    let high = cumulative.length - 1;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (cumulative[mid] < target) low = mid + 1;
+      else high = mid;
+    }
+    return words[low];
+  };
 }
 
 function sentenceOf(draw, n) {
   const words = Array.from({ length: n }, draw);
   words[0] = words[0][0].toUpperCase() + words[0].slice(1);
   return `${words.join(' ')}.`;
+}
+
+function vocabulary() {
+  const next = random(12345);
+  const rare = syntheticWords(next, 30_000);
+  return { ranked: [...FUNCTION_WORDS, ...NEWS_WORDS, ...rare], rare };
 }
 
 function bulkInsert(file, count) {
@@ -168,11 +197,8 @@ function bulkInsert(file, count) {
     .prepare("SELECT id FROM categories WHERE language_code = 'en'")
     .all()
     .map((r) => r.id);
-  const next = random(12345);
-  const names = properNouns(next, 6000);
-  const common = drawer(next, COMMON);
-  const rare = drawer(next, names);
-  const draw = () => (next() < 0.8 ? common() : rare());
+  const next = random(54321);
+  const draw = zipfDrawer(next, vocabulary().ranked);
   const insert = db.prepare(`INSERT INTO stories
     (language_code, category_id, title, slug, short_description, description, trimed_description,
      banner_images, created_at, updated_at)
@@ -198,19 +224,21 @@ function bulkInsert(file, count) {
   })();
   const ms = Date.now() - start;
   db.close();
-  return { ms, names };
+  return ms;
 }
 
-function searchTerms(names) {
+/** What readers search for: news words, rarer words, two words, and a word still being typed. */
+function searchTerms() {
   const next = random(777);
+  const { rare } = vocabulary();
   const pick = (list) => list[Math.floor(next() * list.length)];
   const terms = [];
   for (let i = 0; i < SEARCHES; i++) {
     const kind = next();
-    if (kind < 0.35) terms.push(pick(COMMON.slice(10)));
-    else if (kind < 0.65) terms.push(pick(names));
-    else if (kind < 0.85) terms.push(`${pick(COMMON.slice(10))} ${pick(COMMON.slice(10))}`);
-    else terms.push(pick(COMMON.slice(10)).slice(0, 4));
+    if (kind < 0.35) terms.push(pick(NEWS_WORDS));
+    else if (kind < 0.6) terms.push(pick(rare.slice(0, 3000)));
+    else if (kind < 0.85) terms.push(`${pick(NEWS_WORDS)} ${pick(NEWS_WORDS)}`);
+    else terms.push(pick(NEWS_WORDS).slice(0, 4));
   }
   return terms;
 }
@@ -220,11 +248,11 @@ async function searchLatency() {
   const port = await freePort();
   let server = await startServer({ dataDir, port });
   await server.stop();
-  const { ms, names } = bulkInsert(join(dataDir, 'norvex.db'), SEARCH_STORIES);
+  const ms = bulkInsert(join(dataDir, 'norvex.db'), SEARCH_STORIES);
   console.log(`\ninserted ${SEARCH_STORIES} stories in ${(ms / 1000).toFixed(1)} s (one transaction)`);
   server = await startServer({ dataDir, port });
   try {
-    const terms = searchTerms(names);
+    const terms = searchTerms();
     const send = (title) =>
       fetch(`${server.origin}/api/searchBlog`, {
         method: 'POST',
@@ -262,5 +290,7 @@ async function searchLatency() {
   }
 }
 
-await throughput();
-await searchLatency();
+// BENCH_PART=throughput or BENCH_PART=search runs one half only.
+const part = process.env.BENCH_PART;
+if (part !== 'search') await throughput();
+if (part !== 'throughput') await searchLatency();

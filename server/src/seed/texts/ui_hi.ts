@@ -54,7 +54,7 @@ export const uiHindi: UiTexts = {
   image: 'चित्र',
   to_stop_playing_tap_again: 'रोकने के लिए फिर टैप करें',
   swipe_to: 'बाएँ स्वाइप करें',
-  read_full: 'पूरी ख़बर पढ़ने के लिए',
+  read_full: 'और पूरी ख़बर पढ़ें',
   do_you_agree: 'क्या आप सहमत हैं?',
   thank_you_for_participating: 'भाग लेने के लिए धन्यवाद!',
   my_saved_stories: 'मेरी सहेजी गई ख़बरें',
