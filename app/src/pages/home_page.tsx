@@ -3,6 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -129,25 +130,32 @@ export function commonAppBar(width: number, isProfile = false): React.JSX.Elemen
   return <CommonAppBar width={width} isProfile={isProfile} />;
 }
 
-/** A shimmering stand-in for a story card while the stories load. */
-function ShimmerCard({ width, height }: { width: number; height: number }): React.JSX.Element {
+/**
+ * Ten shimmering stand-ins for story cards while the stories load. One value
+ * drives them all; it fades a light layer over a slightly darker card.
+ */
+function ShimmerCards({ width, height }: { width: number; height: number }): React.JSX.Element {
   const phase = useRef(new Animated.Value(0)).current;
   useEffect(() => {
+    const useNativeDriver = Platform.OS !== 'web';
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(phase, { toValue: 1, duration: 700, useNativeDriver: false }),
-        Animated.timing(phase, { toValue: 0, duration: 700, useNativeDriver: false }),
+        Animated.timing(phase, { toValue: 1, duration: 700, useNativeDriver }),
+        Animated.timing(phase, { toValue: 0, duration: 700, useNativeDriver }),
       ]),
     );
     loop.start();
     return () => loop.stop();
   }, [phase]);
-  const backgroundColor = phase.interpolate({ inputRange: [0, 1], outputRange: ['#F5F5F5', '#EEEEEE'] });
+  const size = { width: width * 0.65, height: height * 0.4 };
   return (
-    <Animated.View
-      testID="featured-placeholder"
-      style={[styles.shimmer, { width: width * 0.65, height: height * 0.4, backgroundColor }]}
-    />
+    <>
+      {Array.from({ length: FEATURED_LIMIT }, (_, i) => (
+        <View key={i} testID="featured-placeholder" style={[styles.shimmer, size]}>
+          <Animated.View style={[StyleSheet.absoluteFill, styles.shimmerLight, { opacity: phase }]} />
+        </View>
+      ))}
+    </>
   );
 }
 
@@ -321,18 +329,18 @@ export function HomePage(): React.JSX.Element {
             style={{ width, height: height * 0.5 }}
             testID="featured-strip"
           >
-            {!hasStories
-              ? Array.from({ length: FEATURED_LIMIT }, (_, i) => (
-                  <ShimmerCard key={i} width={width} height={height} />
-                ))
-              : featured.map(({ story, index }) => (
-                  <CardItem
-                    key={`${index}-${story.id ?? ''}`}
-                    index={index}
-                    story={story}
-                    page={page ?? new Blog()}
-                  />
-                ))}
+            {!hasStories ? (
+              <ShimmerCards width={width} height={height} />
+            ) : (
+              featured.map(({ story, index }) => (
+                <CardItem
+                  key={`${index}-${story.id ?? ''}`}
+                  index={index}
+                  story={story}
+                  page={page ?? new Blog()}
+                />
+              ))
+            )}
           </ScrollView>
           <Text style={[text, styles.heading, styles.sidePadding]}>
             {textOf(messages, 'filter_by_topics')}
@@ -417,7 +425,15 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   feedButtonText: { color: '#000000', fontSize: 16, fontWeight: '600', fontFamily: FontFamily.montserrat },
-  shimmer: { borderRadius: 15, marginLeft: 20, marginRight: 10, marginBottom: 20 },
+  shimmer: {
+    borderRadius: 15,
+    overflow: 'hidden',
+    backgroundColor: '#EEEEEE',
+    marginLeft: 20,
+    marginRight: 10,
+    marginBottom: 20,
+  },
+  shimmerLight: { backgroundColor: '#F5F5F5' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 10 },
   topic: { flex: 1, paddingHorizontal: 6, alignItems: 'center' },
   topicPicture: { width: '100%', borderRadius: 15, backgroundColor: '#ffffff' },

@@ -15,23 +15,29 @@ jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_sta
 // Whole screens with their navigation take a while when every suite runs at once.
 jest.setTimeout(20_000);
 
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+
 /** The drawer's entries and dividers, top to bottom. */
 function drawerItems(): string[] {
-  return screen.UNSAFE_root.findAll(
-    (node) =>
-      typeof node.type === 'string' &&
-      typeof node.props.testID === 'string' &&
-      /^drawer-(dashboard|my-profile|my-stories|settings|rate-us|sign-out|login|divider)$/.test(
-        node.props.testID,
-      ),
-  ).map((node) => (node.props.testID as string).replace('drawer-', ''));
+  return screen
+    .UNSAFE_root!.findAll(
+      (node: ReactTestInstance) =>
+        typeof node.type === 'string' &&
+        typeof node.props.testID === 'string' &&
+        /^drawer-(dashboard|my-profile|my-stories|settings|rate-us|sign-out|login|divider)$/.test(
+          node.props.testID,
+        ),
+    )
+    .map((node: ReactTestInstance) => (node.props.testID as string).replace('drawer-', ''));
 }
 
 function entryText(entry: string): string {
   const node = screen.getByTestId(`drawer-${entry}`);
-  const texts = node.findAll((n) => typeof n.type === 'string' && typeof n.props.children === 'string');
+  const texts = node.findAll(
+    (n: ReactTestInstance) => typeof n.type === 'string' && typeof n.props.children === 'string',
+  );
   // The first text is the entry's icon glyph.
-  return texts.map((n) => n.props.children as string)[1];
+  return texts.map((n: ReactTestInstance) => n.props.children as string)[1];
 }
 
 function OpenDrawer(): React.JSX.Element {
