@@ -133,6 +133,7 @@ export function LiveNews(): React.JSX.Element {
       ) : (
         <VisibilityArea style={styles.fill}>
           <FlatList
+            testID="live-news-list"
             data={channels}
             keyExtractor={(item, index) => `${String(item.id)}-${index}`}
             ListHeaderComponent={header}

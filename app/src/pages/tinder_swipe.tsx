@@ -31,15 +31,18 @@ function DeckCard({ story, screenHeight }: { story: DataModel; screenHeight: num
   const messages = useNotifier(allMessages);
   return (
     <View style={styles.card} testID="deck-card">
-      <CachedImage
-        uri={firstBannerImage(story)}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        loading={<ActivityIndicator color={appMainColor} size="large" />}
-      />
-      <Text style={[styles.title, { top: screenHeight * 0.6 }]} numberOfLines={4}>
-        {story.title ?? 'null'}
-      </Text>
+      {/* The picture and title take no touches, so that a drag anywhere moves the card. */}
+      <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+        <CachedImage
+          uri={firstBannerImage(story)}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          loading={<ActivityIndicator color={appMainColor} size="large" />}
+        />
+        <Text style={[styles.title, { top: screenHeight * 0.6 }]} numberOfLines={4}>
+          {story.title ?? 'null'}
+        </Text>
+      </View>
       <View style={styles.viewRow}>
         <Pressable
           testID="deck-view"
