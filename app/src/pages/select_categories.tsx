@@ -117,7 +117,11 @@ export function SelectCategories({ isFromSettings }: SelectCategoriesProps): Rea
       log(answer.text);
       const body = decodeObject(answer);
       if (answer.status === 200) {
-        new AppProvider();
+        // A fresh load of the general lists in a provider nobody observes. The
+        // first-run flow waits for it, so the personal feed loaded next is what
+        // the pager shows, not whichever answer happens to arrive last.
+        const refresh = new AppProvider({ load: false });
+        const refreshed = Promise.all([refresh.getCategory(), refresh.getBlogData()]);
         const message = body.message;
         if (typeof message !== 'string') throw new TypeError('"message" of add_feed is not a text');
         toast.showSystemToast({ text: message, position: 'bottom', textColor: '#ffffff' });
@@ -126,6 +130,7 @@ export function SelectCategories({ isFromSettings }: SelectCategoriesProps): Rea
           pop();
           pop();
         } else {
+          await refreshed;
           await loadChosenFeed(setLoading);
           void pushNamedAndRemoveUntil('/MainPage');
           setTimeout(() => void push(createElement(SwipeablePage, { startIndex: 0, isFromFeed: false })), 0);
