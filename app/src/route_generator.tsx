@@ -4,7 +4,7 @@ import {
   StackActions,
   type NavigationState,
 } from '@react-navigation/native';
-import React, { createElement, lazy, type ComponentType, type ReactElement } from 'react';
+import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
 
 import { log } from './helpers/log';
 import { DataModel } from './models/blog_category';
@@ -130,11 +130,6 @@ export const RouteGenerator = {
     const build = routeTable[settings.name] ?? withoutArgument(AuthPage);
     return build(settings.name, settings.arguments);
   },
-
-  /** Whether the table lists this name (unknown names still open a page). */
-  knows(name: string): boolean {
-    return name in routeTable;
-  },
 };
 
 function registerPage(element: ReactElement): { params: PageParams; closed: Promise<unknown> } {
@@ -259,7 +254,3 @@ export function pop(result?: unknown): void {
 export function canPop(): boolean {
   return navigationRef.isReady() && navigationRef.canGoBack();
 }
-
-export const PageSuspense = ({ children }: { children: React.ReactNode }): ReactElement => (
-  <React.Suspense fallback={null}>{children}</React.Suspense>
-);
