@@ -54,7 +54,13 @@ function gradient(id: string, from: string, to: string, angle: number): string {
  * A story picture: the category's gradient, scattered shapes, its drawing in
  * the middle band (the part that a wide crop keeps) and the brand at the foot.
  */
-export function storyPictureSvg(category: CategorySeed, variant: number, width = 720, height = 1280): string {
+export function storyPictureSvg(
+  category: CategorySeed,
+  variant: number,
+  width = 720,
+  height = 1280,
+  brand = true,
+): string {
   const random = seededRandom(variant * 7919 + category.motif.length * 104729 + category.color.charCodeAt(2));
   const shift = (variant % 3) * 0.18;
   const from = mixColours(category.palette[0], '#000000', shift / 2);
@@ -73,14 +79,18 @@ export function storyPictureSvg(category: CategorySeed, variant: number, width =
      <rect width="${width}" height="${height}" fill="url(#bg)"/>
      ${decorations(width, height, random, '#ffffff', 14)}
      <g transform="translate(${cx.toFixed(0)} ${cy.toFixed(0)}) rotate(${tilt}) scale(${scale.toFixed(3)})">${motifSvg(category.motif, '#ffffff', accent)}</g>
-     <rect y="${height * 0.75}" width="${width}" height="${height * 0.25}" fill="url(#foot)"/>
-     <text x="${width * 0.06}" y="${height * 0.955}" font-family="${FONT}" font-weight="bold" font-size="${Math.round(width * 0.045)}" fill="#ffffff" fill-opacity="0.75" letter-spacing="4">NORVEX</text>`,
+     ${
+       brand
+         ? `<rect y="${height * 0.75}" width="${width}" height="${height * 0.25}" fill="url(#foot)"/>
+     <text x="${width * 0.06}" y="${height * 0.955}" font-family="${FONT}" font-weight="bold" font-size="${Math.round(width * 0.045)}" fill="#ffffff" fill-opacity="0.75" letter-spacing="4">NORVEX</text>`
+         : ''
+     }`,
   );
 }
 
-/** A category tile picture, landscape. */
+/** A category tile picture, nearly square (tiles crop it), without the brand. */
 export function categoryPictureSvg(category: CategorySeed): string {
-  return storyPictureSvg(category, 11, 600, 420);
+  return storyPictureSvg(category, 11, 600, 480, false);
 }
 
 export interface AdArtwork {
@@ -120,8 +130,8 @@ export function adPictureSvg(ad: AdArtwork, page: number, width = 720, height = 
      ${art[ad.shape]}
      <text x="${width / 2}" y="${height * 0.72}" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="${Math.round(width * 0.1)}" fill="#ffffff">${escapeXml(ad.brand)}</text>
      <text x="${width / 2}" y="${height * 0.78}" text-anchor="middle" font-family="${FONT}" font-size="${Math.round(width * 0.05)}" fill="#ffffff" fill-opacity="0.9">${escapeXml(ad.headline)}</text>
-     <rect x="${width * 0.2}" y="${height * 0.83}" width="${width * 0.6}" height="${height * 0.065}" rx="${height * 0.032}" fill="#ffffff"/>
-     <text x="${width / 2}" y="${height * 0.873}" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="${Math.round(width * 0.05)}" fill="${a}">${escapeXml(ad.offer)}</text>`,
+     <text x="${width / 2}" y="${height * 0.86}" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="${Math.round(width * 0.065)}" fill="#ffffff" letter-spacing="2">${escapeXml(ad.offer.toUpperCase())}</text>
+     <rect x="${width * 0.35}" y="${height * 0.875}" width="${width * 0.3}" height="6" rx="3" fill="#ffffff" fill-opacity="0.8"/>`,
   );
 }
 
