@@ -109,7 +109,8 @@ describe('password sign-in', () => {
   });
 
   test('a server that never answers: the indicator closes after 20 seconds', async () => {
-    serve({ ...defaultRoutes(), login: () => NEVER });
+    // A route may also never answer: the fake fetch takes NEVER from any handler.
+    serve({ ...defaultRoutes(), login: (() => NEVER) as unknown as Routes[string] });
     await openSignIn();
     jest.useFakeTimers();
     try {
