@@ -29,13 +29,28 @@ async function apiData<T>(request: APIRequestContext, path: string, language?: s
   return ((await answer.json()) as { data: T }).data;
 }
 
-async function register(request: APIRequestContext): Promise<string> {
+interface Account {
+  email: string;
+  id: number;
+  token: string;
+}
+
+async function register(request: APIRequestContext): Promise<Account> {
   const email = `browser-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
   const answer = await request.post('/api/register', {
     data: { email, name: 'Bea Browser', id: null, phone: '', password: PASSWORD },
   });
+  const body = (await answer.json()) as { status: boolean; data: { id: number; api_token: string } };
+  expect(body.status).toBe(true);
+  return { email, id: body.data.id, token: body.data.api_token };
+}
+
+async function bookmark(request: APIRequestContext, account: Account, storyId: number): Promise<void> {
+  const answer = await request.post('/api/bookmarkPost', {
+    data: { blog_id: storyId, user_id: String(account.id) },
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
   expect((await answer.json()).status).toBe(true);
-  return email;
 }
 
 /** From empty storage: a language, then sign-in; the pager opens over the home screen and is closed. */
@@ -113,7 +128,7 @@ test('lists, bookmarks, search, second home screen, live news, e-paper and deck'
   test.setTimeout(240_000);
   const errors = watchErrors(page);
   page.setDefaultTimeout(15_000);
-  const email = await register(request);
+  const account = await register(request);
   const latest = await apiData<{ data: Story[] }>(request, 'blog-all-list');
   const categories = await apiData<{ id: number; name: string; blog: { data: Story[] } }[]>(
     request,
@@ -125,7 +140,7 @@ test('lists, bookmarks, search, second home screen, live news, e-paper and deck'
     'live-news-list',
   );
 
-  await signIn(page, email);
+  await signIn(page, account.email);
 
   for (const theme of ['light', 'dark'] as const) {
     await test.step(`${theme}: the latest list and a category list`, async () => {
@@ -297,6 +312,7 @@ test('lists, bookmarks, search, second home screen, live news, e-paper and deck'
   });
 
   await test.step('dark theme: search, saved list, second home screen, live news, e-paper, deck', async () => {
+    await bookmark(request, account, latest.data[1].id);
     await setDarkMode(page, true);
     await page.getByTestId('app-bar-search').click();
     await expect(page.getByTestId('search-history')).toBeVisible();
@@ -304,7 +320,9 @@ test('lists, bookmarks, search, second home screen, live news, e-paper and deck'
     await page.goBack();
     await page.getByTestId('app-bar-menu').click();
     await page.getByTestId('drawer-my-stories').click();
-    await expect(page.getByTestId('saved-page')).toBeVisible();
+    await expect(
+      page.getByTestId('saved-page').getByText(latest.data[1].title, { exact: true }),
+    ).toBeVisible();
     await shot(page, 'saved-dark');
     await page.goBack();
     await page.getByTestId('drawer-scrim').click({ position: { x: 370, y: 400 } });
@@ -334,20 +352,23 @@ test('lists, bookmarks, search, second home screen, live news, e-paper and deck'
 });
 
 test('search and saved list right to left', async ({ page, request }) => {
-  const email = await register(request);
+  const account = await register(request);
   const languages = await apiData<{ name: string; language: string }[]>(request, 'language/lists');
   const arabic = languages.find((language) => language.language === 'ar-eg')!;
   const texts = await apiData<Record<string, string>>(request, `keys/lists?language_code=${arabic.language}`);
-  await signIn(page, email, arabic.name);
+  const stories = await apiData<{ data: Story[] }>(request, 'blog-list', arabic.language);
+  await bookmark(request, account, stories.data[0].id);
+  await signIn(page, account.email, arabic.name);
 
   await page.getByTestId('app-bar-search').click();
   const title = page.getByText(texts.search_stories, { exact: true });
   await expect(title).toBeVisible();
   const titleBox = (await title.boundingBox())!;
   expect(titleBox.x + titleBox.width).toBeGreaterThan(390 - 40);
-  await page.getByTestId('search-field').fill('a');
+  const word = stories.data[1].title.split(' ').sort((a, b) => b.length - a.length)[0];
+  await page.getByTestId('search-field').fill(word);
   await page.getByTestId('search-field').press('Enter');
-  await expect(page.getByTestId('search-mode-icon')).toHaveAccessibleName('Clear search');
+  await expect(page.getByTestId('bottom-card').first()).toBeVisible();
   await shot(page, 'search-rtl-light');
   await page.goBack();
 
@@ -357,6 +378,8 @@ test('search and saved list right to left', async ({ page, request }) => {
   await expect(savedTitle).toBeVisible();
   const savedBox = (await savedTitle.boundingBox())!;
   expect(savedBox.x + savedBox.width).toBeGreaterThan(390 - 40);
-  await expect(page.getByText(texts.no_saved_post_found, { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('saved-page').getByText(stories.data[0].title, { exact: true }),
+  ).toBeVisible();
   await shot(page, 'saved-rtl-light');
 });
