@@ -651,6 +651,7 @@ function StoryCarousel({ images, width, height }: { images: string[]; width: num
   const copies = 1000;
   const start = images.length * Math.floor(copies / 2);
   const [index, setIndex] = useState(start);
+  const shownIndex = useRef(start);
   const list = useRef<FlatList<number>>(null);
   const touched = useRef(false);
   const data = useMemo(() => Array.from({ length: images.length * copies }, (_v, i) => i), [images.length]);
@@ -658,24 +659,25 @@ function StoryCarousel({ images, width, height }: { images: string[]; width: num
   useEffect(() => {
     const timer = setInterval(() => {
       if (touched.current) return;
-      setIndex((current) => {
-        const next = current + 1;
-        list.current?.scrollToIndex({ index: next, animated: true });
-        return next;
-      });
+      list.current?.scrollToIndex({ index: shownIndex.current + 1, animated: true });
     }, CAROUSEL_TURN_MS);
     return () => clearInterval(timer);
   }, []);
 
   const onSettle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = Math.round(event.nativeEvent.contentOffset.x / width);
-    if (next !== index) setIndex(next);
+    if (next === shownIndex.current) return;
+    shownIndex.current = next;
+    setIndex(next);
   };
   const shown = index % images.length;
   return (
-    <View style={{ width, height }} testID="story-carousel">
+    // The pictures run left to right in every language; a mirrored horizontal
+    // list would start its endless run from the wrong end.
+    <View style={{ width, height, direction: 'ltr' }} testID="story-carousel">
       <FlatList
         ref={list}
+        testID="story-carousel-list"
         horizontal
         pagingEnabled
         data={data}
@@ -694,7 +696,8 @@ function StoryCarousel({ images, width, height }: { images: string[]; width: num
         onScrollEndDrag={() => {
           touched.current = false;
         }}
-        onMomentumScrollEnd={onSettle}
+        onScroll={onSettle}
+        scrollEventThrottle={32}
         renderItem={({ item }) => (
           <CachedImage uri={images[item % images.length]} style={{ width, height }} contentFit="cover" />
         )}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { Language } from '../../src/models/language';
 import { Messages } from '../../src/models/messages';
@@ -70,6 +70,40 @@ describe('what a reader sees', () => {
     await show(story(1, { banner_image }));
     expect(screen.getByTestId(shown)).toBeTruthy();
     expect(screen.queryAllByTestId(/^carousel-dot/)).toHaveLength(dots);
+  });
+
+  test('the carousel turns every 4 seconds and its dots follow the picture on show', async () => {
+    jest.useFakeTimers();
+    const turns = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+    try {
+      render(
+        <ReadBlog
+          blog={story(1, { banner_image: ['http://x/a.jpg', 'http://x/b.jpg', 'http://x/c.jpg'] })}
+        />,
+      );
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(3999);
+      });
+      expect(turns).not.toHaveBeenCalled();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+      expect(turns).toHaveBeenCalledTimes(1);
+      const { index } = turns.mock.calls[0][0];
+      // The list reports where it came to rest: the next picture.
+      fireEvent.scroll(screen.getByTestId('story-carousel-list'), {
+        nativeEvent: {
+          contentOffset: { x: index * window.width, y: 0 },
+          contentSize: { width: 3000 * window.width, height: 100 },
+          layoutMeasurement: { width: window.width, height: 100 },
+        },
+      });
+      const dots = screen.getAllByTestId(/^carousel-dot/).map((dot) => dot.props.testID);
+      expect(dots).toEqual(['carousel-dot', 'carousel-dot-current', 'carousel-dot']);
+    } finally {
+      turns.mockRestore();
+      jest.useRealTimers();
+    }
   });
 
   test('the body is the plain text of the story HTML and the date stops at "//"', async () => {
