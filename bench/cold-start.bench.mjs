@@ -119,15 +119,20 @@ async function appRun(browser, origin, storage) {
   });
   await page.goto(origin, { waitUntil: 'commit' });
   const paintedAt = await (await waitForStoryPaint(page)).jsonValue();
-  const paintWall = Date.now();
+  const paintWall = (await page.evaluate(() => performance.timeOrigin)) + paintedAt;
+  await page.waitForTimeout(1000);
   await context.close();
-  const beforePaint = requests.filter((r) => r.started <= paintWall);
+  // The requests sent before the paint; those answered by then are what the paint waited for.
+  const beforePaint = requests
+    .filter((r) => r.started <= paintWall)
+    .map((r) => ({ ...r, neededForPaint: r.finished !== undefined && r.finished <= paintWall }));
   return { ms: paintedAt, requests: beforePaint };
 }
 
 /**
  * The bare page: the recorded requests, each started once every request that
- * had finished before it started in the app has finished; then the title.
+ * had finished before it started in the app has finished; the title is
+ * painted once the requests the app had answered before its paint are done.
  */
 function barePage(requests, title) {
   const plan = requests.map((r, index) => ({
@@ -137,6 +142,7 @@ function barePage(requests, title) {
       Object.entries(r.headers).filter(([name]) => !/^(referer|user-agent|accept-encoding)$/i.test(name)),
     ),
     body: r.body,
+    neededForPaint: r.neededForPaint,
     after: requests
       .map((other, j) => ({ other, j }))
       .filter(({ other, j }) => j !== index && other.finished !== undefined && other.finished <= r.started)
@@ -155,7 +161,8 @@ function run(i) {
   );
   return done[i];
 }
-Promise.all(plan.map((_, i) => run(i))).then(() => {
+plan.forEach((_, i) => run(i));
+Promise.all(plan.flatMap((step, i) => (step.neededForPaint ? [run(i)] : []))).then(() => {
   const h = document.createElement('h1');
   h.setAttribute('data-testid', 'story-title');
   h.textContent = title;
