@@ -189,3 +189,17 @@ test('the account screens in dark mode', async ({ page }) => {
   await expect(page.getByTestId('user-profile')).toBeVisible();
   await shot(page, 'profile-dark');
 });
+
+test('a social sign-in without client ids says so and sends nothing', async ({ page }) => {
+  const social: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/socialMediaLogin')) social.push(request.url());
+  });
+  await openSignIn(page);
+  await page.getByTestId('google-button').click();
+  await expect(page.getByText('Google sign-in is not configured for this app')).toBeVisible();
+  await page.getByTestId('facebook-button').click();
+  await expect(page.getByText('Facebook login is not available right now')).toBeVisible();
+  await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
+  expect(social).toEqual([]);
+});
