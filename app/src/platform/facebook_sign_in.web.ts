@@ -1,4 +1,3 @@
-import { ResponseType } from 'expo-auth-session';
 import { settings } from '../helpers/settings';
 import type { FacebookLoginResult, FacebookSignInService } from './facebook_sign_in.types';
 import { replaceable } from './replaceable';
@@ -12,7 +11,7 @@ async function logIn(permissions: string[]): Promise<FacebookLoginResult> {
   const result = await runOAuthPopup(authorizationEndpoint, {
     clientId: settings.facebookAppId,
     scopes: permissions,
-    responseType: ResponseType.Token,
+    responseType: 'token',
   });
   if (result.kind === 'cancelled') return { status: 'cancelled' };
   if (result.kind === 'error') return { status: 'error', message: result.message };

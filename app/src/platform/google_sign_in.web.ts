@@ -1,5 +1,3 @@
-import { ResponseType } from 'expo-auth-session';
-import * as Crypto from 'expo-crypto';
 import { settings } from '../helpers/settings';
 import type { GoogleAccount, GoogleSignInService } from './google_sign_in.types';
 import { replaceable } from './replaceable';
@@ -14,11 +12,11 @@ function text(value: unknown): string | null {
 }
 
 async function signIn(): Promise<GoogleAccount | undefined> {
-  const nonce = Crypto.randomUUID();
+  const nonce = globalThis.crypto.randomUUID();
   const result = await runOAuthPopup(authorizationEndpoint, {
     clientId: settings.googleWebClientId,
     scopes: ['openid', 'email', 'profile'],
-    responseType: `${ResponseType.IdToken} ${ResponseType.Token}`,
+    responseType: 'id_token token',
     extraParams: { nonce, prompt: 'select_account' },
   });
   if (result.kind === 'cancelled') return undefined;

@@ -1,4 +1,4 @@
-import { AuthRequest, makeRedirectUri, type AuthRequestConfig } from 'expo-auth-session';
+import type { AuthRequestConfig } from 'expo-auth-session';
 import * as WebBrowser from 'expo-web-browser';
 
 // When this window is the sign-in popup that a provider redirected back to, hand the
@@ -15,6 +15,8 @@ export async function runOAuthPopup(
   authorizationEndpoint: string,
   config: Omit<AuthRequestConfig, 'redirectUri' | 'usePKCE'>,
 ): Promise<PopupResult> {
+  // The OAuth library is loaded only when a sign-in starts, off the start-up path.
+  const { AuthRequest, makeRedirectUri } = await import('expo-auth-session');
   const request = new AuthRequest({ ...config, redirectUri: makeRedirectUri(), usePKCE: false });
   const result = await request.promptAsync({ authorizationEndpoint });
   if (result.type === 'success') return { kind: 'success', params: result.params };
