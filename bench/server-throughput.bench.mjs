@@ -235,10 +235,10 @@ function searchTerms() {
   const terms = [];
   for (let i = 0; i < SEARCHES; i++) {
     const kind = next();
-    if (kind < 0.35) terms.push(pick(NEWS_WORDS));
-    else if (kind < 0.6) terms.push(pick(rare.slice(0, 3000)));
-    else if (kind < 0.85) terms.push(`${pick(NEWS_WORDS)} ${pick(NEWS_WORDS)}`);
-    else terms.push(pick(NEWS_WORDS).slice(0, 4));
+    if (kind < 0.35) terms.push({ kind: 'news word', text: pick(NEWS_WORDS) });
+    else if (kind < 0.6) terms.push({ kind: 'rarer word', text: pick(rare.slice(0, 3000)) });
+    else if (kind < 0.85) terms.push({ kind: 'two words', text: `${pick(NEWS_WORDS)} ${pick(NEWS_WORDS)}` });
+    else terms.push({ kind: 'word being typed', text: pick(NEWS_WORDS).slice(0, 4) });
   }
   return terms;
 }
@@ -259,13 +259,16 @@ async function searchLatency() {
         headers: { 'content-type': 'application/json', 'lang-code': 'en' },
         body: JSON.stringify({ title, user_id: null }),
       }).then((r) => r.json());
-    for (const term of terms.slice(0, 50)) await send(term); // warm-up
+    for (const term of terms.slice(0, 50)) await send(term.text); // warm-up
     const times = [];
+    const byKind = new Map();
     let found = 0;
     for (const term of terms) {
       const start = process.hrtime.bigint();
-      const answer = await send(term);
-      times.push(Number(process.hrtime.bigint() - start) / 1e6);
+      const answer = await send(term.text);
+      const ms = Number(process.hrtime.bigint() - start) / 1e6;
+      times.push(ms);
+      byKind.set(term.kind, [...(byKind.get(term.kind) ?? []), ms]);
       if (answer.status === true) found++;
     }
     times.sort((a, b) => a - b);
@@ -282,6 +285,17 @@ async function searchLatency() {
         'with results': `${found}/${terms.length}`,
       },
     ]);
+    printTable(
+      [...byKind].map(([kind, list]) => {
+        const sorted = list.sort((a, b) => a - b);
+        return {
+          search: kind,
+          count: sorted.length,
+          p50: `${fmt(percentile(sorted, 50))} ms`,
+          p95: `${fmt(percentile(sorted, 95))} ms`,
+        };
+      }),
+    );
     const p95 = percentile(times, 95);
     console.log(`search p95 ${fmt(p95)} ms (goal < 10 ms): ${p95 < 10 ? 'met' : 'NOT met'}`);
   } finally {
