@@ -168,3 +168,57 @@ test('English, left to right, in both themes', async ({ page, request }) => {
   await expect(page.getByTestId('home-page')).toBeHidden();
   await shot(page, 'story-ltr-dark');
 });
+
+test('a signed-in reader starts in the personal feed and signs out from the drawer', async ({
+  page,
+  request,
+}) => {
+  const registered = await request.post('/api/register', {
+    data: {
+      email: `shell-${Date.now()}@example.com`,
+      name: 'Tess Reader',
+      id: null,
+      phone: '',
+      password: 'password123',
+    },
+  });
+  const user = ((await registered.json()) as { data: Record<string, unknown> }).data;
+  const texts = await apiData<Texts>(request, 'keys/lists?language_code=en');
+  const stored = {
+    isUserLoggedIn: 'true',
+    defalut_language: JSON.stringify({ name: 'English', language: 'en' }),
+    local_data: JSON.stringify(texts),
+    'norvex.secure.current_user': JSON.stringify(user),
+  };
+  await page.addInitScript((values) => {
+    if (window.sessionStorage.getItem('prepared') !== null) return;
+    window.sessionStorage.setItem('prepared', '1');
+    for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+  }, stored);
+
+  await page.goto('/');
+  await expect(page.getByTestId('story-title').first()).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByText(`${texts.welcome} Tess Reader,`)).toBeVisible();
+
+  await page.getByTestId('app-bar-menu').click();
+  const drawer = page.getByTestId('drawer');
+  await expect(drawer.getByText('Tess Reader', { exact: true })).toBeVisible();
+  for (const entry of ['dashboard', 'my-profile', 'my-stories', 'rate-us', 'settings', 'sign-out']) {
+    await expect(drawer.getByTestId(`drawer-${entry}`)).toBeVisible();
+  }
+  await expect(drawer.getByTestId('drawer-login')).toHaveCount(0);
+
+  await drawer.getByTestId('drawer-sign-out').click();
+  await expect(page.getByText(texts.are_you_sure_you_want_to_logout)).toBeVisible();
+  await page.getByTestId('sign-out-yes').click();
+  await expect(page.getByTestId('auth-page')).toBeVisible({ timeout: 10_000 });
+  const keys = await page.evaluate(() => Object.keys(window.localStorage));
+  expect(keys).not.toContain('isUserLoggedIn');
+  expect(keys).not.toContain('norvex.secure.current_user');
+  expect(keys).toContain('defalut_language');
+  // Nothing to go back to.
+  await page.goBack();
+  await expect(page.getByTestId('home-page')).toHaveCount(0);
+});
