@@ -141,7 +141,8 @@ export class UserController {
       log('Notification not configured');
       return;
     }
-    log('_deviceToken ', token);
+    // The token itself stays out of the log.
+    log('_deviceToken received');
     this.user.device_token = token;
     await this.updateToken();
   }

@@ -313,8 +313,8 @@ type AccountAnswerKind = 'signIn' | 'register' | 'update';
  * (without waiting) and makes it the current user.
  */
 function acceptUserAnswer(answer: HttpAnswer, kind: AccountAnswerKind): Users | undefined {
-  const envelope = readEnvelope(answer);
   log(answer.text);
+  const envelope = readEnvelope(answer);
   if (!envelope.status) {
     showRefusal(envelope.message);
     return undefined;

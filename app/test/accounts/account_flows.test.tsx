@@ -60,6 +60,7 @@ describe('creating a controller', () => {
       { id: null, device_token: 'device-push-token' },
       { id: '9', device_token: 'device-push-token' },
     ]);
+    expect(fakes.log.join('\n')).not.toContain('device-push-token');
   });
 
   test('without a push token nothing is sent', async () => {
