@@ -950,7 +950,7 @@ function PollResult({
 const storyFont: TextStyle = { fontFamily: FontFamily.story };
 
 const styles = StyleSheet.create({
-  screen: { overflow: 'hidden' },
+  screen: { overflow: 'hidden', userSelect: 'none' },
   flex: { flex: 1 },
   flipped: { transform: [{ scaleX: -1 }] },
   centreFill: { flex: 1 },
