@@ -151,6 +151,11 @@ test('an account from registration to deletion', async ({ page }) => {
   await expect(page.getByTestId('profile-name')).toHaveText('Ada Lovelace');
   const picture = page.getByLabel('Open picture').locator('img');
   await expect(picture.first()).toHaveAttribute('src', /\/upload\/profile\//);
+  // A tap shows the picture full screen; another tap closes it.
+  await page.getByLabel('Open picture').click();
+  await expect(page.getByTestId('image-viewer')).toBeVisible();
+  await page.getByTestId('image-viewer').click();
+  await expect(page.getByTestId('image-viewer')).toHaveCount(0);
 
   // Deleting the account leads to the sign-in screen; the account is gone.
   await page.getByTestId('delete-account').click();
