@@ -1,10 +1,12 @@
 import { act, fireEvent } from '@testing-library/react-native';
+import React from 'react';
 
 import { blogListHolder } from '../../src/data/blog_list_holder';
+import { LoadSwipePage } from '../../src/pages/load_swipeable';
 import { adList } from '../../src/repository/user_repository';
 import { fakes } from '../fakes';
 import { ad, page, pageJson } from './fixtures';
-import { renderPager, scrollPagerTo, screen, settle, stackDepth, window } from './harness';
+import { renderOverBase, renderPager, scrollPagerTo, screen, settle, stackDepth, window } from './harness';
 
 jest.mock('../../src/platform/webview', () => jest.requireActual('../fakes/webview'));
 jest.mock('../../src/platform/video', () => jest.requireActual('../fakes/video'));
@@ -250,6 +252,19 @@ describe('leaving a story', () => {
     await settle();
     expect(stackDepth()).toBe(1);
   });
+});
+
+test('the pager loader gives way to the pager at the first story and empties the list once it closes', async () => {
+  blogListHolder.setList(page(1, 3));
+  await renderOverBase(<LoadSwipePage />);
+  await settle();
+  expect(stackDepth()).toBe(2);
+  expect(screen.queryByTestId('load-swipe-page')).toBeNull();
+  expect(screen.getByTestId('read-blog-1')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('back-button'));
+  await settle();
+  expect(stackDepth()).toBe(1);
+  expect(blogListHolder.getList().data).toBeUndefined();
 });
 
 test('the pager mounts only the pages near the current one', async () => {
