@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -119,6 +120,7 @@ export function BlogAd({ section }: { section: Section[] }): React.JSX.Element {
       <Pressable style={StyleSheet.absoluteFill} onPress={openLink} testID="ad-carousel-area">
         <View style={[styles.carouselRegion, { height }]}>
           <Animated.FlatList
+            testID="ad-carousel-list"
             horizontal
             data={paths}
             keyExtractor={(path, index) => `${path}-${index}`}
@@ -131,11 +133,10 @@ export function BlogAd({ section }: { section: Section[] }): React.JSX.Element {
             contentContainerStyle={{ paddingHorizontal: inset }}
             getItemLayout={(_d, index) => ({ length: itemWidth, offset: itemWidth * index, index })}
             onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
-              useNativeDriver: true,
+              useNativeDriver: Platform.OS !== 'web',
+              listener: onSettle,
             })}
             scrollEventThrottle={16}
-            onMomentumScrollEnd={onSettle}
-            onScrollEndDrag={onSettle}
             renderItem={({ item, index }) => {
               const scale = scrollX.interpolate({
                 inputRange: [(index - 1) * itemWidth, index * itemWidth, (index + 1) * itemWidth],

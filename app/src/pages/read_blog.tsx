@@ -525,6 +525,8 @@ export const ReadBlog = React.memo(function ReadBlog({
       >
         <Pressable
           testID="share-button"
+          accessibilityRole="button"
+          accessibilityLabel="Share"
           style={buttonBox}
           onPress={() =>
             void shareImage({
@@ -541,7 +543,14 @@ export const ReadBlog = React.memo(function ReadBlog({
         <View style={styles.gap15} />
         {signedIn ? (
           <>
-            <Pressable testID="bookmark-button" style={buttonBox} onPress={onBookmark}>
+            <Pressable
+              testID="bookmark-button"
+              accessibilityRole="button"
+              accessibilityLabel="Bookmark"
+              accessibilityState={{ selected: s.bookmarked }}
+              style={buttonBox}
+              onPress={onBookmark}
+            >
               <View testID={s.bookmarked ? 'bookmark-filled' : 'bookmark-outline'}>
                 <MdiIcon codePoint={s.bookmarked ? Mdi.bookmark : 0xf00c3} size={30} color={ACCENT} />
               </View>
@@ -549,7 +558,13 @@ export const ReadBlog = React.memo(function ReadBlog({
             <View style={styles.gap15} />
           </>
         ) : null}
-        <Pressable testID="read-aloud-button" style={buttonBox} onPress={onReadAloud}>
+        <Pressable
+          testID="read-aloud-button"
+          accessibilityRole="button"
+          accessibilityLabel={s.speaking ? 'Stop reading aloud' : 'Read aloud'}
+          style={buttonBox}
+          onPress={onReadAloud}
+        >
           <AssetImage
             testID={s.speaking ? 'pause-icon' : 'play-icon'}
             source={s.speaking ? pauseIcon : playIcon}

@@ -3,13 +3,13 @@ import React from 'react';
 
 import { UserController } from '../../src/controllers/user_controller';
 import { settings } from '../../src/helpers/settings';
-import { DataModel } from '../../src/models/blog_category';
+import { DataModel, Section } from '../../src/models/blog_category';
 import { BlogAd } from '../../src/pages/blog_ad_page';
 import { CustomWebView } from '../../src/pages/web_view';
 import { adList, allCMS, getCMS, setAllCMS } from '../../src/repository/user_repository';
 import { fakes, signIn } from '../fakes';
 import { ad, adJson, story, storyJson } from './fixtures';
-import { screen, settle } from './harness';
+import { screen, settle, window } from './harness';
 
 jest.mock('../../src/platform/webview', () => jest.requireActual('../fakes/webview'));
 
@@ -62,6 +62,36 @@ describe('the ad page', () => {
     view.rerender(<BlogAd section={ad(34, 3).section!} />);
     expect(screen.getAllByTestId('ad-dot-current')).toHaveLength(1);
     expect(screen.getAllByTestId('ad-dot')).toHaveLength(2);
+  });
+
+  test('swiping to the second picture makes it current for the dots, the backdrop, the report and the link', async () => {
+    signIn();
+    const section = [1, 2, 3].map((n) =>
+      Section.fromJson({
+        id: n,
+        adID: 50 + n,
+        location: `upload/ads/p${n}.png`,
+        redirectUrl: `https://ads.example.com/${n}`,
+      }),
+    );
+    render(<BlogAd section={section} />);
+    const itemWidth = window.width * 0.8;
+    fireEvent.scroll(screen.getByTestId('ad-carousel-list'), {
+      nativeEvent: {
+        contentOffset: { x: itemWidth, y: 0 },
+        contentSize: { width: itemWidth * 3, height: window.height },
+        layoutMeasurement: { width: window.width, height: window.height },
+      },
+    });
+    const dots = screen.getAllByTestId(/^ad-dot/).map((dot) => dot.props.testID);
+    expect(dots).toEqual(['ad-dot', 'ad-dot-current', 'ad-dot']);
+    expect(screen.getByTestId('ad-backdrop').props.source).toEqual([
+      expect.objectContaining({ uri: 'http://localhost:8080/upload/ads/p2.png' }),
+    ]);
+    fireEvent.press(screen.getByTestId('tap-me'));
+    await settle();
+    expect(fakes.fetch.last!.body).toBe('userID=7&AdsID=52&action=1');
+    expect(fakes.browserTab.opened.map((tab) => tab.url)).toEqual(['https://ads.example.com/2']);
   });
 
   test('a link that is not a web address is refused', async () => {
