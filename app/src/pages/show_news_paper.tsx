@@ -4,12 +4,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { appMainColor } from '../appColors';
 import { currentThemeData, foregroundColor, useIsDarkMode } from '../app_theme';
 import { BackAppBar } from '../elements/back_app_bar';
+import { Helper, isWebAddress, showInvalidLink } from '../helpers/helper';
 import { REQUEST_TIME_LIMIT_MS } from '../helpers/http';
 import { log } from '../helpers/log';
 import { Urls } from '../helpers/urls';
 import type { ENews } from '../models/e_news';
 import { documents } from '../platform/documents';
-import { opener } from '../platform/opener';
 import { PdfViewer } from '../platform/pdf_viewer';
 import { pop } from '../route_generator';
 
@@ -100,13 +100,13 @@ export function pageCounterText(page: number, pageCount: number): string {
   return ` ${page + 1} / ${pageCount} `;
 }
 
+/** A link inside the paper leaves the app only when it is a web address. */
 function openLink(url: string): void {
-  // Only web addresses leave the app.
-  if (!/^https?:\/\//i.test(url)) {
-    log('link not opened ', url);
+  if (!isWebAddress(url)) {
+    showInvalidLink();
     return;
   }
-  opener.open(url).catch((error: unknown) => log('link not opened ', error));
+  Helper.launchURL(url).catch((error: unknown) => log('link not opened ', error));
 }
 
 /** One e-paper: downloaded afresh on every opening, then paged through in the PDF viewer. */

@@ -175,6 +175,17 @@ describe('e-paper screens', () => {
     expect(screen.getByTestId('e-paper-failure')).toHaveTextContent(PAPER_MESSAGES.viewer);
   });
 
+  test('a link in the paper that is not a web address is refused', async () => {
+    answerWith(() => ({ body: PDF }));
+    await renderStack('/LatestPage');
+    await act(async () => {
+      void push(<ShowNewsPaper paper={paper(5)} />);
+    });
+    await waitFor(() => expect(screen.getByTestId('pdf-viewer')).toBeTruthy());
+    act(() => pdfViewer.last?.onPressLink?.('javascript:alert(1)'));
+    expect(fakes.toast.systemToasts.map((t) => t.text)).toEqual(['Invalid Link']);
+  });
+
   test('reopening a paper downloads it again', async () => {
     answerWith(() => ({ body: PDF }));
     await openList();
