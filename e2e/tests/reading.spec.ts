@@ -194,3 +194,38 @@ test('a bookmark made in the browser is stored on the server', async ({ page, re
   expect(bookmarks.data.map((story: { id: number }) => story.id)).toContain(storyId);
   expect(errors).toEqual([]);
 });
+
+test('a left swipe opens the full story inside the app, and the share button gives the story picture', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const errors = watchErrors(page);
+  await openPagerAsGuest(page);
+  const storyId = await storyOnScreen(page);
+
+  const download = page.waitForEvent('download');
+  await page.getByTestId(`read-blog-${storyId}`).getByTestId('share-button').click();
+  const picture = await download;
+  expect(picture.suggestedFilename()).toBe(`norvex_story_${storyId}.png`);
+  const bytes = await (await picture.createReadStream()).toArray();
+  const png = Buffer.concat(bytes);
+  // Three device pixels per logical pixel of the 390 x 780 screen.
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1170, 2340]);
+
+  const session = await page.context().newCDPSession(page);
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 500 }],
+    });
+  await touch('touchStart', 320);
+  for (let x = 300; x >= 120; x -= 20) await touch('touchMove', x);
+  await touch('touchEnd', 120);
+  await expect(page.getByTestId('custom-web-view')).toBeVisible();
+  await expect(page.getByTestId('web-view-title')).toHaveText(new URL(page.url()).host);
+  await expect(page.getByTestId('custom-web-view')).toHaveCount(1);
+  await shot(page, 'full-story');
+  await page.getByTestId('web-view-back').click();
+  await expect(page.getByTestId('story-pager')).toBeVisible();
+  expect(errors).toEqual([]);
+});
