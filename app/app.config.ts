@@ -4,6 +4,28 @@ import type { ExpoConfig } from 'expo/config';
 // the defaults suit a development server on this machine.
 const serverOrigin = (process.env.NORVEX_SERVER_ORIGIN ?? 'http://localhost:8080').replace(/\/+$/, '');
 
+const googleIosClientId = process.env.NORVEX_GOOGLE_IOS_CLIENT_ID ?? '';
+const facebookAppId = process.env.NORVEX_FACEBOOK_APP_ID ?? '';
+
+// The native sign-in SDKs need their ids baked into the phone builds; without
+// them the providers report "not configured" and no plugin is added.
+const signInPlugins: NonNullable<ExpoConfig['plugins']> = [];
+if (googleIosClientId) {
+  const reversed = googleIosClientId.split('.').reverse().join('.');
+  signInPlugins.push(['@react-native-google-signin/google-signin', { iosUrlScheme: reversed }]);
+}
+if (facebookAppId) {
+  signInPlugins.push([
+    'react-native-fbsdk-next',
+    {
+      appID: facebookAppId,
+      clientToken: process.env.NORVEX_FACEBOOK_CLIENT_TOKEN ?? '',
+      displayName: 'Norvex',
+      scheme: `fb${facebookAppId}`,
+    },
+  ]);
+}
+
 const config: ExpoConfig = {
   name: 'Norvex',
   slug: 'norvex',
@@ -15,16 +37,22 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.app.norvex', supportsTablet: false },
   android: { package: 'com.app.norvex' },
   web: { bundler: 'metro', output: 'single', favicon: './assets/img/app_icon.png' },
-  plugins: ['expo-font', 'expo-secure-store', 'expo-web-browser', 'expo-screen-orientation'],
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    'expo-web-browser',
+    'expo-screen-orientation',
+    ...signInPlugins,
+  ],
   extra: {
     serverOrigin,
     appStoreId: process.env.NORVEX_APP_STORE_ID ?? '0000000000',
     makerWebsite: process.env.NORVEX_MAKER_WEBSITE ?? 'https://norvex.example.com',
     graphApiHost: process.env.NORVEX_GRAPH_API_HOST ?? 'https://graph.facebook.com',
     googleWebClientId: process.env.NORVEX_GOOGLE_WEB_CLIENT_ID ?? '',
-    googleIosClientId: process.env.NORVEX_GOOGLE_IOS_CLIENT_ID ?? '',
+    googleIosClientId,
     googleAndroidClientId: process.env.NORVEX_GOOGLE_ANDROID_CLIENT_ID ?? '',
-    facebookAppId: process.env.NORVEX_FACEBOOK_APP_ID ?? '',
+    facebookAppId,
   },
 };
 
