@@ -288,6 +288,7 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
     <View style={styles.page} testID="story-pager">
       <FlatList
         ref={listRef}
+        testID="story-pager-list"
         data={list}
         extraData={version}
         renderItem={renderItem}
