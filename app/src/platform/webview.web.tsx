@@ -32,6 +32,8 @@ export function InAppWebView({ url, onReady }: InAppWebViewProps): React.JSX.Ele
       title={url}
       style={{ flex: 1, border: 0, width: '100%', height: '100%' }}
       referrerPolicy="no-referrer"
+      // The page may run its scripts and open windows, but may not take over the app's tab.
+      sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
       onLoad={() => {
         const s = steps.current;
         // A load after stepping back is that step arriving, not a new page.
