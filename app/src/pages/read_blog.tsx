@@ -296,7 +296,7 @@ export const ReadBlog = React.memo(function ReadBlog({
         onPause: update,
         onResume: update,
         onDone: () => {
-          void tts.stop();
+          tts.stop().catch((error: unknown) => log('speech stop ', error));
           s.speaking = false;
           update();
         },
@@ -354,13 +354,13 @@ export const ReadBlog = React.memo(function ReadBlog({
       update();
     }
   }, [onShow, s, stopSpeaking, update]);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-      void engine.current?.stop().catch(() => undefined);
-    },
-    [],
-  );
+      engine.current?.stop().catch(() => undefined);
+    };
+  }, []);
 
   // Bookmark.
   const onBookmark = () => {
@@ -413,31 +413,29 @@ export const ReadBlog = React.memo(function ReadBlog({
     });
   }, [blog, s, update]);
 
-  // One drag closes the story once, or opens at most one web view.
-  const leftArmed = useRef(true);
-  const closing = useRef(false);
+  // One drag does one thing: it closes the story, or opens at most one web
+  // view. The next drag is armed when this one ends.
+  const dragArmed = useRef(true);
   const panResponder = useMemo(
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_event, g) =>
           Math.abs(g.dx) > HORIZONTAL_SLOP && Math.abs(g.dx) > Math.abs(g.dy),
         onPanResponderMove: (_event, g) => {
+          if (!dragArmed.current) return;
           if (g.dx > 0) {
-            if (closing.current) return;
-            closing.current = true;
+            dragArmed.current = false;
             pop();
-          } else if (g.dx < 0 && leftArmed.current && blog.url !== undefined) {
-            leftArmed.current = false;
+          } else if (g.dx < 0 && blog.url !== undefined) {
+            dragArmed.current = false;
             openFullStory();
           }
         },
         onPanResponderRelease: () => {
-          leftArmed.current = true;
-          closing.current = false;
+          dragArmed.current = true;
         },
         onPanResponderTerminate: () => {
-          leftArmed.current = true;
-          closing.current = false;
+          dragArmed.current = true;
         },
       }),
     [blog, openFullStory],

@@ -171,8 +171,8 @@ describe('the end of the list', () => {
   });
 });
 
-/** A touch moving from (x0, y0) through (x1, y1) to (x2, y2). */
-function drag(testID: string, dx: number, dy = 0) {
+/** A touch that moves sideways by `dx` (twice), then by `back` before it lifts. */
+function drag(testID: string, dx: number, dy = 0, back = 0) {
   const view = screen.getByTestId(testID);
   const event = (fromX: number, fromY: number, x: number, y: number, t: number) => ({
     nativeEvent: { pageX: x, pageY: y, timestamp: t, touches: [], changedTouches: [] },
@@ -206,7 +206,9 @@ function drag(testID: string, dx: number, dy = 0) {
     view.props.onResponderGrant(first);
     view.props.onResponderMove(event(100 + step, 300 + dy / 2, 100 + step + dx, 300 + dy, 32));
     view.props.onResponderMove(event(100 + step + dx, 300 + dy, 100 + step + 2 * dx, 300 + dy, 48));
-    view.props.onResponderRelease(event(100 + step + 2 * dx, 300 + dy, 100 + step + 2 * dx, 300 + dy, 64));
+    const end = 100 + step + 2 * dx + back;
+    if (back !== 0) view.props.onResponderMove(event(100 + step + 2 * dx, 300 + dy, end, 300 + dy, 56));
+    view.props.onResponderRelease(event(end, 300 + dy, end, 300 + dy, 64));
   });
   return true;
 }
@@ -226,7 +228,8 @@ describe('leaving a story', () => {
     blogListHolder.setList(page(1, 2));
     held()[0].url = 'https://news.example.com/story-1';
     await renderPager(0);
-    drag('read-blog-1', -40);
+    // Going back to the right within the same drag does not close what it opened.
+    drag('read-blog-1', -40, 0, 200);
     await settle();
     expect(stackDepth()).toBe(3);
     expect(screen.getByTestId('web-view-title').props.children).toBe('news.example.com');
