@@ -137,6 +137,7 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
 
   useEffect(() => {
     const pager = state.current;
+    pager.closed = false;
     return () => {
       pager.closed = true;
     };
