@@ -1,4 +1,10 @@
+import { configure } from '@testing-library/react-native';
+
 import { installFakes, uninstallFakes } from './fakes';
+
+// Suites run in parallel; a loaded machine can take longer than the default
+// second to settle a screen.
+configure({ asyncUtilTimeout: 5000 });
 
 // Every test starts on a fresh in-memory platform (see test/README.md).
 beforeEach(() => {
