@@ -1,11 +1,16 @@
 // Media under /upload/ (from MEDIA_DIR only) and the web app at / (from
-// WEB_DIR, with index.html for paths the app routes itself).
+// WEB_DIR, with index.html for paths the app routes itself). The web app's
+// text files go out brotli- or gzip-compressed when the browser accepts it.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { AppContext } from '../context.js';
+import { precompressWebBuild } from '../http/precompress.js';
 import { existingFileInside } from '../media/paths.js';
+
+/** Build files whose name carries a content hash (`name.<32 hex>.ext`) never change under that name. */
+const HASHED_NAME = /\.[0-9a-f]{32}\.[^/]+$/;
 
 function notFound(reply: FastifyReply) {
   return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
@@ -14,16 +19,28 @@ function notFound(reply: FastifyReply) {
 export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { mediaDir, webDir } = ctx.config;
 
+  try {
+    const { written, removed } = await precompressWebBuild(webDir);
+    if (written + removed > 0)
+      app.log.info(`web build: ${written} compressed copies written, ${removed} removed`);
+  } catch (error) {
+    // A read-only build folder still works, only uncompressed.
+    app.log.warn({ err: error }, 'web build: compressed copies not written');
+  }
+
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',
     wildcard: true,
     index: ['index.html'],
     dotfiles: 'ignore',
+    preCompressed: true,
     setHeaders(reply, path) {
       let cache = 'no-cache';
-      if (path.startsWith(join(webDir, '_expo', 'static'))) cache = 'public, max-age=31536000, immutable';
-      else if (path.startsWith(mediaDir)) cache = 'public, max-age=86400';
+      if (path.startsWith(mediaDir)) cache = 'public, max-age=86400';
+      else if (path.startsWith(join(webDir, '_expo', 'static')) || HASHED_NAME.test(basename(path))) {
+        cache = 'public, max-age=31536000, immutable';
+      }
       reply.header('cache-control', cache);
     },
   });
