@@ -1,5 +1,6 @@
 // Builds the server: the API under /api/, media under /upload/, the article
 // pages under /story/ and the web app at /.
+import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -8,6 +9,7 @@ import type { AppContext } from './context.js';
 import type { Db } from './db/database.js';
 import { installCors } from './http/cors.js';
 import { installErrorHandler } from './http/errors.js';
+import { GuestCache } from './http/guest_cache.js';
 import { createMailer, type SendMail } from './mail/mailer.js';
 import { accountRoutes, PICTURE_LIMIT_BYTES } from './routes/accounts.js';
 import { articleRoutes } from './routes/article.js';
@@ -26,7 +28,12 @@ export const BODY_LIMIT_BYTES = 1024 * 1024;
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config, db } = options;
-  const ctx: AppContext = { config, db, sendMail: options.sendMail ?? createMailer(config) };
+  const ctx: AppContext = {
+    config,
+    db,
+    sendMail: options.sendMail ?? createMailer(config),
+    guestCache: new GuestCache({ ttlMs: config.guestCacheMs }),
+  };
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel, redact: ['req.headers.authorization'] },
     bodyLimit: BODY_LIMIT_BYTES,
@@ -57,6 +64,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(
     async (api) => {
+      // API answers of 1 KiB and more go out brotli- or gzip-compressed when
+      // the client accepts it (the web build's files come precompressed, see
+      // fileRoutes). Request bodies are taken as sent, never inflated.
+      await api.register(fastifyCompress, {
+        global: true,
+        encodings: ['br', 'gzip'],
+        globalDecompression: false,
+      });
       storyRoutes(api, ctx);
       accountRoutes(api, ctx);
       contentRoutes(api, ctx);

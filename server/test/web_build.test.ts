@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressWebBuild } from '../src/http/precompress.js';
+import { insertFixture } from './fixtures.js';
 import { startTestServer, targets, type TestServer } from './helper.js';
 
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -47,6 +48,7 @@ describe('the web build is served compressed', () => {
     const webDir = join(webParent, 'web');
     files = writeBuild(webDir);
     server = await startTestServer(targets[0], { WEB_DIR: webDir });
+    await insertFixture(server.db, 30);
   });
   after(async () => {
     await server.close();
@@ -97,6 +99,22 @@ describe('the web build is served compressed', () => {
       assert.match(String(answer.headers['content-type']), /^text\/html/);
       assert.equal(answer.headers['cache-control'], 'no-cache');
       assert.equal(decode('br', answer.rawPayload), files['index.html']);
+    });
+  }
+
+  for (const [accept, expected] of [
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    [undefined, undefined],
+  ] as const) {
+    test(`an API answer is sent ${expected ?? 'uncompressed'} for Accept-Encoding ${JSON.stringify(accept)}`, async () => {
+      const plain = await get('/api/blog-category-list');
+      assert.ok(plain.rawPayload.length > 1024, 'the answer is long enough to be compressed');
+      const answer = await get('/api/blog-category-list', accept);
+      assert.equal(answer.statusCode, 200);
+      assert.equal(answer.headers['content-encoding'], expected);
+      assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8');
+      assert.deepEqual(JSON.parse(decode(expected, answer.rawPayload)), JSON.parse(plain.body));
     });
   }
 
