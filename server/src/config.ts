@@ -48,6 +48,8 @@ export interface Config {
   apple: AppleSettings;
   /** Attempts per minute on the login, register and password routes, per client address and per e-mail. */
   accountRateLimit: number;
+  /** How long a guest's public list answer may be served again from memory; 0 turns that off. */
+  guestCacheMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -166,5 +168,6 @@ export function loadConfig(env: Env = process.env): Config {
       issuer: text(env, 'APPLE_ISSUER', 'https://appleid.apple.com'),
     },
     accountRateLimit: integer(env, 'ACCOUNT_RATE_LIMIT', 10, 1, 100000),
+    guestCacheMs: integer(env, 'GUEST_CACHE_MS', 1000, 0, 10000),
   };
 }

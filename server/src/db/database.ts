@@ -2,7 +2,7 @@
 // when the setting names one. The schema is migrated to the latest version
 // before the handle is returned.
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pg from 'pg';
@@ -24,6 +24,33 @@ export function dialectOf(db: Db): Dialect {
   return dialect;
 }
 
+// Kysely prepares every statement again for each query; keeping the prepared
+// statements by SQL text saves that work on the hot read paths. The number of
+// distinct texts is small (lists of n parameters make one text per n), and the
+// oldest statement is dropped when the cache is full.
+const STATEMENT_CACHE_SIZE = 500;
+
+export function cachingStatements(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = sqlite.prepare(text);
+        if (statements.size >= STATEMENT_CACHE_SIZE) {
+          statements.delete(statements.keys().next().value as string);
+        }
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 /** Opens the database without touching its schema. */
 export function connectDatabase(settings: Config['database']): Db {
   let db: Db;
@@ -40,7 +67,7 @@ export function connectDatabase(settings: Config['database']): Db {
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
     sqlite.pragma('synchronous = NORMAL');
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
   }
   dialects.set(db, settings.kind);
   return db;

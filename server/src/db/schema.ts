@@ -238,6 +238,12 @@ export interface RateLimitsTable {
   hits: number;
 }
 
+/** SQLite only: the number of each language's range in the search index (given once, never changed). */
+export interface SearchLanguagesTable {
+  number: Generated<number>;
+  code: string;
+}
+
 export interface Database {
   languages: LanguagesTable;
   ui_texts: UiTextsTable;
@@ -257,6 +263,7 @@ export interface Database {
   e_papers: EPapersTable;
   live_channels: LiveChannelsTable;
   rate_limits: RateLimitsTable;
+  search_languages: SearchLanguagesTable;
 }
 
 export type Story = Selectable<StoriesTable>;

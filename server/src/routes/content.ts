@@ -68,6 +68,9 @@ function adJson(ad: AdWithImages): JsonObject {
 export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
+  // Liveness for load balancers and monitors: answers without touching the database.
+  app.get('/health', async () => ({ status: true, message: '' }));
+
   app.get('/setting-list', async () => {
     const settings = await appSettings(db);
     return {

@@ -15,6 +15,7 @@ import {
   bookmarkedStories,
   countView,
   findStory,
+  firstPagesOfCategories,
   listStories,
   searchStories,
   searchWords,
@@ -44,6 +45,8 @@ const SAVED_LIMIT = 500;
 
 export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  // Public lists a guest may get from the short-lived answer cache (see guest_cache.ts).
+  const guest = ctx.guestCache.hooks();
 
   async function storyPage(
     request: FastifyRequest,
@@ -71,7 +74,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
   // (the address of a category's further pages).
   app.get<{ Querystring: PageQuery & { category_id?: string } }>(
     '/blog-list',
-    { schema: { querystring: listQuery } },
+    { ...guest, schema: { querystring: listQuery } },
     async (request) => {
       const language = await requestLanguage(db, request);
       const categoryId = request.query.category_id;
@@ -87,7 +90,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Querystring: PageQuery }>(
     '/blog-all-list',
-    { schema: { querystring: pageQuerySchema } },
+    { ...guest, schema: { querystring: pageQuerySchema } },
     async (request) => {
       const language = await requestLanguage(db, request);
       const data = await storyPage(
@@ -100,7 +103,9 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get('/blog-category-list', async (request) => {
+  // Every category of the language with the first page of its stories: the
+  // pages of all categories come from one query, their flags from one more.
+  app.get('/blog-category-list', guest, async (request) => {
     const language = await requestLanguage(db, request);
     const reader = await readerOf(db, request);
     const [categories, chosen] = await Promise.all([
@@ -108,8 +113,20 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
       reader === null ? Promise.resolve([]) : feedCategoryIds(db, reader),
     ]);
     const firstPage = { page: 1, perPage: 20 };
-    const data = await Promise.all(
-      categories.map(async (category, index) => ({
+    const pages = await firstPagesOfCategories(
+      db,
+      language,
+      categories.map((category) => category.id),
+      firstPage.perPage,
+    );
+    const rows = categories.flatMap((category) => pages.get(category.id)?.rows ?? []);
+    const stories = await presentStories(ctx, request, rows);
+    let next = 0;
+    const data = categories.map((category, index) => {
+      const page = pages.get(category.id) ?? { rows: [], total: 0 };
+      const items = stories.slice(next, next + page.rows.length);
+      next += page.rows.length;
+      return {
         id: category.id,
         name: category.name,
         status: category.status,
@@ -120,14 +137,14 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
         updated_at: category.updated_at,
         deleted_at: null,
         isMyFeed: chosen.includes(category.id),
-        blog: await storyPage(
-          request,
-          { language, categoryIds: [category.id] },
+        blog: pageJson(
+          items,
           firstPage,
+          page.total,
           apiUrl(ctx, 'blog-list', { category_id: String(category.id) }),
         ),
-      })),
-    );
+      };
+    });
     return { status: true, message: '', data };
   });
 
@@ -136,6 +153,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { userId: string }; Querystring: PageQuery & { lang?: string } }>(
     '/getFeed/:userId',
     {
+      ...guest,
       schema: {
         params: { type: 'object', properties: { userId: { type: 'string', maxLength: 20 } } },
         querystring: {
@@ -218,6 +236,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: PageQuery & { title?: string } }>(
     '/searchBlog',
     {
+      ...guest,
       schema: {
         querystring: {
           type: 'object',

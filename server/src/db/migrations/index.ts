@@ -3,12 +3,14 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import type { Dialect } from '../database.js';
 import { initialSchema } from './001_initial.js';
+import { searchIndex } from './002_search_index.js';
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations(): Promise<Record<string, Migration>> {
       return {
         '001_initial': initialSchema(dialect),
+        '002_search_index': searchIndex(dialect),
       };
     },
   };

@@ -56,6 +56,60 @@ export async function listStories(
   return { rows: list, total: Number(counted.n) };
 }
 
+export interface CategoryPage {
+  rows: StoryRow[];
+  total: number;
+}
+
+/**
+ * The first `limit` stories (newest first) and the number of stories of each
+ * of the given categories, in two queries whatever the number of categories.
+ */
+export async function firstPagesOfCategories(
+  db: Db,
+  language: string,
+  categoryIds: number[],
+  limit: number,
+): Promise<Map<number, CategoryPage>> {
+  const pages = new Map<number, CategoryPage>(categoryIds.map((id) => [id, { rows: [], total: 0 }]));
+  if (categoryIds.length === 0) return pages;
+  const ranked = withCategory(db)
+    .select((eb) =>
+      eb.fn
+        .agg<number>('row_number')
+        .over((ob) =>
+          ob
+            .partitionBy('stories.category_id')
+            .orderBy('stories.created_at', 'desc')
+            .orderBy('stories.id', 'desc'),
+        )
+        .as('place'),
+    )
+    .where('stories.language_code', '=', language)
+    .where('stories.category_id', 'in', categoryIds);
+  const [rows, counts] = await Promise.all([
+    db
+      .selectFrom(ranked.as('ranked'))
+      .selectAll()
+      .where('place', '<=', limit)
+      .orderBy('category_id')
+      .orderBy('place')
+      .execute(),
+    visibleStories(db)
+      .select((eb) => ['stories.category_id', eb.fn.countAll<number>().as('n')])
+      .where('stories.language_code', '=', language)
+      .where('stories.category_id', 'in', categoryIds)
+      .groupBy('stories.category_id')
+      .execute(),
+  ]);
+  for (const { place: _place, ...row } of rows) pages.get(row.category_id)?.rows.push(row);
+  for (const count of counts) {
+    const page = pages.get(count.category_id);
+    if (page) page.total = Number(count.n);
+  }
+  return pages;
+}
+
 export async function findStory(db: Db, id: number): Promise<StoryRow | undefined> {
   return withCategory(db).where('stories.id', '=', id).executeTakeFirst();
 }
@@ -119,7 +173,25 @@ export function searchWords(text: string): string[] {
     .slice(0, 8);
 }
 
-/** Ids of the stories whose title or body match every word (the last one as a prefix), best first. */
+/** At most this many matches are counted; a larger result reports this total. */
+export const SEARCH_COUNT_CAP = 1000;
+/** A group of at most this many matches is ranked; a larger one is listed most recently added first. */
+const RANKED_GROUP = 1000;
+
+/** One group of matches, in its order: a page of it from `offset`. */
+interface SearchGroup {
+  count(cap: number): Promise<number>;
+  page(order: 'ranked' | 'recent', limit: number, offset: number): Promise<number[]>;
+}
+
+/**
+ * Ids of the stories whose title or body match every word (the last one as a
+ * prefix): first the stories with every word in the title, then the others.
+ * Each group is ranked by relevance (title words weigh more) when it holds at
+ * most RANKED_GROUP matches, and listed most recently added first when it is
+ * larger. The total is exact up to SEARCH_COUNT_CAP. Everything is answered
+ * by the search index without reading the stories.
+ */
 export async function searchStories(
   db: Db,
   language: string,
@@ -127,30 +199,89 @@ export async function searchStories(
   limit: number,
   offset: number,
 ): Promise<{ ids: number[]; total: number }> {
-  if (words.length === 0) return { ids: [], total: 0 };
-  if (dialectOf(db) === 'postgres') {
-    const query = words.map((word, i) => (i === words.length - 1 ? `${word}:*` : word)).join(' & ');
-    const tsquery = sql`to_tsquery('simple', ${query})`;
-    const match = sql<boolean>`stories.search_vector @@ ${tsquery}`;
-    const [rows, counted] = await Promise.all([
-      sql<{ id: number }>`SELECT id FROM stories
-        WHERE ${match} AND language_code = ${language} AND status = 1
-        ORDER BY ts_rank(search_vector, ${tsquery}) DESC, created_at DESC, id DESC
-        LIMIT ${limit} OFFSET ${offset}`.execute(db),
-      sql<{ n: number }>`SELECT count(*) AS n FROM stories
-        WHERE ${match} AND language_code = ${language} AND status = 1`.execute(db),
-    ]);
-    return { ids: rows.rows.map((row) => row.id), total: Number(counted.rows[0]?.n ?? 0) };
-  }
-  // FTS5: each word as a quoted string (quotes cannot occur in a word), the last one as a prefix.
-  const query = words.map((word, i) => `"${word}"${i === words.length - 1 ? '*' : ''}`).join(' ');
-  const [rows, counted] = await Promise.all([
-    sql<{ id: number }>`SELECT s.id AS id FROM stories_fts f JOIN stories s ON s.id = f.rowid
-      WHERE stories_fts MATCH ${query} AND s.language_code = ${language} AND s.status = 1
-      ORDER BY bm25(stories_fts, 10.0, 1.0), s.created_at DESC, s.id DESC
-      LIMIT ${limit} OFFSET ${offset}`.execute(db),
-    sql<{ n: number }>`SELECT count(*) AS n FROM stories_fts f JOIN stories s ON s.id = f.rowid
-      WHERE stories_fts MATCH ${query} AND s.language_code = ${language} AND s.status = 1`.execute(db),
+  if (words.length === 0 || offset >= SEARCH_COUNT_CAP) return { ids: [], total: 0 };
+  const groups =
+    dialectOf(db) === 'postgres'
+      ? postgresGroups(db, language, words)
+      : await sqliteGroups(db, language, words);
+  if (!groups) return { ids: [], total: 0 };
+  const [all, inTitle] = await Promise.all([
+    groups.all.count(SEARCH_COUNT_CAP + 1),
+    groups.title.count(RANKED_GROUP + 1),
   ]);
-  return { ids: rows.rows.map((row) => row.id), total: Number(counted.rows[0]?.n ?? 0) };
+  const total = Math.min(all, SEARCH_COUNT_CAP);
+  const restCount = all > SEARCH_COUNT_CAP ? Number.POSITIVE_INFINITY : all - inTitle;
+  const orderOf = (count: number) => (count <= RANKED_GROUP ? 'ranked' : 'recent');
+  const ids: number[] = [];
+  if (offset < inTitle) ids.push(...(await groups.title.page(orderOf(inTitle), limit, offset)));
+  const wanted = Math.min(limit - ids.length, SEARCH_COUNT_CAP - offset - ids.length);
+  if (wanted > 0 && restCount > 0) {
+    ids.push(...(await groups.rest.page(orderOf(restCount), wanted, Math.max(0, offset - inTitle))));
+  }
+  return { ids, total };
+}
+
+/** FTS5: each word as a quoted string (quotes cannot occur in a word), the last one as a prefix. */
+function ftsPhrases(words: string[]): string {
+  return words.map((word, i) => `"${word}"${i === words.length - 1 ? '*' : ''}`).join(' ');
+}
+
+async function sqliteGroups(db: Db, language: string, words: string[]) {
+  const range = await db
+    .selectFrom('search_languages')
+    .select('number')
+    .where('code', '=', language)
+    .executeTakeFirst();
+  if (!range) return undefined;
+  const low = range.number * 2 ** 32;
+  const high = low + 2 ** 32 - 1;
+  const phrases = ftsPhrases(words);
+  const group = (match: string): SearchGroup => ({
+    async count(cap) {
+      const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT 1 FROM stories_search
+        WHERE stories_search MATCH ${match} AND rowid BETWEEN ${low} AND ${high} LIMIT ${cap})`.execute(db);
+      return Number(rows[0]?.n ?? 0);
+    },
+    async page(order, limit, offset) {
+      const orderBy = order === 'ranked' ? sql`rank, rowid DESC` : sql`rowid DESC`;
+      const { rows } = await sql<{ id: number }>`SELECT rowid - ${low} AS id FROM stories_search
+        WHERE stories_search MATCH ${match} AND rowid BETWEEN ${low} AND ${high}
+        ORDER BY ${orderBy} LIMIT ${limit} OFFSET ${offset}`.execute(db);
+      return rows.map((row) => Number(row.id));
+    },
+  });
+  const title = `title : (${phrases})`;
+  return { all: group(`(${phrases})`), title: group(title), rest: group(`(${phrases}) NOT (${title})`) };
+}
+
+function postgresGroups(db: Db, language: string, words: string[]) {
+  // tsquery terms: the words are letters, digits and marks only; ":A" keeps a term to the title.
+  const terms = (weight: string) =>
+    words.map((word, i) => `${word}:${i === words.length - 1 ? '*' : ''}${weight}`).join(' & ');
+  const all = sql`to_tsquery('simple', ${terms('')})`;
+  const title = sql`to_tsquery('simple', ${terms('A')})`;
+  const visible = sql`language_code = ${language} AND status = 1`;
+  const group = (where: ReturnType<typeof sql>, rankBy: ReturnType<typeof sql>): SearchGroup => ({
+    async count(cap) {
+      const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT 1 FROM stories
+        WHERE ${where} AND ${visible} LIMIT ${cap}) AS matches`.execute(db);
+      return Number(rows[0]?.n ?? 0);
+    },
+    async page(order, limit, offset) {
+      const orderBy =
+        order === 'ranked'
+          ? sql`ts_rank(search_vector, ${rankBy}) DESC, created_at DESC, id DESC`
+          : sql`id DESC`;
+      const { rows } = await sql<{ id: number }>`SELECT id FROM stories WHERE ${where} AND ${visible}
+        ORDER BY ${orderBy} LIMIT ${limit} OFFSET ${offset}`.execute(db);
+      return rows.map((row) => row.id);
+    },
+  });
+  const matchesAll = sql`search_vector @@ ${all}`;
+  const matchesTitle = sql`search_vector @@ ${title}`;
+  return {
+    all: group(matchesAll, all),
+    title: group(matchesTitle, title),
+    rest: group(sql`${matchesAll} AND NOT (${matchesTitle})`, all),
+  };
 }
