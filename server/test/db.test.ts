@@ -3,9 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { sql } from 'kysely';
+import { Migrator, sql } from 'kysely';
 import { connectDatabase, migrateToEmpty, migrateToLatest, openDatabase } from '../src/db/database.js';
-import { searchStories, searchWords } from '../src/db/queries/stories.js';
+import { migrationProvider } from '../src/db/migrations/index.js';
+import { SEARCH_COUNT_CAP, searchStories, searchWords } from '../src/db/queries/stories.js';
 import { insertFixture, type Fixture } from './fixtures.js';
 import { startTestServer, targets, type TestServer } from './helper.js';
 
@@ -39,6 +40,22 @@ for (const target of targets) {
       assert.deepEqual(await find('lighthouse'), [fixture.stories.first]);
       await server.db.deleteFrom('stories').where('id', '=', fixture.stories.sport).execute();
       assert.deepEqual(await find('penalties'), []);
+      // a hidden story leaves the index and comes back when shown again
+      const hide = (status: number) =>
+        server.db.updateTable('stories').set({ status }).where('id', '=', fixture.stories.video).execute();
+      await hide(0);
+      assert.deepEqual(await find('mountain'), []);
+      await hide(1);
+      assert.deepEqual(await find('mountain'), [fixture.stories.video]);
+      // a story moved to another language is found in that language only
+      await server.db
+        .updateTable('stories')
+        .set({ language_code: 'ar-eg' })
+        .where('id', '=', fixture.stories.video)
+        .execute();
+      assert.deepEqual(await find('mountain'), []);
+      const arabic = await searchStories(server.db, 'ar-eg', searchWords('mountain'), 10, 0);
+      assert.deepEqual(arabic, { ids: [fixture.stories.video], total: 1 });
     });
 
     test('a title match ranks above a body match', async () => {
@@ -61,6 +78,49 @@ for (const target of targets) {
       const inBody = await add('Council news', 'The glacier retreated again this year.', 'body-glacier');
       const inTitle = await add('Glacier retreats', 'Scientists measured the ice.', 'title-glacier');
       assert.deepEqual(await find('glacier'), [inTitle.id, inBody.id]);
+      // every word must match, in the title or the body; all of them in the title ranks first
+      const split = await add('Glacier survey', 'The ice sheet melts faster.', 'split-glacier');
+      const both = await add('Glacier ice shrinks', 'Measured from the air.', 'both-glacier');
+      const [first, ...others] = await find('glacier ice');
+      assert.equal(first, both.id);
+      assert.deepEqual(others.sort(), [inTitle.id, split.id].sort());
+      // pages run on across the two groups without a gap or a repeat
+      const pages = [];
+      for (let offset = 0; offset < 4; offset++) {
+        pages.push(...(await searchStories(server.db, 'en', searchWords('glacier'), 1, offset)).ids);
+      }
+      assert.deepEqual(new Set(pages).size, 4);
+      assert.equal(pages.at(-1), inBody.id);
+    });
+
+    test('a search with more matches than the count cap reports the cap and pages through it', async () => {
+      const now = new Date().toISOString();
+      const rows = Array.from({ length: SEARCH_COUNT_CAP + 20 }, (_, i) => ({
+        language_code: 'en',
+        category_id: fixture.categories.world,
+        title: `Tide table ${i}`,
+        slug: `tide-${i}`,
+        description: 'Tide.',
+        trimed_description: 'High tide at noon.',
+        created_at: now,
+        updated_at: now,
+      }));
+      for (let i = 0; i < rows.length; i += 200) {
+        await server.db
+          .insertInto('stories')
+          .values(rows.slice(i, i + 200))
+          .execute();
+      }
+      const first = await searchStories(server.db, 'en', searchWords('tide'), 20, 0);
+      assert.equal(first.total, SEARCH_COUNT_CAP);
+      assert.equal(first.ids.length, 20);
+      const last = await searchStories(server.db, 'en', searchWords('tide'), 20, SEARCH_COUNT_CAP - 20);
+      assert.equal(last.ids.length, 20);
+      assert.equal(new Set([...first.ids, ...last.ids]).size, 40);
+      assert.deepEqual(await searchStories(server.db, 'en', searchWords('tide'), 20, SEARCH_COUNT_CAP), {
+        ids: [],
+        total: 0,
+      });
     });
 
     test('migrations go down to nothing and up again', async () => {
@@ -93,6 +153,27 @@ describe('Database start-up', () => {
       openDatabase({ database: { kind: 'sqlite', file } }),
       /migration 001_initial failed/,
     );
+  });
+
+  test('stories written before the search index was rebuilt are found after the upgrade', async () => {
+    const db = connectDatabase({ kind: 'sqlite', file: join(dir, 'upgrade.db') });
+    try {
+      const migrator = new Migrator({ db, provider: migrationProvider('sqlite') });
+      const { error } = await migrator.migrateTo('001_initial');
+      assert.equal(error, undefined);
+      const fixture = await insertFixture(db);
+      await db.updateTable('stories').set({ status: 0 }).where('id', '=', fixture.stories.video).execute();
+      await migrateToLatest(db);
+      assert.deepEqual((await searchStories(db, 'en', searchWords('harbour'), 10, 0)).ids, [
+        fixture.stories.first,
+      ]);
+      assert.deepEqual((await searchStories(db, 'en', searchWords('mountain'), 10, 0)).ids, []);
+      assert.deepEqual((await searchStories(db, 'ar-eg', searchWords('عاجل'), 10, 0)).ids, [
+        fixture.stories.arabic,
+      ]);
+    } finally {
+      await db.destroy();
+    }
   });
 
   test('the SQLite file runs in WAL mode', async () => {

@@ -14,6 +14,7 @@ import type {
   onResponseAsyncHookHandler,
   onSendAsyncHookHandler,
 } from 'fastify';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { languageHeader } from './language.js';
 
 export interface GuestCacheOptions {
@@ -26,6 +27,33 @@ interface Entry {
   body: Buffer;
   contentType: string;
   expires: number;
+  /** The body compressed, made on the first request that accepts each encoding. */
+  compressed: Partial<Record<Encoding, Buffer>>;
+}
+
+type Encoding = 'br' | 'gzip';
+
+// The API's compression (see app.ts) leaves an answer alone that already has a
+// content-encoding, so a cached answer is compressed once per entry, not per request.
+const COMPRESS_FROM_BYTES = 1024;
+const compressors: Record<Encoding, (body: Buffer) => Buffer> = {
+  br: (body) => brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }),
+  gzip: (body) => gzipSync(body),
+};
+
+/** The encoding to send: brotli, else gzip, when the client accepts it (not with q=0). */
+export function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
+  const accepted = new Set<string>();
+  for (const part of String(header ?? '')
+    .toLowerCase()
+    .split(',')) {
+    const [name, ...params] = part.split(';').map((piece) => piece.trim());
+    const refused = params.some((param) => /^q=0(\.0*)?$/.test(param));
+    if (name && !refused) accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
+  return undefined;
 }
 
 export interface GuestCacheHooks {
@@ -85,7 +113,7 @@ export class GuestCache {
       const [oldestKey, oldest] = this.entries.entries().next().value as [string, Entry];
       this.remove(oldestKey, oldest);
     }
-    this.entries.set(key, { body, contentType, expires: this.now() + this.options.ttlMs });
+    this.entries.set(key, { body, contentType, expires: this.now() + this.options.ttlMs, compressed: {} });
     this.bytes += body.length;
   }
 
@@ -116,7 +144,14 @@ export class GuestCache {
       }
       if (entry) {
         reply.header('content-type', entry.contentType);
-        return reply.send(entry.body);
+        const encoding =
+          entry.body.length >= COMPRESS_FROM_BYTES
+            ? acceptedEncoding(request.headers['accept-encoding'])
+            : undefined;
+        if (!encoding) return reply.send(entry.body);
+        const body = (entry.compressed[encoding] ??= compressors[encoding](entry.body));
+        reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
+        return reply.send(body);
       }
       if (!this.pending.has(key)) {
         let finish = () => {};
