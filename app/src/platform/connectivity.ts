@@ -16,8 +16,17 @@ export interface Connectivity {
   currentLink(): Promise<LinkState>;
 }
 
+let configured = false;
+
 export const netInfoConnectivity = {
   async currentLink() {
+    if (!configured) {
+      // Only the kind of link is read, never whether the internet answers:
+      // no probe requests (to the app's origin on the web, to a third party
+      // on phones) beside the app's own.
+      NetInfo.configure({ reachabilityShouldRun: () => false });
+      configured = true;
+    }
     const state = await NetInfo.fetch();
     return { kind: state.type as LinkKind, connected: state.isConnected ?? undefined };
   },

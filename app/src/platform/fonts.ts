@@ -4,7 +4,9 @@ import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular'
 import { NotoSans_400Regular } from '@expo-google-fonts/noto-sans/400Regular';
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { Ubuntu_400Regular } from '@expo-google-fonts/ubuntu/400Regular';
+import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
+import { Platform } from 'react-native';
 
 import { Notifier } from '../helpers/notifier';
 import { replaceable } from './replaceable';
@@ -25,24 +27,46 @@ export interface FontLoader {
   loadAll(): Promise<void>;
 }
 
+const FONT_FILES: Record<FontFamilyName, number> = {
+  [FontFamily.montserrat]: Montserrat_400Regular,
+  [FontFamily.story]: HindVadodara_600SemiBold,
+  [FontFamily.ubuntu]: Ubuntu_400Regular,
+  [FontFamily.openSans]: OpenSans_400Regular,
+  [FontFamily.notoSans]: NotoSans_400Regular,
+};
+
+/** Phones: the files are in the app, so loading them is quick. */
 export const expoFontLoader = {
   async loadAll() {
-    await Font.loadAsync({
-      [FontFamily.montserrat]: Montserrat_400Regular,
-      [FontFamily.story]: HindVadodara_600SemiBold,
-      [FontFamily.ubuntu]: Ubuntu_400Regular,
-      [FontFamily.openSans]: OpenSans_400Regular,
-      [FontFamily.notoSans]: NotoSans_400Regular,
-    });
+    await Font.loadAsync(FONT_FILES);
   },
 } satisfies FontLoader;
 
-const holder = replaceable<FontLoader>(() => expoFontLoader);
+/**
+ * Browsers: each family is declared as a FontFace with `swap`, without
+ * fetching its file. The browser fetches a file when text first asks for its
+ * family and draws that text in the system font until it arrives, so neither
+ * the first screen nor the start-up requests wait for fonts.
+ */
+export const browserFontLoader = {
+  async loadAll() {
+    // The set-like part of FontFaceSet that this TypeScript DOM library leaves out.
+    const declared = document.fonts as unknown as Pick<Set<FontFace>, 'add' | 'forEach'>;
+    const families = new Set<string>();
+    declared.forEach((face) => families.add(face.family.replace(/^["']|["']$/g, '')));
+    for (const [family, file] of Object.entries(FONT_FILES)) {
+      if (families.has(family)) continue;
+      declared.add(new FontFace(family, `url("${Asset.fromModule(file).uri}")`, { display: 'swap' }));
+    }
+  },
+} satisfies FontLoader;
+
+const holder = replaceable<FontLoader>(() => (Platform.OS === 'web' ? browserFontLoader : expoFontLoader));
 
 export const fonts = holder.service;
 export const installFonts = holder.install;
 
-/** True once every family is registered; text drawn before that uses the system font. */
+/** True once every family is registered (on the web: declared); text drawn before that uses the system font. */
 export const fontsLoaded = new Notifier(false);
 
 /** Registers the families; resolves true on success, false (never rejects) when they could not be loaded. */
