@@ -43,10 +43,11 @@ export const expoFontLoader = {
 } satisfies FontLoader;
 
 /**
- * Browsers: each family is declared as a FontFace with `swap`, without
- * fetching its file. The browser fetches a file when text first asks for its
- * family and draws that text in the system font until it arrives, so neither
- * the first screen nor the start-up requests wait for fonts.
+ * Browsers: each family is declared as a FontFace with `swap`, and nothing
+ * waits for the files: the browser fetches a file when text first asks for
+ * its family and draws that text in the system font until it arrives. Only
+ * the story family is fetched at once, since the story pager (a signed-in
+ * reader's first screen) fits its text by measuring it in that font.
  */
 export const browserFontLoader = {
   async loadAll() {
@@ -56,7 +57,10 @@ export const browserFontLoader = {
     declared.forEach((face) => families.add(face.family.replace(/^["']|["']$/g, '')));
     for (const [family, file] of Object.entries(FONT_FILES)) {
       if (families.has(family)) continue;
-      declared.add(new FontFace(family, `url("${Asset.fromModule(file).uri}")`, { display: 'swap' }));
+      const face = new FontFace(family, `url("${Asset.fromModule(file).uri}")`, { display: 'swap' });
+      declared.add(face);
+      // A file that does not load leaves the system font; the browser's console tells why.
+      if (family === FontFamily.story) face.load().catch(() => undefined);
     }
   },
 } satisfies FontLoader;
