@@ -1,7 +1,10 @@
+import { useTheme } from '@react-navigation/native';
 import { Image, type ImageSource } from 'expo-image';
 import React from 'react';
 import {
+  Keyboard,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -16,6 +19,7 @@ import {
 import { currentThemeData, foregroundColor, useIsDarkMode } from '../app_theme';
 import { appMainColor } from '../appColors';
 import { FontFamily } from '../platform/fonts';
+import { pop } from '../route_generator';
 import { useFormField, type FormKey, type Validator } from './form_key';
 import { MdiIcon } from './mdi_icon';
 
@@ -131,6 +135,21 @@ export function AccountField(props: AccountFieldProps) {
   );
 }
 
+/** A password field with the eye button that shows and hides its text. */
+export function PasswordField({
+  hidden,
+  onToggleHidden,
+  ...field
+}: Omit<AccountFieldProps, 'secure' | 'trailing'> & { hidden: boolean; onToggleHidden(): void }) {
+  return (
+    <AccountField
+      {...field}
+      secure={hidden}
+      trailing={<EyeButton hidden={hidden} onToggle={onToggleHidden} />}
+    />
+  );
+}
+
 /** The wide filled button of the account pages: 85 % of the width, 7.5 % of the height. */
 export function AccountButton({
   label,
@@ -179,6 +198,47 @@ export function AccountTitle({ text }: { text: string }) {
   );
 }
 
+/** Closes the keyboard and the account page on top. */
+export function leaveAccountPage(): void {
+  Keyboard.dismiss();
+  pop();
+}
+
+/**
+ * The frame of a full account page: a scrolling rounded panel with the back
+ * button, the title and, below it, the page's own content. `titleGap` is the
+ * space between the back button and the title, as a fraction of the screen height.
+ */
+export function AccountPage(props: {
+  title: string;
+  titleGap: number;
+  testID: string;
+  children: React.ReactNode;
+  /** Drawn inside the scrolling view, after the panel (the page's dialogs and sheets). */
+  overlays?: React.ReactNode;
+}) {
+  const { colors } = useTheme();
+  const { width, height } = useWindowDimensions();
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={styles.grow}
+      keyboardShouldPersistTaps="handled"
+      testID={props.testID}
+    >
+      <View style={[styles.panel, { backgroundColor: colors.card, minHeight: height, width }]}>
+        <View style={{ height: height * 0.05 }} />
+        <BackCircleButton onPress={leaveAccountPage} />
+        <View style={{ height: height * props.titleGap }} />
+        <AccountTitle text={props.title} />
+        <View style={{ height: height * 0.05 }} />
+        {props.children}
+      </View>
+      {props.overlays}
+    </ScrollView>
+  );
+}
+
 /** A line of plain text followed by a highlighted link text; the whole line is one tap target. */
 export function LinkLine(props: {
   text: string;
@@ -197,6 +257,8 @@ export function LinkLine(props: {
 }
 
 const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
+  panel: { borderTopLeftRadius: 30, borderTopRightRadius: 30, alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, minHeight: 48 },
   leading: { marginRight: 12 },
   leadingImage: {

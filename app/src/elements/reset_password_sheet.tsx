@@ -6,7 +6,7 @@ import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { UserController } from '../controllers/user_controller';
 import { useNotifier } from '../helpers/notifier';
 import { allMessages } from '../repository/user_repository';
-import { AccountButton, AccountField, EyeButton, FormIcon } from './account_form';
+import { AccountButton, AccountField, FormIcon, PasswordField } from './account_form';
 import { accountValidators } from './account_validators';
 import { MdiIcon } from './mdi_icon';
 import type { ScreenKey } from './screen_key';
@@ -35,16 +35,12 @@ export function ResetPasswordSheet({ screenKey, email, page }: ResetPasswordShee
   const { height } = useWindowDimensions();
   const text = (key: Parameters<typeof messages.get>[0]): string => messages.get(key) ?? '';
   const user = controller.user;
+  // One flag shows or hides both password fields.
   const hidden = controller.hideResetPasswords;
-  const eye = (
-    <EyeButton
-      hidden={hidden}
-      onToggle={() => {
-        controller.hideResetPasswords = !controller.hideResetPasswords;
-        rebuild();
-      }}
-    />
-  );
+  const toggleHidden = (): void => {
+    controller.hideResetPasswords = !controller.hideResetPasswords;
+    rebuild();
+  };
 
   return (
     <View style={[styles.panel, { backgroundColor: colors.card }]} testID="reset-password-sheet">
@@ -69,25 +65,25 @@ export function ResetPasswordSheet({ screenKey, email, page }: ResetPasswordShee
           style={styles.field}
           testID="reset-otp"
         />
-        <AccountField
+        <PasswordField
           formKey={controller.resetFormKey}
           image={LOCK_IMAGE}
           hint={messages.get('new_enter_password') ?? 'New Enter Password'}
-          secure={hidden}
+          hidden={hidden}
+          onToggleHidden={toggleHidden}
           validator={accountValidators.newPassword}
           onSaved={(value) => (user.password = value)}
-          trailing={eye}
           style={styles.field}
           testID="reset-password"
         />
-        <AccountField
+        <PasswordField
           formKey={controller.resetFormKey}
           image={LOCK_IMAGE}
           hint={text('re_enter_password')}
-          secure={hidden}
+          hidden={hidden}
+          onToggleHidden={toggleHidden}
           validator={accountValidators.newPassword}
           onSaved={(value) => (user.cpassword = value)}
-          trailing={eye}
           style={styles.field}
           testID="reset-cpassword"
         />

@@ -7,7 +7,7 @@ import { useNotifier } from '../helpers/notifier';
 import { FontFamily } from '../platform/fonts';
 import { allMessages } from '../repository/user_repository';
 import { push } from '../route_generator';
-import { AccountButton, AccountField, EyeButton, FormIcon, LinkLine } from './account_form';
+import { AccountButton, AccountField, FormIcon, LinkLine, PasswordField } from './account_form';
 import { accountValidators } from './account_validators';
 import { ForgotPasswordSheet } from './forgot_password_sheet';
 import type { ScreenKey } from './screen_key';
@@ -43,22 +43,17 @@ export function SignInForm({ controller, screenKey }: SignInFormProps): React.JS
           style={styles.field}
           testID="sign-in-email"
         />
-        <AccountField
+        <PasswordField
           formKey={controller.loginFormKey}
           icon={FormIcon.key}
           hint={text('password')}
-          secure={controller.hidePassword}
+          hidden={controller.hidePassword}
+          onToggleHidden={() => {
+            controller.hidePassword = !controller.hidePassword;
+            rebuild();
+          }}
           validator={accountValidators.signInPassword}
           onSaved={(value) => (controller.user.password = value)}
-          trailing={
-            <EyeButton
-              hidden={controller.hidePassword}
-              onToggle={() => {
-                controller.hidePassword = !controller.hidePassword;
-                rebuild();
-              }}
-            />
-          }
           style={styles.field}
           testID="sign-in-password"
         />

@@ -13,7 +13,7 @@ import {
 import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { appMainColor } from '../appColors';
 import { UserController } from '../controllers/user_controller';
-import { AccountField, EyeButton } from '../elements/account_form';
+import { AccountField, PasswordField } from '../elements/account_form';
 import { DrawerScaffold } from '../elements/drawer_builder';
 import { ScreenOverlays, useScreenKey, type ScreenKey } from '../elements/screen_key';
 import { log } from '../helpers/log';
@@ -225,19 +225,14 @@ function ProfileForm(props: {
         onSaved={(value) => (saved.phone = value)}
         testID="profile-phone-field"
       />
-      <AccountField
+      <PasswordField
         {...field('password')}
-        secure={controller.hidePassword}
+        hidden={controller.hidePassword}
+        onToggleHidden={() => {
+          controller.hidePassword = !controller.hidePassword;
+          rebuild();
+        }}
         onSaved={(value) => (saved.password = value)}
-        trailing={
-          <EyeButton
-            hidden={controller.hidePassword}
-            onToggle={() => {
-              controller.hidePassword = !controller.hidePassword;
-              rebuild();
-            }}
-          />
-        }
         testID="profile-password-field"
       />
     </View>
