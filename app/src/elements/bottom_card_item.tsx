@@ -67,28 +67,62 @@ export function RowPicture({ story, size }: { story: DataModel; size: number }):
   );
 }
 
-/** The wide row card of the story lists and the search results. */
-export function BottomCard(props: BottomCardProps): React.JSX.Element {
-  const { story } = props;
+/**
+ * The frame of a row card: the picture on the left, then a column with the
+ * title area at the top and the category line at the bottom. The title is
+ * drawn for the card's measured width in the theme's text colour.
+ */
+export function RowCardFrame(props: {
+  testID: string;
+  story: DataModel;
+  height: number;
+  marginLeft: number;
+  picture: React.ReactNode;
+  renderTitle(cardWidth: number, ink: string): React.ReactNode;
+  /** Drawn over the card (a tap layer). */
+  children?: React.ReactNode;
+}): React.JSX.Element {
   const dark = useIsDarkMode();
   const { colors } = useTheme();
-  const { height } = useWindowDimensions();
   const [w, setW] = useState(0);
   const ink = foregroundColor(dark);
   return (
     <View
-      testID="bottom-card"
-      style={[styles.card, { height: height * 0.21, backgroundColor: colors.card }]}
+      testID={props.testID}
+      style={[
+        styles.card,
+        { height: props.height, marginLeft: props.marginLeft, backgroundColor: colors.card },
+      ]}
       onLayout={(event) => setW(event.nativeEvent.layout.width)}
     >
-      <RowPicture story={story} size={height * 0.2 * 0.85} />
+      {props.picture}
       <View style={styles.column}>
+        {props.renderTitle(w, ink)}
+        <View style={styles.flex} />
+        <CategoryLine story={props.story} dotSize={w * 0.035} colour={ink} width={w * 0.53} />
+      </View>
+      {props.children}
+    </View>
+  );
+}
+
+/** The wide row card of the story lists and the search results. */
+export function BottomCard(props: BottomCardProps): React.JSX.Element {
+  const { story } = props;
+  const { height } = useWindowDimensions();
+  return (
+    <RowCardFrame
+      testID="bottom-card"
+      story={story}
+      height={height * 0.21}
+      marginLeft={20}
+      picture={<RowPicture story={story} size={height * 0.2 * 0.85} />}
+      renderTitle={(w, ink) => (
         <View style={[styles.titleBox, { width: w * 0.5 }]}>
           <Text style={[styles.title, { color: ink }]}>{shownText(story.title)}</Text>
         </View>
-        <View style={styles.flex} />
-        <CategoryLine story={story} dotSize={w * 0.035} colour={ink} width={w * 0.53} />
-      </View>
+      )}
+    >
       <Pressable
         testID="bottom-card-tap"
         accessibilityRole="button"
@@ -97,7 +131,7 @@ export function BottomCard(props: BottomCardProps): React.JSX.Element {
         style={[StyleSheet.absoluteFill, styles.tap]}
         onPress={() => openFromRowCard(props)}
       />
-    </View>
+    </RowCardFrame>
   );
 }
 
@@ -107,7 +141,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 15,
-    marginLeft: 20,
     marginTop: 0,
     marginRight: 20,
     marginBottom: 20,

@@ -1,8 +1,6 @@
-import { useTheme } from '@react-navigation/native';
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { decodeObject, postJson } from '../helpers/http';
 import { log } from '../helpers/log';
 import { NetworkHelper } from '../helpers/network_helper';
@@ -14,8 +12,8 @@ import { textMeasure } from '../platform/text_measure';
 import { toast } from '../platform/toast';
 import { currentUser } from '../repository/user_repository';
 import { pushNamed } from '../route_generator';
-import { RowPicture } from './bottom_card_item';
-import { CategoryLine, shownText } from './story_card_parts';
+import { RowCardFrame, RowPicture } from './bottom_card_item';
+import { shownText } from './story_card_parts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const deleteIcon = require('../../assets/img/delete.png') as number;
@@ -47,73 +45,60 @@ export async function _deleteSavedPost(story: DataModel): Promise<void> {
 
 /** The row card of the saved stories, with the button that removes the bookmark. */
 export function BottomCardSaved({ story }: { story: DataModel }): React.JSX.Element {
-  const dark = useIsDarkMode();
-  const { colors } = useTheme();
   const { height } = useWindowDimensions();
-  const [w, setW] = useState(0);
-  const ink = foregroundColor(dark);
   const title = shownText(story.title);
-  const titleWidth = w * 0.48;
-  const fitted = fitFontSize({
-    text: title,
-    width: Math.max(titleWidth, 1),
-    maxLines: TITLE_MAX_LINES,
-    maxSize: Math.min(14, TITLE_MAX_SIZE),
-    minSize: TITLE_MIN_SIZE,
-    measure: textMeasure.measurer(FontFamily.montserrat, '400'),
-  });
   const open = (): void => void pushNamed('/ReadBlog', story);
 
   return (
-    <View
+    <RowCardFrame
       testID="bottom-card-saved"
-      style={[styles.card, { height: height * 0.2, backgroundColor: colors.card }]}
-      onLayout={(event) => setW(event.nativeEvent.layout.width)}
-    >
-      <Pressable testID="saved-card-picture" onPress={open}>
-        <RowPicture story={story} size={height * 0.2 * 0.8} />
-      </Pressable>
-      <View style={styles.column}>
-        <View style={styles.titleRow}>
-          <Pressable testID="saved-card-title" onPress={open} style={{ width: titleWidth }}>
-            <Text
-              style={[styles.title, { color: ink, fontSize: fitted.fontSize }]}
-              numberOfLines={TITLE_MAX_LINES}
+      story={story}
+      height={height * 0.2}
+      marginLeft={13}
+      picture={
+        <Pressable testID="saved-card-picture" onPress={open}>
+          <RowPicture story={story} size={height * 0.2 * 0.8} />
+        </Pressable>
+      }
+      renderTitle={(w, ink) => {
+        const titleWidth = w * 0.48;
+        const fitted = fitFontSize({
+          text: title,
+          width: Math.max(titleWidth, 1),
+          maxLines: TITLE_MAX_LINES,
+          maxSize: Math.min(14, TITLE_MAX_SIZE),
+          minSize: TITLE_MIN_SIZE,
+          measure: textMeasure.measurer(FontFamily.montserrat, '400'),
+        });
+        return (
+          <View style={styles.titleRow}>
+            <Pressable testID="saved-card-title" onPress={open} style={{ width: titleWidth }}>
+              <Text
+                style={[styles.title, { color: ink, fontSize: fitted.fontSize }]}
+                numberOfLines={TITLE_MAX_LINES}
+              >
+                {title}
+              </Text>
+            </Pressable>
+            <Pressable
+              testID="saved-card-remove"
+              accessibilityRole="button"
+              accessibilityLabel="Remove bookmark"
+              android_ripple={{ color: 'rgba(0,0,0,0.1)', borderless: true }}
+              onPress={() => void _deleteSavedPost(story)}
+              style={[styles.remove, { width: w * 0.075, height: w * 0.075 }]}
             >
-              {title}
-            </Text>
-          </Pressable>
-          <Pressable
-            testID="saved-card-remove"
-            accessibilityRole="button"
-            accessibilityLabel="Remove bookmark"
-            android_ripple={{ color: 'rgba(0,0,0,0.1)', borderless: true }}
-            onPress={() => void _deleteSavedPost(story)}
-            style={[styles.remove, { width: w * 0.075, height: w * 0.075 }]}
-          >
-            <AssetImage source={deleteIcon} style={styles.flex} />
-          </Pressable>
-        </View>
-        <View style={styles.flex} />
-        <CategoryLine story={story} dotSize={w * 0.035} colour={ink} width={w * 0.53} />
-      </View>
-    </View>
+              <AssetImage source={deleteIcon} style={styles.flex} />
+            </Pressable>
+          </View>
+        );
+      }}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 15,
-    marginLeft: 13,
-    marginTop: 0,
-    marginRight: 20,
-    marginBottom: 20,
-    paddingHorizontal: 8,
-  },
-  column: { flex: 1, alignSelf: 'stretch', padding: 8 },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   title: { fontWeight: '400', fontFamily: FontFamily.montserrat },
   remove: { marginBottom: 30 },
