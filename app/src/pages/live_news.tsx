@@ -1,18 +1,9 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { appMainColor } from '../appColors';
-import { currentThemeData, foregroundColor, useIsDarkMode } from '../app_theme';
+import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { ELiveNewsController } from '../controllers/e_live_new_controller';
-import { BackAppBar } from '../elements/back_app_bar';
+import { MediaDivider, mediaItemKey, MediaListScreen, MediaRow } from '../elements/media_list';
 import { log } from '../helpers/log';
 import { useNotifier } from '../helpers/notifier';
 import { Urls } from '../helpers/urls';
@@ -124,45 +115,35 @@ export function LiveNews(): React.JSX.Element {
     ) : null;
 
   return (
-    <View style={[styles.fill, { backgroundColor: currentThemeData().colors.card }]}>
-      <BackAppBar title={messages.get('live_news') ?? 'null'} onBack={back} />
-      {channels === undefined ? (
-        <View style={styles.centre}>
-          <ActivityIndicator testID="live-news-loading" size="large" color={appMainColor} />
-        </View>
-      ) : (
-        <VisibilityArea style={styles.fill}>
-          <FlatList
-            testID="live-news-list"
-            data={channels}
-            keyExtractor={(item, index) => `${String(item.id)}-${index}`}
-            ListHeaderComponent={header}
-            ItemSeparatorComponent={Divider}
-            renderItem={({ item, index }) => (
-              <Pressable
-                testID={`live-channel-${index}`}
-                accessibilityRole="button"
-                onPress={() => select(index)}
-                style={styles.row}
-              >
-                <CachedImage uri={channelLogoUrl(item)} style={styles.rowLogo} contentFit="cover" />
-                <Text style={[styles.rowName, { color: colour }]}>{item.company_name ?? 'null'}</Text>
-              </Pressable>
-            )}
-          />
-        </VisibilityArea>
-      )}
-    </View>
+    <MediaListScreen
+      title={messages.get('live_news') ?? 'null'}
+      onBack={back}
+      loading={channels === undefined}
+      loadingTestID="live-news-loading"
+    >
+      <VisibilityArea style={styles.fill}>
+        <FlatList
+          testID="live-news-list"
+          data={channels}
+          keyExtractor={mediaItemKey}
+          ListHeaderComponent={header}
+          ItemSeparatorComponent={MediaDivider}
+          renderItem={({ item, index }) => (
+            <MediaRow
+              testID={`live-channel-${index}`}
+              pictureUri={channelLogoUrl(item)}
+              name={item.company_name ?? 'null'}
+              onPress={() => select(index)}
+            />
+          )}
+        />
+      </VisibilityArea>
+    </MediaListScreen>
   );
-}
-
-function Divider(): React.JSX.Element {
-  return <View style={styles.divider} />;
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   playerBox: { backgroundColor: '#000000', justifyContent: 'center' },
   channelHeader: {
     flexDirection: 'row',
@@ -174,14 +155,4 @@ const styles = StyleSheet.create({
   headerLogo: { width: 50, height: 50 },
   gap: { width: 10 },
   headerName: { fontFamily: FontFamily.montserrat, fontSize: 20, fontWeight: '700', flexShrink: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 20 },
-  rowLogo: { width: 75, height: 75 },
-  rowName: {
-    flex: 1,
-    textAlign: 'center',
-    fontFamily: FontFamily.montserrat,
-    fontSize: 25,
-    fontWeight: '700',
-  },
-  divider: { height: 2, marginHorizontal: 2, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
 });
