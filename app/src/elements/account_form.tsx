@@ -22,6 +22,7 @@ import { FontFamily } from '../platform/fonts';
 import { pop } from '../route_generator';
 import { useFormField, type FormKey, type Validator } from './form_key';
 import { MdiIcon } from './mdi_icon';
+import { RoundBackButton } from './page_title_row';
 
 /** Code points of the form icons (Material Design Icons). */
 export const FormIcon = {
@@ -33,7 +34,6 @@ export const FormIcon = {
   eye: 0xf0208,
   eyeOff: 0xf0209,
   close: 0xf0156,
-  arrowLeft: 0xf004d,
 } as const;
 
 const ERROR_COLOR = '#D32F2F';
@@ -173,21 +173,6 @@ export function AccountButton({
   );
 }
 
-/** The round back button of the account pages. */
-export function BackCircleButton({ onPress, style }: { onPress(): void; style?: StyleProp<ViewStyle> }) {
-  const card = currentThemeData().colors.card;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      style={[styles.back, style]}
-    >
-      <MdiIcon codePoint={FormIcon.arrowLeft} size={24} color={card} />
-    </Pressable>
-  );
-}
-
 /** The big title of the account pages: white in dark mode, the main colour otherwise. */
 export function AccountTitle({ text }: { text: string }) {
   const dark = useIsDarkMode();
@@ -228,7 +213,7 @@ export function AccountPage(props: {
     >
       <View style={[styles.panel, { backgroundColor: colors.card, minHeight: height, width }]}>
         <View style={{ height: height * 0.05 }} />
-        <BackCircleButton onPress={leaveAccountPage} />
+        <RoundBackButton onPress={leaveAccountPage} style={styles.back} />
         <View style={{ height: height * props.titleGap }} />
         <AccountTitle text={props.title} />
         <View style={{ height: height * 0.05 }} />
@@ -280,16 +265,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   buttonText: { textAlign: 'center' },
-  back: {
-    width: 45,
-    height: 45,
-    borderRadius: 22.5,
-    backgroundColor: appMainColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: 8,
-    alignSelf: 'flex-start',
-  },
+  back: { marginLeft: 8, alignSelf: 'flex-start' },
   title: { fontFamily: FontFamily.montserrat, fontSize: 35, fontWeight: 'bold', textAlign: 'center' },
   line: { fontFamily: FontFamily.montserrat, fontSize: 15, textAlign: 'center' },
 });

@@ -5,7 +5,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -19,6 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { appMainColor } from '../appColors';
 import { Mdi, MdiIcon } from '../elements/mdi_icon';
+import { PageTitleRow } from '../elements/page_title_row';
 import { Helper } from '../helpers/helper';
 import { log } from '../helpers/log';
 import { Urls } from '../helpers/urls';
@@ -76,19 +76,12 @@ export function Cmsdetail({ page }: { page: CmsModel }): React.JSX.Element {
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]} testID="cms-detail">
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.titleRow}>
-          <Pressable
-            testID="cms-back"
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => pop()}
-            style={styles.backButton}
-          >
-            <MdiIcon codePoint={Mdi.arrowLeft} size={24} color={colors.card} />
-          </Pressable>
-          <View style={{ width: 5 }} />
-          <Text style={styles.title}>{page.page_title ?? 'null'}</Text>
-        </View>
+        <PageTitleRow
+          title={page.page_title ?? 'null'}
+          onBack={() => pop()}
+          backTestID="cms-back"
+          titleStyle={styles.title}
+        />
         <View style={{ height: 15 }} />
         <CachedImage
           testID="cms-picture"
@@ -117,23 +110,7 @@ export function Cmsdetail({ page }: { page: CmsModel }): React.JSX.Element {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingLeft: 15, paddingRight: 15, paddingTop: 35, paddingBottom: 20 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  backButton: {
-    width: 45,
-    height: 45,
-    borderRadius: 22.5,
-    backgroundColor: appMainColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: {
-    flex: 1,
-    color: appMainColor,
-    fontSize: 26,
-    fontWeight: '700',
-    fontFamily: FontFamily.montserrat,
-    textAlign: 'left',
-  },
+  title: { flex: 1, textAlign: 'left' },
   picture: { width: '100%', borderRadius: 15, overflow: 'hidden' },
   spinner: { margin: 8, marginVertical: 35 },
 });

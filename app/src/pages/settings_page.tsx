@@ -1,4 +1,3 @@
-import { useTheme } from '@react-navigation/native';
 import React, { useState } from 'react';
 import {
   Pressable,
@@ -20,6 +19,7 @@ import {
 } from '../app_theme';
 import { appMainColor } from '../appColors';
 import { Mdi, MdiIcon } from '../elements/mdi_icon';
+import { PageTitleRow } from '../elements/page_title_row';
 import { log } from '../helpers/log';
 import { useNotifier } from '../helpers/notifier';
 import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
@@ -77,7 +77,6 @@ export function SettingsPage(): React.JSX.Element {
   const fontSize = useNotifier(defaultFontSize);
   useNotifier(appThemeModel);
   const dark = useIsDarkMode();
-  const { colors } = useTheme();
   const { width, height } = useWindowDimensions();
   const [notifications, setNotifications] = useState(true);
 
@@ -101,19 +100,11 @@ export function SettingsPage(): React.JSX.Element {
     <View style={[styles.fill, { backgroundColor: background }]} testID="settings-page">
       <ScrollView contentContainerStyle={{ paddingTop: height * 0.05, paddingHorizontal: 8 }}>
         <View style={{ height: 10 }} />
-        <View style={styles.titleRow}>
-          <Pressable
-            testID="settings-back"
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => pop()}
-            style={styles.backButton}
-          >
-            <MdiIcon codePoint={Mdi.arrowLeft} size={24} color={colors.card} />
-          </Pressable>
-          <View style={{ width: 5 }} />
-          <Text style={styles.pageTitle}>{text('settings_page', 'Settings page')}</Text>
-        </View>
+        <PageTitleRow
+          title={text('settings_page', 'Settings page')}
+          onBack={() => pop()}
+          backTestID="settings-back"
+        />
         <View style={{ height: 10 }} />
         <View style={{ height: 5, backgroundColor: appMainColor }} />
         <View style={{ height: 15 }} />
@@ -256,16 +247,6 @@ export function SettingsPage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  backButton: {
-    width: 45,
-    height: 45,
-    borderRadius: 22.5,
-    backgroundColor: appMainColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pageTitle: { color: appMainColor, fontSize: 26, fontWeight: '700', fontFamily: FontFamily.montserrat },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   fullWidth: { alignSelf: 'stretch' },
   rowTexts: { flex: 1 },
