@@ -119,7 +119,7 @@ for (const target of targets) {
       assert.equal(new Set([...first.ids, ...last.ids]).size, 40);
       assert.deepEqual(await searchStories(server.db, 'en', searchWords('tide'), 20, SEARCH_COUNT_CAP), {
         ids: [],
-        total: 0,
+        total: SEARCH_COUNT_CAP,
       });
     });
 

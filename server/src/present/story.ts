@@ -31,24 +31,20 @@ function pictureList(stored: string, origin: string): string[] {
   }
 }
 
-const dateFormat = new Intl.DateTimeFormat('en-GB', {
-  day: '2-digit',
-  month: 'short',
-  year: 'numeric',
-  timeZone: 'UTC',
-});
-const timeFormat = new Intl.DateTimeFormat('en-US', {
-  hour: '2-digit',
-  minute: '2-digit',
-  hour12: true,
-  timeZone: 'UTC',
-});
+// The month names of the en-GB short date (September is "Sept" there), built by
+// hand: a formatter call per story costs more than the rest of the record.
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec'];
+const two = (value: number) => String(value).padStart(2, '0');
 
 /** "22 Dec 2026" and "10:15 AM" (UTC) of an ISO time. */
 export function displayDateTime(iso: string): { date: string; time: string } {
   const when = new Date(iso);
   if (Number.isNaN(when.getTime())) return { date: '', time: '' };
-  return { date: dateFormat.format(when), time: timeFormat.format(when) };
+  const hours = when.getUTCHours();
+  return {
+    date: `${two(when.getUTCDate())} ${MONTHS[when.getUTCMonth()]} ${when.getUTCFullYear()}`,
+    time: `${two(hours % 12 === 0 ? 12 : hours % 12)}:${two(when.getUTCMinutes())} ${hours < 12 ? 'AM' : 'PM'}`,
+  };
 }
 
 /** Normalises a stored time to ISO 8601 in UTC with its "Z" zone. */

@@ -176,7 +176,7 @@ export function searchWords(text: string): string[] {
 /** At most this many matches are counted; a larger result reports this total. */
 export const SEARCH_COUNT_CAP = 1000;
 /** A group of at most this many matches is ranked; a larger one is listed most recently added first. */
-const RANKED_GROUP = 1000;
+const RANKED_GROUP = 200;
 
 /** One group of matches, in its order: a page of it from `offset`. */
 interface SearchGroup {
@@ -199,7 +199,7 @@ export async function searchStories(
   limit: number,
   offset: number,
 ): Promise<{ ids: number[]; total: number }> {
-  if (words.length === 0 || offset >= SEARCH_COUNT_CAP) return { ids: [], total: 0 };
+  if (words.length === 0) return { ids: [], total: 0 };
   const groups =
     dialectOf(db) === 'postgres'
       ? postgresGroups(db, language, words)
@@ -207,12 +207,13 @@ export async function searchStories(
   if (!groups) return { ids: [], total: 0 };
   const [all, inTitle] = await Promise.all([
     groups.all.count(SEARCH_COUNT_CAP + 1),
-    groups.title.count(RANKED_GROUP + 1),
+    groups.title.count(SEARCH_COUNT_CAP + 1),
   ]);
   const total = Math.min(all, SEARCH_COUNT_CAP);
   const restCount = all > SEARCH_COUNT_CAP ? Number.POSITIVE_INFINITY : all - inTitle;
   const orderOf = (count: number) => (count <= RANKED_GROUP ? 'ranked' : 'recent');
   const ids: number[] = [];
+  if (offset >= total) return { ids, total };
   if (offset < inTitle) ids.push(...(await groups.title.page(orderOf(inTitle), limit, offset)));
   const wanted = Math.min(limit - ids.length, SEARCH_COUNT_CAP - offset - ids.length);
   if (wanted > 0 && restCount > 0) {
