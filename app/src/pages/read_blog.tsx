@@ -41,6 +41,7 @@ import { AssetImage, CachedImage } from '../platform/image';
 import { speech, type SpeechEngine } from '../platform/speech';
 import { Path, Svg } from '../platform/svg';
 import { textMeasure } from '../platform/text_measure';
+import { useFontsRevision } from '../platform/use_fonts_revision';
 import {
   allMessages,
   currentUser,
@@ -779,6 +780,7 @@ function FittedBody(props: {
   const [boxHeight, setBoxHeight] = useState<number | undefined>(undefined);
   const body = useMemo(() => htmlBodyText(blog.description), [blog.description]);
   const maxLines = storyBodyMaxLines(screenHeight, pollShown);
+  const fontsRevision = useFontsRevision();
   const fitted = useMemo(() => {
     const range = storyBodySizeRange(themeBodySize, readerFontSize);
     return fitFontSize({
@@ -790,7 +792,9 @@ function FittedBody(props: {
       minSize: range.minSize,
       measure: textMeasure.measurer(FontFamily.story, '100'),
     });
-  }, [body, width, boxHeight, maxLines, themeBodySize, readerFontSize]);
+    // fontsRevision: measure again once the story font has arrived.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [body, width, boxHeight, maxLines, themeBodySize, readerFontSize, fontsRevision]);
   return (
     <View
       style={[styles.body, { alignItems: rtl ? 'flex-end' : 'flex-start' }]}
@@ -891,6 +895,7 @@ function PollQuestion({
   height: number;
   color: string;
 }) {
+  const fontsRevision = useFontsRevision();
   const size = useMemo(
     () =>
       fitFontSize({
@@ -902,7 +907,8 @@ function PollQuestion({
         minSize: 8,
         measure: textMeasure.measurer(FontFamily.story, '900'),
       }).fontSize,
-    [question, width, height],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [question, width, height, fontsRevision],
   );
   return (
     <View style={styles.flex}>

@@ -26,7 +26,12 @@ function measurer(): MeasureWidth {
   };
 }
 
-export const estimatedTextMeasure = { measurer } satisfies TextMeasureService;
+// Estimates do not depend on the font files, so they never change.
+function onFontsChanged(): () => void {
+  return () => undefined;
+}
+
+export const estimatedTextMeasure = { measurer, onFontsChanged } satisfies TextMeasureService;
 
 const holder = replaceable<TextMeasureService>(() => estimatedTextMeasure);
 

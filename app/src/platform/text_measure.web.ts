@@ -21,7 +21,16 @@ function measurer(fontFamily: string, fontWeight: string): MeasureWidth {
   };
 }
 
-export const canvasTextMeasure = { measurer } satisfies TextMeasureService;
+// Fonts are fetched while the first screens already show; a text fitted with
+// the fallback font is fitted again once the real one is in.
+function onFontsChanged(listener: () => void): () => void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (fonts === undefined) return () => undefined;
+  fonts.addEventListener('loadingdone', listener);
+  return () => fonts.removeEventListener('loadingdone', listener);
+}
+
+export const canvasTextMeasure = { measurer, onFontsChanged } satisfies TextMeasureService;
 
 const holder = replaceable<TextMeasureService>(() => canvasTextMeasure);
 

@@ -2,5 +2,8 @@ import type { TextMeasureService } from '../../src/platform/text_measure';
 
 /** Every character is `advance` times the font size wide, so line counts are easy to reason about. */
 export function fixedWidthMeasure(advance = 0.5): TextMeasureService {
-  return { measurer: () => (text, fontSize) => text.length * fontSize * advance };
+  return {
+    measurer: () => (text, fontSize) => text.length * fontSize * advance,
+    onFontsChanged: () => () => undefined,
+  };
 }

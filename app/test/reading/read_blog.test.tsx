@@ -6,6 +6,7 @@ import { Language } from '../../src/models/language';
 import { Messages } from '../../src/models/messages';
 import { ReadBlog } from '../../src/pages/read_blog';
 import { allMessages, defaultFontSize, languageCode } from '../../src/repository/user_repository';
+import { installTextMeasure } from '../../src/platform/text_measure';
 import { fakes, signIn } from '../fakes';
 import { story } from './fixtures';
 import { renderOverBase, screen, settle, stackDepth, window } from './harness';
@@ -146,6 +147,25 @@ describe('what a reader sees', () => {
     defaultFontSize.value = readerSize;
     await show(story(1, { description: '<p>Short.</p>' }));
     expect(styleOf('story-body').fontSize).toBe(largest);
+  });
+
+  test('the body is fitted again when the story font arrives after the first paint', async () => {
+    // Until the font is in, the fallback font measures twice as wide.
+    let fontLoaded = false;
+    const listeners = new Set<() => void>();
+    installTextMeasure({
+      measurer: () => (text, fontSize) => text.length * fontSize * (fontLoaded ? 0.5 : 1),
+      onFontsChanged: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+    await show(story(1, { description: `<p>${'A long line of story text. '.repeat(40)}</p>` }));
+    const before = styleOf('story-body').fontSize as number;
+    fontLoaded = true;
+    act(() => listeners.forEach((listener) => listener()));
+    await settle();
+    expect(styleOf('story-body').fontSize as number).toBeGreaterThan(before);
   });
 
   test('the first-use picture covers a new reader until tapped', async () => {
