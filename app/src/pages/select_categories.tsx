@@ -3,7 +3,7 @@ import React, { createElement, useContext, useEffect, useRef, useState } from 'r
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useIsDarkMode } from '../app_theme';
-import { Mdi, MdiIcon } from '../elements/mdi_icon';
+import { RoundBackButton } from '../elements/page_title_row';
 import { appMainColor } from '../appColors';
 import { blogListHolder } from '../data/blog_list_holder';
 import { apiUrl, currentUserId, decodeObject, postForm, send } from '../helpers/http';
@@ -190,17 +190,13 @@ export function SelectCategories({ isFromSettings }: SelectCategoriesProps): Rea
         <Text style={styles.saveText}>{messages.get('save_interests') ?? 'Save Interests'}</Text>
       </Pressable>
       {isFromSettings ? (
-        <Pressable
+        <RoundBackButton
           onPress={() => {
             leaving.current = true;
             pop();
           }}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={[styles.back, { backgroundColor: appMainColor }]}
-        >
-          <MdiIcon codePoint={Mdi.arrowLeft} size={24} color={colors.card} />
-        </Pressable>
+          style={styles.back}
+        />
       ) : null}
       {loading ? (
         <View style={[StyleSheet.absoluteFill, styles.overlay]} testID="loading-overlay">
@@ -231,15 +227,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   saveText: { fontSize: 18, fontWeight: '600', color: appMainColor, fontFamily: FontFamily.montserrat },
-  back: {
-    position: 'absolute',
-    left: 25,
-    top: 45,
-    width: 45,
-    height: 45,
-    borderRadius: 22.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  back: { position: 'absolute', left: 25, top: 45 },
   overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
 });
