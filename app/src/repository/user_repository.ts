@@ -5,7 +5,7 @@ import { locator } from '../helpers/service_locator';
 import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
 import { DataModel } from '../models/blog_category';
 import { CmsModel } from '../models/cms_model';
-import { FormatError, isJsonObject, parseJsonObject } from '../models/json';
+import { FormatError, isJsonObject, parseJsonObject, type JsonObject } from '../models/json';
 import { Language } from '../models/language';
 import { Messages } from '../models/messages';
 import { Users } from '../models/user';
@@ -146,15 +146,19 @@ export async function getCurrentFontSize(): Promise<void> {
 // Languages and UI texts.
 // ---------------------------------------------------------------------------
 
-/** The languages the server offers; an empty list (after two toasts) when it refuses. */
-export async function getAllLanguages(): Promise<Language[]> {
-  let answer: HttpAnswer;
+/** The answer to `request`; a transport failure is written to the debug log as a server error and passed on. */
+async function reportingTransportFailure(request: Promise<HttpAnswer>): Promise<HttpAnswer> {
   try {
-    answer = await getApi('language/lists', 'json');
+    return await request;
   } catch (error) {
     log('server error ', error);
     throw error;
   }
+}
+
+/** The languages the server offers; an empty list (after two toasts) when it refuses. */
+export async function getAllLanguages(): Promise<Language[]> {
+  const answer = await reportingTransportFailure(getApi('language/lists', 'json'));
   log(answer.text);
   const envelope = readEnvelope(answer);
   if (envelope.status) {
@@ -175,13 +179,9 @@ export async function getLocalText(): Promise<Messages | undefined> {
   const prefs = await SharedPreferencesUtils.getInstance();
   const code = languageCode.value.language;
   log('language ', String(code));
-  let answer: HttpAnswer;
-  try {
-    answer = await getApi(`keys/lists?language_code=${encodeURIComponent(code ?? 'null')}`, 'json');
-  } catch (error) {
-    log('server error ', error);
-    throw error;
-  }
+  const answer = await reportingTransportFailure(
+    getApi(`keys/lists?language_code=${encodeURIComponent(code ?? 'null')}`, 'json'),
+  );
   log(answer.text);
   const envelope = readEnvelope(answer);
   if (envelope.status) {
@@ -248,13 +248,9 @@ function readAdEntry(element: unknown): DataModel | undefined {
  * stored so far. A refused answer shows its message and yields no pages.
  */
 export async function getCMS(code: string): Promise<CmsModel[]> {
-  let answer: HttpAnswer;
-  try {
-    answer = await send({ method: 'GET', url: apiUrl(`cms_page/${code}`), headers: {} });
-  } catch (error) {
-    log('server error ', error);
-    throw error;
-  }
+  const answer = await reportingTransportFailure(
+    send({ method: 'GET', url: apiUrl(`cms_page/${code}`), headers: {} }),
+  );
   const body = decodeObject(answer);
   log(answer.text);
   if (body.status !== true) {
@@ -389,20 +385,39 @@ export async function update(user: Users): Promise<Users | undefined> {
 /** The account that the Google sign-in service returned. */
 export type GoogleSignInAccount = GoogleAccount;
 
+/**
+ * Signs in through "socialMediaLogin": the person as the provider names them,
+ * the provider's id for them, this device's push token, the provider, and the
+ * proof of the sign-in that the server checks with the provider.
+ */
+async function socialMediaLogin(
+  person: { email?: string | null; name?: string | null; image?: string | null },
+  providerId: JsonObject,
+  loginFrom: 'google' | 'facebook' | 'apple',
+  proof: JsonObject,
+): Promise<Users | undefined> {
+  const deviceToken = await pushToken.getToken();
+  const answer = await postJson('socialMediaLogin', 'json', {
+    email: person.email,
+    name: person.name,
+    image: person.image,
+    ...providerId,
+    device_token: deviceToken,
+    login_from: loginFrom,
+    ...proof,
+  });
+  return acceptUserAnswer(answer, 'signIn');
+}
+
 /** Signs in with a Google account; the server checks Google's id token. */
 export async function googleLogin(account: GoogleSignInAccount): Promise<Users | undefined> {
   const authentication = await account.authentication();
-  const deviceToken = await pushToken.getToken();
-  const answer = await postJson('socialMediaLogin', 'json', {
-    email: account.email,
-    name: account.displayName,
-    image: account.photoUrl,
-    google_token: authentication.accessToken,
-    device_token: deviceToken,
-    login_from: 'google',
-    google_id_token: account.idToken,
-  });
-  return acceptUserAnswer(answer, 'signIn');
+  return socialMediaLogin(
+    { email: account.email, name: account.displayName, image: account.photoUrl },
+    { google_token: authentication.accessToken },
+    'google',
+    { google_id_token: account.idToken },
+  );
 }
 
 export interface FacebookProfile {
@@ -416,18 +431,10 @@ export interface FacebookProfile {
 }
 
 /** Signs in with a Facebook profile. */
-export async function facebookLogin(profile: FacebookProfile): Promise<Users | undefined> {
-  const deviceToken = await pushToken.getToken();
-  const answer = await postJson('socialMediaLogin', 'json', {
-    email: profile.email,
-    name: profile.name,
-    image: profile.image,
-    facebook_token: profile.facebook_token,
-    device_token: deviceToken,
-    login_from: 'facebook',
+export function facebookLogin(profile: FacebookProfile): Promise<Users | undefined> {
+  return socialMediaLogin(profile, { facebook_token: profile.facebook_token }, 'facebook', {
     facebook_access_token: profile.facebook_access_token,
   });
-  return acceptUserAnswer(answer, 'signIn');
 }
 
 export interface AppleProfile {
@@ -441,18 +448,10 @@ export interface AppleProfile {
 }
 
 /** Signs in with an Apple credential. */
-export async function appleLogin(profile: AppleProfile): Promise<Users | undefined> {
-  const deviceToken = await pushToken.getToken();
-  const answer = await postJson('socialMediaLogin', 'json', {
-    email: profile.email,
-    name: profile.name,
-    image: profile.image,
-    apple_token: profile.apple_token,
-    device_token: deviceToken,
-    login_from: 'apple',
+export function appleLogin(profile: AppleProfile): Promise<Users | undefined> {
+  return socialMediaLogin(profile, { apple_token: profile.apple_token }, 'apple', {
     apple_identity_token: profile.apple_identity_token,
   });
-  return acceptUserAnswer(answer, 'signIn');
 }
 
 /** Asks the server to mail a reset code; keeps the answer for the reset that follows. */
