@@ -1,17 +1,10 @@
-import React, {
-  createContext,
-  createElement,
-  useCallback,
-  useContext,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import React, { createContext, createElement, useContext, useRef, type ReactNode } from 'react';
 
 import { blogListHolder } from '../data/blog_list_holder';
 import { currentUserId, decodeObject, getApi, headersFor, send, apiUrl } from '../helpers/http';
 import { log } from '../helpers/log';
 import { NetworkHelper } from '../helpers/network_helper';
+import { ChangeNotifier, useListenTo } from '../helpers/notifier';
 import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
 import { Blog, BlogCategory, type Datum } from '../models/blog_category';
 import { Language } from '../models/language';
@@ -19,23 +12,20 @@ import { Messages } from '../models/messages';
 import { toast } from '../platform/toast';
 import { allMessages, languageCode } from '../repository/user_repository';
 
-type Listener = () => void;
-
 /**
  * The feed provider: the general story list and the category list of the
  * home screens, with one loading flag shared by both loads. Every loaded
  * story page is also handed to `blogListHolder`, so the pager pages through
  * the very same list.
  */
-export class AppProvider {
+export class AppProvider extends ChangeNotifier {
   private loading = false;
   private category: BlogCategory | undefined;
   private page: Blog | undefined;
-  private readonly listeners = new Set<Listener>();
-  private changes = 0;
 
   /** Creating the provider starts the category load and then the story-list load. */
   constructor(options: { load?: boolean } = {}) {
+    super();
     this.loading = false;
     if (options.load ?? true) {
       void this.getCategory();
@@ -55,24 +45,6 @@ export class AppProvider {
   /** The story page; undefined while a story-list load runs and before the first one succeeds. */
   get blogList(): Blog | undefined {
     return this.page;
-  }
-
-  /** Counts notifications, so observers re-render when a record changed in place. */
-  get version(): number {
-    return this.changes;
-  }
-
-  addListener(listener: Listener): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
-  }
-
-  notifyListeners(): void {
-    this.changes += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 
   setLoading(value: boolean): void {
@@ -213,8 +185,6 @@ export function AppProviderScope({
   return createElement(AppProviderContext.Provider, { value: scope.current }, children);
 }
 
-const noSubscription = (): (() => void) => () => undefined;
-
 /**
  * The feed provider of the root scope. With `listen` the component re-renders
  * whenever the provider notifies.
@@ -223,18 +193,6 @@ export function useAppProvider({ listen }: { listen: boolean }): AppProvider {
   const scope = useContext(AppProviderContext);
   if (scope === undefined) throw new Error('useAppProvider needs an AppProviderScope above it');
   const provider = scope.get();
-  const subscribe = useCallback(
-    (onChange: Listener) => {
-      provider.addListener(onChange);
-      return () => provider.removeListener(onChange);
-    },
-    [provider],
-  );
-  const version = useCallback(() => provider.version, [provider]);
-  useSyncExternalStore(
-    listen ? subscribe : noSubscription,
-    listen ? version : () => 0,
-    listen ? version : () => 0,
-  );
+  useListenTo(listen ? provider : undefined);
   return provider;
 }
