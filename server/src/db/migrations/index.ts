@@ -4,6 +4,7 @@ import type { Migration, MigrationProvider } from 'kysely';
 import type { Dialect } from '../database.js';
 import { initialSchema } from './001_initial.js';
 import { searchIndex } from './002_search_index.js';
+import { storyListIndexes } from './003_story_list_indexes.js';
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
@@ -11,6 +12,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
       return {
         '001_initial': initialSchema(dialect),
         '002_search_index': searchIndex(dialect),
+        '003_story_list_indexes': storyListIndexes,
       };
     },
   };

@@ -205,9 +205,11 @@ export async function searchStories(
       ? postgresGroups(db, language, words)
       : await sqliteGroups(db, language, words);
   if (!groups) return { ids: [], total: 0 };
+  // The title matches are counted only as far as this page needs: whether
+  // the group is small enough to rank, and where the other group starts.
   const [all, inTitle] = await Promise.all([
     groups.all.count(SEARCH_COUNT_CAP + 1),
-    groups.title.count(SEARCH_COUNT_CAP + 1),
+    groups.title.count(Math.max(RANKED_GROUP, offset + limit) + 1),
   ]);
   const total = Math.min(all, SEARCH_COUNT_CAP);
   const restCount = all > SEARCH_COUNT_CAP ? Number.POSITIVE_INFINITY : all - inTitle;
