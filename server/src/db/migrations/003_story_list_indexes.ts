@@ -1,6 +1,7 @@
 // Indexes in the order of the story lists (visible stories of a language or
 // of a category, newest first), so a page reads only its own rows and a count
-// reads the index alone.
+// reads the index alone (the language is at the end of the category index for
+// the counts of a category's stories in one language).
 import type { Kysely } from 'kysely';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -18,7 +19,7 @@ export const storyListIndexes = {
     await db.schema
       .createIndex('stories_category_list')
       .on('stories')
-      .columns(['category_id', 'status', 'created_at', 'id'])
+      .columns(['category_id', 'status', 'created_at', 'id', 'language_code'])
       .execute();
   },
   async down(db: AnyDb): Promise<void> {

@@ -37,8 +37,11 @@ export async function listStories(
 ): Promise<{ rows: StoryRow[]; total: number }> {
   if (filter.categoryIds && filter.categoryIds.length === 0) return { rows: [], total: 0 };
   let rows = withCategory(db).where('stories.language_code', '=', filter.language);
-  let count = visibleStories(db)
+  // Counted from the stories index alone: every story has its category (a foreign key).
+  let count = db
+    .selectFrom('stories')
     .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('stories.status', '=', 1)
     .where('stories.language_code', '=', filter.language);
   if (filter.categoryIds) {
     rows = rows.where('stories.category_id', 'in', filter.categoryIds);
@@ -95,8 +98,10 @@ export async function firstPagesOfCategories(
       .orderBy('category_id')
       .orderBy('place')
       .execute(),
-    visibleStories(db)
+    db
+      .selectFrom('stories')
       .select((eb) => ['stories.category_id', eb.fn.countAll<number>().as('n')])
+      .where('stories.status', '=', 1)
       .where('stories.language_code', '=', language)
       .where('stories.category_id', 'in', categoryIds)
       .groupBy('stories.category_id')
