@@ -5,17 +5,12 @@
 // request waits for the requests that had finished before it started in the
 // app) and then paints the story title: the app's own cost is the ratio of the
 // two (goal: at most 1.3). Also prints the initial JavaScript in KiB gzip.
-import { spawnSync } from 'node:child_process';
-import { cpSync, readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { api, freePort, quick, removeDir, startServer, tempDataDir } from './server-harness.mjs';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const { chromium } = createRequire(join(root, 'e2e', 'package.json'))('@playwright/test');
+import { browserPreferences, phoneContext, startWebBench } from './browser-harness.mjs';
+import { api, median, quick, registerAccount } from './server-harness.mjs';
 
 const RUNS = quick ? 2 : 5;
 const GOAL = 1.3;
@@ -27,28 +22,6 @@ const FOUR_G = {
 };
 const PAINT_TIMEOUT_MS = 60_000;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  });
-  return found.stdout.trim();
-}
-
-/** The web build, with the bare page beside it in a folder of its own. */
-function prepareWebDir(dataDir) {
-  // WEB_BUILD_DIR names an exported build to measure instead of app/dist.
-  let source = process.env.WEB_BUILD_DIR;
-  if (!source) {
-    const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-web.mjs')], { stdio: 'inherit' });
-    if (build.status !== 0) process.exit(1);
-    source = join(root, 'app', 'dist');
-  }
-  const webDir = join(dataDir, 'web');
-  cpSync(source, webDir, { recursive: true });
-  return webDir;
-}
-
 function initialJavaScriptKiB(webDir) {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/src="\/?([^"]+\.js)"/g)].map((m) => join(webDir, m[1]));
@@ -56,25 +29,8 @@ function initialJavaScriptKiB(webDir) {
   return bytes / 1024;
 }
 
-/** The preferences a signed-in reader's browser holds (the app's own keys). */
-async function readerStorage(origin, user) {
-  const texts = await api(origin, 'keys/lists?language_code=en');
-  return {
-    isUserLoggedIn: 'true',
-    defalut_language: JSON.stringify({ name: 'English', language: 'en' }),
-    local_data: JSON.stringify(texts.json.data),
-    app_data: JSON.stringify({ isDarkModeEnabled: false, isUserLoggedIn: false }),
-    'norvex.secure.current_user': JSON.stringify(user),
-  };
-}
-
 async function newPage(browser, storage) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
-  await context.addInitScript((values) => {
-    if (window.localStorage.getItem('isUserLoggedIn') === null) {
-      for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
-    }
-  }, storage);
+  const context = await phoneContext(browser, storage);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -179,29 +135,13 @@ async function bareRun(browser, origin, storage) {
   return ms;
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-const dataDir = tempDataDir('cold-start');
-const webDir = prepareWebDir(dataDir);
-const port = await freePort();
-const server = await startServer({ dataDir, port, env: { WEB_DIR: webDir, NODE_ENV: 'production' } });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const bench = await startWebBench('cold-start');
+const { origin, webDir, browser } = bench;
 try {
-  const origin = `http://127.0.0.1:${port}`;
-  const email = `cold-start-${Date.now()}@example.com`;
-  const registered = await api(origin, 'register', {
-    method: 'POST',
-    body: { email, name: 'Cold Start', id: null, phone: '', password: 'cold-start-password' },
-  });
-  if (registered.json?.status !== true) throw new Error(`registration failed: ${registered.text}`);
-  const user = registered.json.data;
+  const user = await registerAccount(origin, 'cold-start');
   const feed = await api(origin, `getFeed/${user.id}`, { token: user.api_token });
   const firstTitle = feed.json.data.data.find((story) => story.title)?.title;
-  const storage = await readerStorage(origin, user);
+  const storage = await browserPreferences(origin, user);
 
   const app = [];
   let recorded;
@@ -226,7 +166,5 @@ try {
   );
   console.log(`initial JavaScript: ${initialJavaScriptKiB(webDir).toFixed(1)} KiB gzip`);
 } finally {
-  await browser.close();
-  await server.stop();
-  removeDir(dataDir);
+  await bench.close();
 }

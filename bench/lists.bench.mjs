@@ -8,59 +8,22 @@
 // with the list whatever the screen does, so the heap is also read with the
 // list opened before scrolling: the run fails when scrolling 2,000 cards adds
 // more than that goal, or when more cards stay mounted for the longer list.
-import { spawnSync } from 'node:child_process';
-import { cpSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import { api, freePort, quick, removeDir, startServer, tempDataDir } from './server-harness.mjs';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const { chromium } = createRequire(join(root, 'e2e', 'package.json'))('@playwright/test');
+import {
+  answerJson,
+  browserPreferences,
+  heapAfterGc,
+  mib,
+  phoneContext,
+  startWebBench,
+  storyPage,
+} from './browser-harness.mjs';
+import { api, median, quick } from './server-harness.mjs';
 
 const SHOWN = 200;
 const SMALL = 200;
 const LARGE = 2000;
 const OPENINGS = quick ? 3 : 7;
 const HEAP_GOAL = 1.2;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  });
-  return found.stdout.trim();
-}
-
-function prepareWebDir(dataDir) {
-  // WEB_BUILD_DIR names an exported build to measure instead of app/dist.
-  let source = process.env.WEB_BUILD_DIR;
-  if (!source) {
-    const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-web.mjs')], { stdio: 'inherit' });
-    if (build.status !== 0) process.exit(1);
-    source = join(root, 'app', 'dist');
-  }
-  const webDir = join(dataDir, 'web');
-  cpSync(source, webDir, { recursive: true });
-  return webDir;
-}
-
-/** One page of `count` stories made from the seeded ones, each with its own id and title. */
-function bigPage(template, count) {
-  const stories = Array.from({ length: count }, (_v, i) => {
-    const base = template[i % template.length];
-    return { ...base, id: 200_000 + i, title: `${base.title} (${i})` };
-  });
-  return { current_page: 1, data: stories, next_page_url: null, per_page: count, total: count, last_page: 1 };
-}
-
-async function heapAfterGc(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
 
 /**
  * Opens a route of the route table. The story lists are reachable only
@@ -129,42 +92,22 @@ function scrollToEnd(page) {
   });
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const mib = (bytes) => (bytes / 1024 / 1024).toFixed(1);
-
-const dataDir = tempDataDir('lists');
-const webDir = prepareWebDir(dataDir);
-const port = await freePort();
-const server = await startServer({ dataDir, port, env: { WEB_DIR: webDir, NODE_ENV: 'production' } });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--js-flags=--expose-gc'],
-});
+const bench = await startWebBench('lists', { exposeGc: true });
+const { origin, browser } = bench;
 let failed = false;
 try {
-  const origin = `http://127.0.0.1:${port}`;
   const seeded = await api(origin, 'blog-all-list');
-  const texts = await api(origin, 'keys/lists?language_code=en');
   const template = seeded.json.data.data;
+  const guest = await browserPreferences(origin);
 
   /** A guest's browser that has chosen English before; the latest list answers with `count` stories. */
   async function guestPage(count) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
-    await context.addInitScript(
-      (values) => {
-        if (window.top !== window) return;
-        for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
-      },
-      {
-        defalut_language: JSON.stringify({ name: 'English', language: 'en' }),
-        local_data: JSON.stringify(texts.json.data),
-        app_data: JSON.stringify({ isDarkModeEnabled: false, isUserLoggedIn: false }),
-      },
-    );
-    const body = JSON.stringify({ status: true, message: '', data: bigPage(template, count) });
-    await context.route(/\/api\/blog-all-list$/, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
-    );
+    const context = await phoneContext(browser, guest);
+    await answerJson(context, /\/api\/blog-all-list$/, {
+      status: true,
+      message: '',
+      data: storyPage(template, count, 200_000),
+    });
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -229,8 +172,6 @@ try {
   console.error(error);
   failed = true;
 } finally {
-  await browser.close();
-  await server.stop();
-  removeDir(dataDir);
+  await bench.close();
 }
 process.exit(failed ? 1 : 0);

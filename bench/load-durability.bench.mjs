@@ -14,6 +14,9 @@ import {
   quick,
   registerReader,
   removeDir,
+  requestParts,
+  seededRandom,
+  sleep,
   startServer,
   storyAndCategoryIds,
   tempDataDir,
@@ -25,33 +28,12 @@ const READERS = 10;
 const ROUND_MS = (quick ? 10 : 60) * 1000;
 const REQUEST_TIMEOUT_MS = 10_000;
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function random(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(state ^ (state >>> 15), state | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 class TransportError extends Error {}
 
 /** One loopback request; resolves with the status and parsed JSON, throws TransportError when no answer came. */
 function send(agent, port, method, path, { body, token, form } = {}) {
   return new Promise((resolve, reject) => {
-    const headers = { 'lang-code': 'en' };
-    if (token) headers.authorization = `Bearer ${token}`;
-    let payload;
-    if (form) {
-      payload = new URLSearchParams(form).toString();
-      headers['content-type'] = 'application/x-www-form-urlencoded';
-    } else if (body !== undefined) {
-      payload = JSON.stringify(body);
-      headers['content-type'] = 'application/json';
-    }
+    const { headers, payload } = requestParts({ body, token, form });
     if (payload !== undefined) headers['content-length'] = Buffer.byteLength(payload);
     const req = httpRequest(
       { host: '127.0.0.1', port, method, path: `/api/${path}`, headers, agent },
@@ -113,7 +95,7 @@ function newCounters() {
 }
 
 async function worker(w, ctx) {
-  const next = random(1000 + w);
+  const next = seededRandom(1000 + w);
   const reader = ctx.readers[w % READERS];
   const lane = Math.floor(w / READERS);
   // Each (reader, story) pair belongs to one connection, whose requests go one at a time,

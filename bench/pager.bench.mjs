@@ -4,16 +4,16 @@
 // heap after 200 pages against the heap after 20, both after a forced garbage
 // collection (goal: at most 1.2 times), and the time from a swipe's input to
 // the next story painted over 50 swipes (median and p95).
-import { spawnSync } from 'node:child_process';
-import { cpSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import { api, freePort, quick, removeDir, startServer, tempDataDir } from './server-harness.mjs';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const { chromium } = createRequire(join(root, 'e2e', 'package.json'))('@playwright/test');
+import {
+  answerJson,
+  browserPreferences,
+  heapAfterGc,
+  mib,
+  phoneContext,
+  startWebBench,
+  storyPage,
+} from './browser-harness.mjs';
+import { api, quick, registerAccount } from './server-harness.mjs';
 
 const HELD = 2000;
 const PAGES = quick ? 60 : 200;
@@ -22,47 +22,10 @@ const SWIPES = 50;
 const MOUNT_GOAL = 5;
 const HEAP_GOAL = 1.2;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  });
-  return found.stdout.trim();
-}
-
-function prepareWebDir(dataDir) {
-  // WEB_BUILD_DIR names an exported build to measure instead of app/dist.
-  let source = process.env.WEB_BUILD_DIR;
-  if (!source) {
-    const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-web.mjs')], { stdio: 'inherit' });
-    if (build.status !== 0) process.exit(1);
-    source = join(root, 'app', 'dist');
-  }
-  const webDir = join(dataDir, 'web');
-  cpSync(source, webDir, { recursive: true });
-  return webDir;
-}
-
-/** A feed page of `count` stories made from the seeded ones, each with its own id and title. */
-function bigFeedPage(template, count) {
-  const stories = Array.from({ length: count }, (_v, i) => {
-    const base = template[i % template.length];
-    return { ...base, id: 100_000 + i, title: `${base.title} (${i})` };
-  });
-  return { current_page: 1, data: stories, next_page_url: null, per_page: count, total: count, last_page: 1 };
-}
-
 const quantile = (values, q) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 };
-
-async function heapAfterGc(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
 
 const position = (page) =>
   page.getByTestId('story-pager-list').evaluate((list) => Math.round(list.scrollTop / list.clientHeight));
@@ -114,58 +77,21 @@ function watchSwipe(page, from) {
 
 const swipeResult = (page) => page.evaluate(() => window.__swipe);
 
-const dataDir = tempDataDir('pager');
-const webDir = prepareWebDir(dataDir);
-const port = await freePort();
-const server = await startServer({ dataDir, port, env: { WEB_DIR: webDir, NODE_ENV: 'production' } });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--js-flags=--expose-gc'],
-});
+const bench = await startWebBench('pager', { exposeGc: true });
+const { origin, browser } = bench;
 let failed = false;
 try {
-  const origin = `http://127.0.0.1:${port}`;
-  const registered = await api(origin, 'register', {
-    method: 'POST',
-    body: {
-      email: `pager-${Date.now()}@example.com`,
-      name: 'Pager',
-      id: null,
-      phone: '',
-      password: 'pager-password',
-    },
-  });
-  if (registered.json?.status !== true) throw new Error(`registration failed: ${registered.text}`);
-  const user = registered.json.data;
+  const user = await registerAccount(origin, 'pager');
   const seeded = await api(origin, `getFeed/${user.id}`, { token: user.api_token });
-  const feed = bigFeedPage(seeded.json.data.data, HELD);
-  const texts = await api(origin, 'keys/lists?language_code=en');
+  const feed = storyPage(seeded.json.data.data, HELD, 100_000);
 
-  const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
-  await context.addInitScript(
-    (values) => {
-      // Frames of other sites (the video player) have no storage of ours.
-      if (window.top !== window) return;
-      if (window.localStorage.getItem('isUserLoggedIn') === null) {
-        for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
-      }
-    },
-    {
-      isUserLoggedIn: 'true',
-      defalut_language: JSON.stringify({ name: 'English', language: 'en' }),
-      local_data: JSON.stringify(texts.json.data),
-      app_data: JSON.stringify({ isDarkModeEnabled: false, isUserLoggedIn: false }),
-      'norvex.secure.current_user': JSON.stringify(user),
-    },
-  );
+  const context = await phoneContext(browser, await browserPreferences(origin, user));
   // The reader's feed: 2,000 stories in one page.
-  await context.route(new RegExp(`/api/getFeed/${user.id}$`), (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json; charset=utf-8',
-      body: JSON.stringify({ status: true, message: '', data: feed }),
-    }),
-  );
+  await answerJson(context, new RegExp(`/api/getFeed/${user.id}$`), {
+    status: true,
+    message: '',
+    data: feed,
+  });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -205,7 +131,6 @@ try {
   }
   const heapLate = await heapAfterGc(cdp);
   const ratio = heapLate / heapEarly;
-  const mib = (bytes) => (bytes / 1024 / 1024).toFixed(1);
 
   console.log(`stories held: ${HELD}; pages moved: ${PAGES} (ads included)`);
   console.log(`mounted screens, most at once: ${mostMounted} (goal <= ${MOUNT_GOAL})`);
@@ -225,8 +150,6 @@ try {
   failed = mostMounted > MOUNT_GOAL || ratio > HEAP_GOAL || errors.length > 0;
   await context.close();
 } finally {
-  await browser.close();
-  await server.stop();
-  removeDir(dataDir);
+  await bench.close();
 }
 process.exit(failed ? 1 : 0);

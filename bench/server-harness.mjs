@@ -1,5 +1,6 @@
 // Shared by the server benchmarks: a content server as a child process on a
 // temporary data folder, loopback requests, and small statistics helpers.
+// The browser benchmarks build on it in browser-harness.mjs.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -29,7 +30,7 @@ export function freePort() {
   });
 }
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Starts the server (seeding an empty database) and resolves once it answers.
@@ -81,7 +82,8 @@ export async function startServer({ dataDir, port, env = {} }) {
   return { origin, child, stop: () => end('SIGTERM'), kill: () => end('SIGKILL'), stderr: () => stderr };
 }
 
-export async function api(origin, path, { method = 'GET', body, token, form } = {}) {
+/** The headers and the body text of an API request with a JSON `body` or a `form`, for the reader of `token`. */
+export function requestParts({ body, token, form } = {}) {
   const headers = { 'lang-code': 'en' };
   if (token) headers.authorization = `Bearer ${token}`;
   let payload;
@@ -92,6 +94,11 @@ export async function api(origin, path, { method = 'GET', body, token, form } = 
     headers['content-type'] = 'application/json';
     payload = JSON.stringify(body);
   }
+  return { headers, payload };
+}
+
+export async function api(origin, path, { method = 'GET', body, token, form } = {}) {
+  const { headers, payload } = requestParts({ body, token, form });
   const response = await fetch(`${origin}/api/${path}`, { method, headers, body: payload });
   const text = await response.text();
   let json;
@@ -103,15 +110,21 @@ export async function api(origin, path, { method = 'GET', body, token, form } = 
   return { status: response.status, json, text };
 }
 
-/** Registers a reader; gives its id and token. */
-export async function registerReader(origin, n) {
-  const email = `bench-${n}-${Date.now()}@example.com`;
+/** Registers a reader; gives the user record the server answered (with its id and token). */
+export async function registerAccount(origin, label) {
+  const email = `bench-${label}-${Date.now()}@example.com`;
   const answer = await api(origin, 'register', {
     method: 'POST',
-    body: { email, name: `Bench reader ${n}`, id: null, phone: '', password: 'bench-password' },
+    body: { email, name: `Bench reader ${label}`, id: null, phone: '', password: 'bench-password' },
   });
   if (answer.json?.status !== true) throw new Error(`register failed: ${answer.text}`);
-  return { id: answer.json.data.id, token: answer.json.data.api_token };
+  return answer.json.data;
+}
+
+/** Registers a reader; gives its id and token. */
+export async function registerReader(origin, n) {
+  const user = await registerAccount(origin, n);
+  return { id: user.id, token: user.api_token };
 }
 
 /** The ids of every story of the default language and of its categories. */
@@ -124,6 +137,23 @@ export async function storyAndCategoryIds(origin) {
   }
   const categories = (await api(origin, 'blog-category-list')).json.data.map((c) => c.id);
   return { stories, categories };
+}
+
+/** A generator of numbers in [0, 1) that yields the same sequence for the same seed. */
+export function seededRandom(seed) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(state ^ (state >>> 15), state | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 export function percentile(sorted, p) {

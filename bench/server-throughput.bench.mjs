@@ -13,6 +13,7 @@ import {
   quick,
   registerReader,
   removeDir,
+  seededRandom,
   startServer,
   storyAndCategoryIds,
   tempDataDir,
@@ -97,16 +98,6 @@ async function throughput() {
 
 // ---- search over many stories ----
 
-function random(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(state ^ (state >>> 15), state | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 // The generated stories follow the word statistics of real text: a few
 // function words make up a large share of the words, and the frequency of the
 // other words falls with their rank (Zipf), so a news word such as "council"
@@ -185,7 +176,7 @@ function sentenceOf(draw, n) {
 }
 
 function vocabulary() {
-  const next = random(12345);
+  const next = seededRandom(12345);
   const rare = syntheticWords(next, 30_000);
   return { ranked: [...FUNCTION_WORDS, ...NEWS_WORDS, ...rare], rare };
 }
@@ -197,7 +188,7 @@ function bulkInsert(file, count) {
     .prepare("SELECT id FROM categories WHERE language_code = 'en'")
     .all()
     .map((r) => r.id);
-  const next = random(54321);
+  const next = seededRandom(54321);
   const draw = zipfDrawer(next, vocabulary().ranked);
   const insert = db.prepare(`INSERT INTO stories
     (language_code, category_id, title, slug, short_description, description, trimed_description,
@@ -229,7 +220,7 @@ function bulkInsert(file, count) {
 
 /** What readers search for: news words, rarer words, two words, and a word still being typed. */
 function searchTerms() {
-  const next = random(777);
+  const next = seededRandom(777);
   const { rare } = vocabulary();
   const pick = (list) => list[Math.floor(next() * list.length)];
   const terms = [];
