@@ -1,21 +1,13 @@
 import { useTheme } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { HomeController } from '../controllers/home_controller';
 import { blogListHolder } from '../data/blog_list_holder';
 import { openStoryPager } from '../elements/card_item';
-import { DrawerScaffold, hasName, useDrawer } from '../elements/drawer_builder';
+import { DrawerOpener, ProfilePicture, TopBar } from '../elements/app_bar_parts';
+import { DrawerScaffold, hasName } from '../elements/drawer_builder';
 import {
   ClosingLine,
   FeaturedStrip,
@@ -24,6 +16,7 @@ import {
   TopicGrid,
   TopicsHeading,
 } from '../elements/home_sections';
+import { LoadingOverlay } from '../elements/loading_overlay';
 import { decodeObject, getUrl } from '../helpers/http';
 import { log } from '../helpers/log';
 import { NetworkHelper } from '../helpers/network_helper';
@@ -31,20 +24,15 @@ import { useNotifier } from '../helpers/notifier';
 import { Blog, type BlogCategory } from '../models/blog_category';
 import { isRtlLanguage } from '../models/language';
 import type { MessageKey, Messages } from '../models/messages';
-import { AssetImage, CachedImage } from '../platform/image';
+import { AssetImage } from '../platform/image';
 import { toast } from '../platform/toast';
 import { personalFeedUrl, useAppProvider, type AppProvider } from '../providers/app_provider';
 import { allMessages, currentUser, getCurrentUser, languageCode } from '../repository/user_repository';
 import { pushNamed, pushReplacementNamed } from '../route_generator';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const logo = require('../../assets/img/tolvarin.png') as number;
-const menuIcon = require('../../assets/img/menu.png') as number;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const searchIcon = require('../../assets/img/search.png') as number;
-const userPicture = require('../../assets/img/user.png') as number;
-/* eslint-enable @typescript-eslint/no-require-imports */
 
-const LOGO_ASPECT = 450 / 160;
 const FEATURED_LIMIT = 10;
 
 /** The text under `key`, or the empty text. */
@@ -60,67 +48,31 @@ export function CommonAppBar({
   width: number;
   isProfile?: boolean;
 }): React.JSX.Element {
-  const drawer = useDrawer();
-  const user = useNotifier(currentUser);
-  const dark = useIsDarkMode();
-  const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
-  const ink = foregroundColor(dark);
+  const ink = foregroundColor(useIsDarkMode());
   const rowWidth = width - 32;
-  const photo = typeof user.photo === 'string' && user.photo !== '' ? user.photo : undefined;
-  const avatar = rowWidth * 0.08;
-
   return (
-    <View
-      style={[styles.appBar, { backgroundColor: colors.background, paddingTop: insets.top }]}
-      testID="app-bar"
-    >
-      <View style={styles.appBarRow}>
-        <Pressable
-          testID="app-bar-menu"
-          accessibilityRole="button"
-          accessibilityLabel="Menu"
-          style={styles.appBarMenu}
-          onPress={() => drawer?.open()}
-        >
-          <AssetImage source={logo} style={{ width: width * 0.3, height: (width * 0.3) / LOGO_ASPECT }} />
-          <View style={{ width: 23 }} />
-          <AssetImage source={menuIcon} style={styles.menuIcon} tintColor={ink} />
-          <View style={styles.flex} />
-        </Pressable>
-        <Pressable
-          testID="app-bar-search"
-          accessibilityLabel="Search"
-          onPress={() => void pushNamed('/SearchPage')}
-        >
-          <AssetImage
-            source={searchIcon}
-            style={{ width: width * 0.06, height: width * 0.06 }}
-            tintColor={ink}
-          />
-        </Pressable>
-        <View style={{ width: rowWidth * 0.044 }} />
-        <Pressable
-          testID="app-bar-profile"
-          accessibilityLabel="Profile"
-          onPress={() => {
-            if (!isProfile) void pushNamed('/UserProfile', true);
-          }}
-          style={{ width: avatar, height: avatar, borderRadius: avatar / 2, overflow: 'hidden' }}
-        >
-          {photo === undefined ? (
-            <AssetImage source={userPicture} style={styles.flex} contentFit="cover" />
-          ) : (
-            <CachedImage
-              uri={photo}
-              style={styles.flex}
-              contentFit="cover"
-              fallback={<AssetImage source={userPicture} style={styles.flex} contentFit="cover" />}
-            />
-          )}
-        </Pressable>
-      </View>
-    </View>
+    <TopBar testID="app-bar">
+      <DrawerOpener width={width} menuGap={23} testID="app-bar-menu" />
+      <Pressable
+        testID="app-bar-search"
+        accessibilityLabel="Search"
+        onPress={() => void pushNamed('/SearchPage')}
+      >
+        <AssetImage
+          source={searchIcon}
+          style={{ width: width * 0.06, height: width * 0.06 }}
+          tintColor={ink}
+        />
+      </Pressable>
+      <View style={{ width: rowWidth * 0.044 }} />
+      <ProfilePicture
+        size={rowWidth * 0.08}
+        testID="app-bar-profile"
+        onPress={() => {
+          if (!isProfile) void pushNamed('/UserProfile', true);
+        }}
+      />
+    </TopBar>
   );
 }
 
@@ -260,11 +212,7 @@ export function HomePage(): React.JSX.Element {
           )}
           <ClosingLine text={textOf(messages, 'stay_blessed_and_Connected')} />
         </ScrollView>
-        {provider.isLoading ? (
-          <View style={styles.loadingOverlay} testID="home-loading">
-            <ActivityIndicator size="large" color="#ffffff" />
-          </View>
-        ) : null}
+        <LoadingOverlay visible={provider.isLoading} testID="home-loading" />
       </View>
     </DrawerScaffold>
   );
@@ -272,14 +220,4 @@ export function HomePage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  appBar: { elevation: 0 },
-  appBarRow: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16 },
-  appBarMenu: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  menuIcon: { width: 24, height: 24 },
-  loadingOverlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(128,128,128,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -10,11 +10,11 @@ import {
   View,
   type TextStyle,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { foregroundColor, useIsDarkMode } from '../app_theme';
+import { DrawerOpener, ProfilePicture, TopBar } from '../elements/app_bar_parts';
 import { BottomCard } from '../elements/bottom_card_item';
-import { DrawerScaffold, useDrawer } from '../elements/drawer_builder';
+import { DrawerScaffold } from '../elements/drawer_builder';
 import { LoadingOverlay } from '../elements/loading_overlay';
 import { ListTitle } from '../elements/story_list_frame';
 import { MdiIcon } from '../elements/mdi_icon';
@@ -24,15 +24,12 @@ import { useNotifier } from '../helpers/notifier';
 import { Blog, type DataModel } from '../models/blog_category';
 import { isRtlLanguage } from '../models/language';
 import { FontFamily } from '../platform/fonts';
-import { AssetImage, CachedImage } from '../platform/image';
+import { AssetImage } from '../platform/image';
 import { localBox } from '../platform/local_box';
 import { allMessages, currentUser, languageCode } from '../repository/user_repository';
 import { pushNamed } from '../route_generator';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const logo = require('../../assets/img/tolvarin.png') as number;
-const menuIcon = require('../../assets/img/menu.png') as number;
-const userPicture = require('../../assets/img/user.png') as number;
 const searchSmallIcon = require('../../assets/img/search_small.png') as number;
 const cancelIcon = require('../../assets/img/cancel.png') as number;
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -42,7 +39,6 @@ export const SEARCH_LIST_KEY = 'searchList';
 /** How many searched texts the history keeps. */
 export const SEARCH_HISTORY_SIZE = 4;
 
-const LOGO_ASPECT = 450 / 160;
 const ICON_REFRESH = 0xf0450;
 const ICON_CLOSE = 0xf0156;
 
@@ -81,44 +77,17 @@ export async function getSearchedBlog(title: string): Promise<{ page: Blog; foun
 
 /** The search screen's own bar: logo and menu (they open the drawer) and the profile picture. */
 function SearchAppBar({ width }: { width: number }): React.JSX.Element {
-  const drawer = useDrawer();
-  const user = useNotifier(currentUser);
-  const dark = useIsDarkMode();
-  const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const rowWidth = width - 32;
-  const avatar = rowWidth * 0.08;
-  const photo = typeof user.photo === 'string' && user.photo !== '' ? user.photo : undefined;
   return (
-    <View style={[styles.appBar, { backgroundColor: colors.background, paddingTop: insets.top }]}>
-      <View style={styles.appBarRow}>
-        <Pressable
-          testID="search-app-bar-menu"
-          accessibilityRole="button"
-          accessibilityLabel="Menu"
-          style={styles.appBarMenu}
-          onPress={() => drawer?.open()}
-        >
-          <AssetImage source={logo} style={{ width: width * 0.3, height: (width * 0.3) / LOGO_ASPECT }} />
-          <View style={{ width: 10 }} />
-          <AssetImage source={menuIcon} style={styles.menuIcon} tintColor={foregroundColor(dark)} />
-          <View style={styles.fill} />
-        </Pressable>
-        <View style={{ width: rowWidth * 0.044 }} />
-        <Pressable
-          testID="search-app-bar-profile"
-          accessibilityLabel="Profile"
-          onPress={() => void pushNamed('/UserProfile', true)}
-          style={{ width: avatar, height: avatar, borderRadius: avatar / 2, overflow: 'hidden' }}
-        >
-          {photo === undefined ? (
-            <AssetImage source={userPicture} style={styles.fill} contentFit="cover" />
-          ) : (
-            <CachedImage uri={photo} style={styles.fill} contentFit="cover" fallback={userPicture} />
-          )}
-        </Pressable>
-      </View>
-    </View>
+    <TopBar>
+      <DrawerOpener width={width} menuGap={10} testID="search-app-bar-menu" />
+      <View style={{ width: rowWidth * 0.044 }} />
+      <ProfilePicture
+        size={rowWidth * 0.08}
+        testID="search-app-bar-profile"
+        onPress={() => void pushNamed('/UserProfile', true)}
+      />
+    </TopBar>
   );
 }
 
@@ -297,10 +266,6 @@ export function SearchPage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  appBar: { elevation: 0 },
-  appBarRow: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16 },
-  appBarMenu: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  menuIcon: { width: 24, height: 24 },
   field: {
     alignSelf: 'center',
     flexDirection: 'row',
