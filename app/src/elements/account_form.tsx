@@ -1,6 +1,6 @@
 import { useTheme } from '@react-navigation/native';
 import { Image, type ImageSource } from 'expo-image';
-import React from 'react';
+import React, { useReducer } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import { currentThemeData, foregroundColor, useIsDarkMode } from '../app_theme';
+import type { UserController } from '../controllers/user_controller';
 import { appMainColor } from '../appColors';
 import { FontFamily } from '../platform/fonts';
 import { pop } from '../route_generator';
@@ -133,6 +134,24 @@ export function AccountField(props: AccountFieldProps) {
       ) : null}
     </View>
   );
+}
+
+/**
+ * Whether the form's password fields hide their text, by a flag of its
+ * controller; `toggle` flips the flag and draws the form again.
+ */
+export function usePasswordVisibility(
+  controller: UserController,
+  flag: 'hidePassword' | 'hideResetPasswords',
+): { hidden: boolean; toggle(): void } {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  return {
+    hidden: controller[flag],
+    toggle: () => {
+      controller[flag] = !controller[flag];
+      rebuild();
+    },
+  };
 }
 
 /** A password field with the eye button that shows and hides its text. */

@@ -1,12 +1,12 @@
 import { useTheme } from '@react-navigation/native';
-import React, { useReducer, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { UserController } from '../controllers/user_controller';
 import { useNotifier } from '../helpers/notifier';
 import { allMessages } from '../repository/user_repository';
-import { AccountButton, AccountField, FormIcon, PasswordField } from './account_form';
+import { AccountButton, AccountField, FormIcon, PasswordField, usePasswordVisibility } from './account_form';
 import { accountValidators } from './account_validators';
 import { MdiIcon } from './mdi_icon';
 import type { ScreenKey } from './screen_key';
@@ -28,7 +28,6 @@ export interface ResetPasswordSheetProps {
 /** The reset sheet: the mailed code and the new password twice. */
 export function ResetPasswordSheet({ screenKey, email, page }: ResetPasswordSheetProps): React.JSX.Element {
   const [controller] = useState(() => new UserController());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const messages = useNotifier(allMessages);
   const dark = useIsDarkMode();
   const { colors } = useTheme();
@@ -36,11 +35,7 @@ export function ResetPasswordSheet({ screenKey, email, page }: ResetPasswordShee
   const text = (key: Parameters<typeof messages.get>[0]): string => messages.get(key) ?? '';
   const user = controller.user;
   // One flag shows or hides both password fields.
-  const hidden = controller.hideResetPasswords;
-  const toggleHidden = (): void => {
-    controller.hideResetPasswords = !controller.hideResetPasswords;
-    rebuild();
-  };
+  const passwords = usePasswordVisibility(controller, 'hideResetPasswords');
 
   return (
     <View style={[styles.panel, { backgroundColor: colors.card }]} testID="reset-password-sheet">
@@ -69,8 +64,8 @@ export function ResetPasswordSheet({ screenKey, email, page }: ResetPasswordShee
           formKey={controller.resetFormKey}
           image={LOCK_IMAGE}
           hint={messages.get('new_enter_password') ?? 'New Enter Password'}
-          hidden={hidden}
-          onToggleHidden={toggleHidden}
+          hidden={passwords.hidden}
+          onToggleHidden={passwords.toggle}
           validator={accountValidators.newPassword}
           onSaved={(value) => (user.password = value)}
           style={styles.field}
@@ -80,8 +75,8 @@ export function ResetPasswordSheet({ screenKey, email, page }: ResetPasswordShee
           formKey={controller.resetFormKey}
           image={LOCK_IMAGE}
           hint={text('re_enter_password')}
-          hidden={hidden}
-          onToggleHidden={toggleHidden}
+          hidden={passwords.hidden}
+          onToggleHidden={passwords.toggle}
           validator={accountValidators.newPassword}
           onSaved={(value) => (user.cpassword = value)}
           style={styles.field}

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React, { createElement, useReducer } from 'react';
+import React, { createElement } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { UserController } from '../controllers/user_controller';
@@ -7,7 +7,14 @@ import { useNotifier } from '../helpers/notifier';
 import { FontFamily } from '../platform/fonts';
 import { allMessages } from '../repository/user_repository';
 import { push } from '../route_generator';
-import { AccountButton, AccountField, FormIcon, LinkLine, PasswordField } from './account_form';
+import {
+  AccountButton,
+  AccountField,
+  FormIcon,
+  LinkLine,
+  PasswordField,
+  usePasswordVisibility,
+} from './account_form';
 import { accountValidators } from './account_validators';
 import { ForgotPasswordSheet } from './forgot_password_sheet';
 import type { ScreenKey } from './screen_key';
@@ -27,7 +34,7 @@ export interface SignInFormProps {
 
 /** The sign-in form with the forgotten-password link, the sign-in button and the new-user line. */
 export function SignInForm({ controller, screenKey }: SignInFormProps): React.JSX.Element {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const password = usePasswordVisibility(controller, 'hidePassword');
   const messages = useNotifier(allMessages);
   const text = (key: Parameters<typeof messages.get>[0]): string => messages.get(key) ?? '';
   return (
@@ -47,11 +54,8 @@ export function SignInForm({ controller, screenKey }: SignInFormProps): React.JS
           formKey={controller.loginFormKey}
           icon={FormIcon.key}
           hint={text('password')}
-          hidden={controller.hidePassword}
-          onToggleHidden={() => {
-            controller.hidePassword = !controller.hidePassword;
-            rebuild();
-          }}
+          hidden={password.hidden}
+          onToggleHidden={password.toggle}
           validator={accountValidators.signInPassword}
           onSaved={(value) => (controller.user.password = value)}
           style={styles.field}

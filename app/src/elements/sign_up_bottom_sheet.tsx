@@ -1,4 +1,4 @@
-import React, { useReducer, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { UserController } from '../controllers/user_controller';
@@ -12,6 +12,7 @@ import {
   leaveAccountPage,
   LinkLine,
   PasswordField,
+  usePasswordVisibility,
 } from './account_form';
 import { accountValidators } from './account_validators';
 import type { ScreenKey } from './screen_key';
@@ -24,10 +25,10 @@ export interface SignUpBottomSheetProps {
 /** The sign-up page: name, e-mail, optional phone and password. */
 export function SignUpBottomSheet({ screenKey }: SignUpBottomSheetProps): React.JSX.Element {
   const [controller] = useState(() => new UserController());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const messages = useNotifier(allMessages);
   const text = (key: Parameters<typeof messages.get>[0]): string => messages.get(key) ?? '';
   const user = controller.user;
+  const password = usePasswordVisibility(controller, 'hidePassword');
 
   return (
     <AccountPage title={text('sign_up')} titleGap={0.05} testID="sign-up-page">
@@ -64,11 +65,8 @@ export function SignUpBottomSheet({ screenKey }: SignUpBottomSheetProps): React.
           formKey={controller.signUpFormKey}
           icon={FormIcon.key}
           hint={text('password')}
-          hidden={controller.hidePassword}
-          onToggleHidden={() => {
-            controller.hidePassword = !controller.hidePassword;
-            rebuild();
-          }}
+          hidden={password.hidden}
+          onToggleHidden={password.toggle}
           validator={accountValidators.newPassword}
           onSaved={(value) => (user.password = value)}
           style={styles.field}

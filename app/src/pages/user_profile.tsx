@@ -13,7 +13,7 @@ import {
 import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { appMainColor } from '../appColors';
 import { UserController } from '../controllers/user_controller';
-import { AccountField, PasswordField } from '../elements/account_form';
+import { AccountField, PasswordField, usePasswordVisibility } from '../elements/account_form';
 import { DrawerScaffold } from '../elements/drawer_builder';
 import { ScreenOverlays, useScreenKey, type ScreenKey } from '../elements/screen_key';
 import { log } from '../helpers/log';
@@ -149,7 +149,7 @@ export function UserProfile({ arg: fromAppBar }: UserProfileProps): React.JSX.El
             <Text style={[styles.edit, { color: ink }]}>{text('eDIT')}</Text>
           </Pressable>
           <View style={{ height: height * 0.05 }} />
-          {controller ? <ProfileForm controller={controller} dark={dark} rebuild={rebuild} /> : null}
+          {controller ? <ProfileForm controller={controller} dark={dark} /> : null}
           <View style={{ height: height * 0.02 }} />
           <Pressable
             onPress={() => void controller?.profile()}
@@ -185,12 +185,9 @@ export function UserProfile({ arg: fromAppBar }: UserProfileProps): React.JSX.El
   );
 }
 
-function ProfileForm(props: {
-  controller: UserController;
-  dark: boolean;
-  rebuild(): void;
-}): React.JSX.Element {
-  const { controller, dark, rebuild } = props;
+function ProfileForm(props: { controller: UserController; dark: boolean }): React.JSX.Element {
+  const { controller, dark } = props;
+  const password = usePasswordVisibility(controller, 'hidePassword');
   const messages = useNotifier(allMessages);
   const user = currentUser.value;
   const saved = controller.user;
@@ -227,11 +224,8 @@ function ProfileForm(props: {
       />
       <PasswordField
         {...field('password')}
-        hidden={controller.hidePassword}
-        onToggleHidden={() => {
-          controller.hidePassword = !controller.hidePassword;
-          rebuild();
-        }}
+        hidden={password.hidden}
+        onToggleHidden={password.toggle}
         onSaved={(value) => (saved.password = value)}
         testID="profile-password-field"
       />
