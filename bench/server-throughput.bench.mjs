@@ -20,6 +20,9 @@ import {
 } from './server-harness.mjs';
 
 const CONNECTIONS = 100;
+// One client thread cannot take in large answers as fast as the server sends
+// them; several keep the load generator from being what is measured.
+const CLIENT_WORKERS = 4;
 const SECONDS = quick ? 3 : 10;
 const SEARCH_STORIES = quick ? 20_000 : 100_000;
 const SEARCHES = quick ? 200 : 1000;
@@ -33,6 +36,7 @@ function load(origin, route) {
         headers: { 'lang-code': 'en', ...(route.headers ?? {}) },
         body: route.body,
         connections: CONNECTIONS,
+        workers: CLIENT_WORKERS,
         duration: SECONDS,
       },
       (error, result) => (error ? reject(error) : resolve(result)),

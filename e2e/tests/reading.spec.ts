@@ -96,8 +96,13 @@ test('the pager pages through the seeded stories one per screen, with an ad at t
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
     });
+  // One move a frame, as a finger gives them: a burst of moves sent faster
+  // than the page draws can reach the page as one jump, which is no swipe.
   await touch('touchStart', 600);
-  for (let y = 580; y >= 200; y -= 40) await touch('touchMove', y);
+  for (let y = 580; y >= 200; y -= 40) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
   await touch('touchEnd', 200);
   await waitForPosition(page, 3);
   expect(await storyOnScreen(page)).toBe(firstPage[3].id);
