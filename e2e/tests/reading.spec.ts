@@ -96,14 +96,15 @@ test('the pager pages through the seeded stories one per screen, with an ad at t
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
     });
-  // One move a frame, as a finger gives them: a burst of moves sent faster
-  // than the page draws can reach the page as one jump, which is no swipe.
-  await touch('touchStart', 600);
-  for (let y = 580; y >= 200; y -= 40) {
+  // One move a frame, as a finger gives them.
+  // The finger travels most of a screen, so the pager settles on the next
+  // story whether or not the browser saw a fling.
+  await touch('touchStart', 700);
+  for (let y = 680; y >= 100; y -= 40) {
     await touch('touchMove', y);
     await page.waitForTimeout(16);
   }
-  await touch('touchEnd', 200);
+  await touch('touchEnd', 100);
   await waitForPosition(page, 3);
   expect(await storyOnScreen(page)).toBe(firstPage[3].id);
 
@@ -166,9 +167,16 @@ test('the end of the first page loads the next one, once', async ({ page, reques
   await expect.poll(() => nextLoads.length, { timeout: 10_000 }).toBe(1);
   await expect(page.getByTestId('pager-loading-more')).toHaveCount(0, { timeout: 10_000 });
 
-  // Swiping on reaches the first story of the second page.
-  await page.keyboard.press('ArrowDown');
-  await expect.poll(() => storyOnScreen(page), { timeout: 5_000 }).toBe(nextStories[0].id);
+  // Swiping on reaches the stories of the second page. Wheel turns still
+  // queued when the page arrived may already have carried the pager on, and
+  // an ad may stand in between, so a few swipes are allowed.
+  const secondPageIds = nextStories.map((story) => story.id);
+  const onSecondPage = async () => secondPageIds.includes((await storyOnScreen(page)) ?? -1);
+  for (let swipe = 0; swipe < 3 && !(await onSecondPage()); swipe += 1) {
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(800);
+  }
+  await expect.poll(onSecondPage, { timeout: 5_000 }).toBe(true);
   await page.waitForTimeout(500);
   expect(nextLoads).toHaveLength(1);
   await shot(page, 'second-page');
