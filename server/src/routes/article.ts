@@ -3,12 +3,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { findStoryBySlug } from '../db/queries/stories.js';
+import { escapeHtml } from '../present/html.js';
 import { displayDateTime } from '../present/story.js';
 import { mediaUrl } from '../present/urls.js';
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
-}
 
 const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
 

@@ -2,17 +2,7 @@
 // text, a short description and a slug. Shared by the demo content and the
 // story import.
 
-const htmlEscapes: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => htmlEscapes[c]);
-}
+import { escapeHtml } from '../present/html.js';
 
 /** The paragraphs as HTML, each in its own <p>; `strong` (when given) is set in bold where it first occurs. */
 export function paragraphsToHtml(paragraphs: string[], strong?: string): string {
