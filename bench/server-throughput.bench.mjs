@@ -4,6 +4,8 @@
 // BENCH_QUICK=1 runs a shorter version.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
+import http from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import {
   api,
@@ -223,8 +225,8 @@ function bulkInsert(file, count) {
 }
 
 /** What readers search for: news words, rarer words, two words, and a word still being typed. */
-function searchTerms() {
-  const next = seededRandom(777);
+function searchTerms(seed = 777) {
+  const next = seededRandom(seed);
   const { rare } = vocabulary();
   const pick = (list) => list[Math.floor(next() * list.length)];
   const terms = [];
@@ -238,6 +240,48 @@ function searchTerms() {
   return terms;
 }
 
+/**
+ * Sends searches one at a time on one kept-alive connection, asking for brotli
+ * as browsers do, and decodes and parses each answer. Plain node:http: fetch
+ * costs the client about 2 ms more per answer, which would be measured as the
+ * server's.
+ */
+function searchClient(origin) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  return (title) =>
+    new Promise((resolve, reject) => {
+      const body = JSON.stringify({ title, user_id: null });
+      const request = http.request(
+        `${origin}/api/searchBlog`,
+        {
+          method: 'POST',
+          agent,
+          headers: {
+            'content-type': 'application/json',
+            'content-length': Buffer.byteLength(body),
+            'lang-code': 'en',
+            'accept-encoding': 'br, gzip',
+          },
+        },
+        (response) => {
+          const chunks = [];
+          response.on('data', (chunk) => chunks.push(chunk));
+          response.on('error', reject);
+          response.on('end', () => {
+            const raw = Buffer.concat(chunks);
+            const encoding = response.headers['content-encoding'];
+            const text =
+              encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+            if (response.statusCode !== 200) reject(new Error(`searchBlog answered ${response.statusCode}`));
+            else resolve(JSON.parse(text.toString('utf8')));
+          });
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+}
+
 async function searchLatency() {
   const dataDir = tempDataDir('search');
   const port = await freePort();
@@ -247,14 +291,10 @@ async function searchLatency() {
   console.log(`\ninserted ${SEARCH_STORIES} stories in ${(ms / 1000).toFixed(1)} s (one transaction)`);
   server = await startServer({ dataDir, port });
   try {
+    const send = searchClient(server.origin);
+    // Warm-up on other searches of the same kinds, so the server is measured in its steady state.
+    for (const term of searchTerms(778).slice(0, 300)) await send(term.text);
     const terms = searchTerms();
-    const send = (title) =>
-      fetch(`${server.origin}/api/searchBlog`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'lang-code': 'en' },
-        body: JSON.stringify({ title, user_id: null }),
-      }).then((r) => r.json());
-    for (const term of terms.slice(0, 50)) await send(term.text); // warm-up
     const times = [];
     const byKind = new Map();
     let found = 0;

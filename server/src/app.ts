@@ -1,12 +1,12 @@
 // Builds the server: the API under /api/, media under /upload/, the article
 // pages under /story/ and the web app at /.
-import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import type { Db } from './db/database.js';
+import { compressAnswer } from './http/compression.js';
 import { installCors } from './http/cors.js';
 import { installErrorHandler } from './http/errors.js';
 import { GuestCache } from './http/guest_cache.js';
@@ -66,11 +66,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     async (api) => {
       // API answers of 1 KiB and more go out brotli- or gzip-compressed when
       // the client accepts it (the web build's files come precompressed, see
-      // fileRoutes). Request bodies are taken as sent, never inflated.
-      await api.register(fastifyCompress, {
-        global: true,
-        encodings: ['br', 'gzip'],
-        globalDecompression: false,
+      // fileRoutes). The hook runs after each route's own onSend hooks, so the
+      // guest cache keeps the answer as text. Request bodies are taken as sent.
+      api.addHook('onRoute', (route) => {
+        route.onSend = [route.onSend ?? [], compressAnswer].flat();
       });
       storyRoutes(api, ctx);
       accountRoutes(api, ctx);

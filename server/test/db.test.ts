@@ -93,6 +93,41 @@ for (const target of targets) {
       assert.equal(pages.at(-1), inBody.id);
     });
 
+    test('a large group of body matches follows the title matches newest first, page by page', async () => {
+      const now = new Date().toISOString();
+      const story = (title: string, body: string, slug: string) => ({
+        language_code: 'en',
+        category_id: fixture.categories.world,
+        title,
+        slug,
+        description: body,
+        trimed_description: body,
+        created_at: now,
+        updated_at: now,
+      });
+      const rows = [
+        ...Array.from({ length: 230 }, (_, i) =>
+          story(`Daily report ${i}`, 'The lagoon rose overnight.', `lagoon-body-${i}`),
+        ),
+        ...Array.from({ length: 5 }, (_, i) =>
+          story(`Lagoon watch ${i}`, 'Levels as expected.', `lagoon-title-${i}`),
+        ),
+      ];
+      const inserted = await server.db.insertInto('stories').values(rows).returning('id').execute();
+      const ids = inserted.map((row) => row.id);
+      const inTitle = ids.slice(230);
+      const inBodyNewestFirst = ids.slice(0, 230).reverse();
+      const pages: number[] = [];
+      for (let offset = 0; offset < 240; offset += 7) {
+        const page = await searchStories(server.db, 'en', searchWords('lagoon'), 7, offset);
+        assert.equal(page.total, 235);
+        pages.push(...page.ids);
+      }
+      assert.equal(pages.length, 235);
+      assert.deepEqual(pages.slice(0, 5).sort(), [...inTitle].sort());
+      assert.deepEqual(pages.slice(5), inBodyNewestFirst);
+    });
+
     test('a search with more matches than the count cap reports the cap and pages through it', async () => {
       const now = new Date().toISOString();
       const rows = Array.from({ length: SEARCH_COUNT_CAP + 20 }, (_, i) => ({

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { acceptedEncoding } from '../src/http/guest_cache.js';
 import { insertFixture, type Fixture } from './fixtures.js';
 import {
   get,
@@ -129,23 +128,3 @@ for (const target of targets) {
     });
   });
 }
-
-describe('accepted encodings', () => {
-  const cases: [string | undefined, string | undefined][] = [
-    [undefined, undefined],
-    ['', undefined],
-    ['identity', undefined],
-    ['gzip', 'gzip'],
-    ['gzip, br', 'br'],
-    ['br;q=0, gzip', 'gzip'],
-    ['br;q=0.0', undefined],
-    ['BR;q=0.5', 'br'],
-    ['*', 'gzip'],
-    ['deflate', undefined],
-  ];
-  for (const [header, expected] of cases) {
-    test(`${JSON.stringify(header)} -> ${expected ?? 'uncompressed'}`, () => {
-      assert.equal(acceptedEncoding(header), expected);
-    });
-  }
-});

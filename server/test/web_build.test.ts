@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { acceptedEncoding } from '../src/http/compression.js';
 import { precompressWebBuild } from '../src/http/precompress.js';
 import { insertFixture } from './fixtures.js';
 import { startTestServer, targets, type TestServer } from './helper.js';
@@ -102,20 +103,38 @@ describe('the web build is served compressed', () => {
     });
   }
 
-  for (const [accept, expected] of [
-    ['br', 'br'],
-    ['gzip', 'gzip'],
-    [undefined, undefined],
-  ] as const) {
-    test(`an API answer is sent ${expected ?? 'uncompressed'} for Accept-Encoding ${JSON.stringify(accept)}`, async () => {
-      const plain = await get('/api/blog-category-list');
-      assert.ok(plain.rawPayload.length > 1024, 'the answer is long enough to be compressed');
-      const answer = await get('/api/blog-category-list', accept);
-      assert.equal(answer.statusCode, 200);
-      assert.equal(answer.headers['content-encoding'], expected);
-      assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8');
-      assert.deepEqual(JSON.parse(decode(expected, answer.rawPayload)), JSON.parse(plain.body));
-    });
+  // The category list is a guest-cached answer; a search is built for each request.
+  const apiAnswers = {
+    'category list': (acceptEncoding?: string) => get('/api/blog-category-list', acceptEncoding),
+    search: (acceptEncoding?: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/searchBlog',
+        headers: {
+          'lang-code': 'en',
+          ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+        },
+        payload: { title: 'harbour', user_id: null },
+      }),
+  };
+  for (const [name, request] of Object.entries(apiAnswers)) {
+    for (const [accept, expected] of [
+      ['br', 'br'],
+      ['gzip', 'gzip'],
+      [undefined, undefined],
+    ] as const) {
+      test(`the ${name} is sent ${expected ?? 'uncompressed'} for Accept-Encoding ${JSON.stringify(accept)}`, async () => {
+        const plain = await request();
+        assert.ok(plain.rawPayload.length > 1024, 'the answer is long enough to be compressed');
+        const answer = await request(accept);
+        assert.equal(answer.statusCode, 200);
+        assert.equal(answer.headers['content-encoding'], expected);
+        assert.match(String(answer.headers.vary), /accept-encoding/i);
+        assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8');
+        assert.equal(Number(answer.headers['content-length']), answer.rawPayload.length);
+        assert.deepEqual(JSON.parse(decode(expected, answer.rawPayload)), JSON.parse(plain.body));
+      });
+    }
   }
 
   test('a file too small to gain is sent as it is', async () => {
@@ -155,4 +174,24 @@ describe('compressed copies of the web build', () => {
   test('a missing build folder is no error', async () => {
     assert.deepEqual(await precompressWebBuild(join(dir, 'absent')), { written: 0, removed: 0 });
   });
+});
+
+describe('accepted encodings', () => {
+  const cases: [string | undefined, string | undefined][] = [
+    [undefined, undefined],
+    ['', undefined],
+    ['identity', undefined],
+    ['gzip', 'gzip'],
+    ['gzip, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0.0', undefined],
+    ['BR;q=0.5', 'br'],
+    ['*', 'gzip'],
+    ['deflate', undefined],
+  ];
+  for (const [header, expected] of cases) {
+    test(`${JSON.stringify(header)} -> ${expected ?? 'uncompressed'}`, () => {
+      assert.equal(acceptedEncoding(header), expected);
+    });
+  }
 });

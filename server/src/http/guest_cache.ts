@@ -14,7 +14,7 @@ import type {
   onResponseAsyncHookHandler,
   onSendAsyncHookHandler,
 } from 'fastify';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { acceptedEncoding, compress, COMPRESS_FROM_BYTES, type Encoding } from './compression.js';
 import { languageHeader } from './language.js';
 
 export interface GuestCacheOptions {
@@ -29,31 +29,6 @@ interface Entry {
   expires: number;
   /** The body compressed, made on the first request that accepts each encoding. */
   compressed: Partial<Record<Encoding, Buffer>>;
-}
-
-type Encoding = 'br' | 'gzip';
-
-// The API's compression (see app.ts) leaves an answer alone that already has a
-// content-encoding, so a cached answer is compressed once per entry, not per request.
-const COMPRESS_FROM_BYTES = 1024;
-const compressors: Record<Encoding, (body: Buffer) => Buffer> = {
-  br: (body) => brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }),
-  gzip: (body) => gzipSync(body),
-};
-
-/** The encoding to send: brotli, else gzip, when the client accepts it (not with q=0). */
-export function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
-  const accepted = new Set<string>();
-  for (const part of String(header ?? '')
-    .toLowerCase()
-    .split(',')) {
-    const [name, ...params] = part.split(';').map((piece) => piece.trim());
-    const refused = params.some((param) => /^q=0(\.0*)?$/.test(param));
-    if (name && !refused) accepted.add(name);
-  }
-  if (accepted.has('br')) return 'br';
-  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
-  return undefined;
 }
 
 export interface GuestCacheHooks {
@@ -149,7 +124,8 @@ export class GuestCache {
             ? acceptedEncoding(request.headers['accept-encoding'])
             : undefined;
         if (!encoding) return reply.send(entry.body);
-        const body = (entry.compressed[encoding] ??= compressors[encoding](entry.body));
+        // Compressed once per entry and encoding; the API's compression leaves an encoded answer alone.
+        const body = (entry.compressed[encoding] ??= compress(entry.body, encoding));
         reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
         return reply.send(body);
       }

@@ -5,6 +5,7 @@ import type { Dialect } from '../database.js';
 import { initialSchema } from './001_initial.js';
 import { searchIndex } from './002_search_index.js';
 import { storyListIndexes } from './003_story_list_indexes.js';
+import { titleSearchIndex } from './004_title_search_index.js';
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
@@ -13,6 +14,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         '001_initial': initialSchema(dialect),
         '002_search_index': searchIndex(dialect),
         '003_story_list_indexes': storyListIndexes,
+        '004_title_search_index': titleSearchIndex(dialect),
       };
     },
   };

@@ -1,5 +1,5 @@
 // Story reads and the counters kept on stories.
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import { dialectOf, type Db } from '../database.js';
 import type { Story } from '../schema.js';
 
@@ -183,10 +183,17 @@ export const SEARCH_COUNT_CAP = 1000;
 /** A group of at most this many matches is ranked; a larger one is listed most recently added first. */
 const RANKED_GROUP = 200;
 
-/** One group of matches, in its order: a page of it from `offset`. */
-interface SearchGroup {
+/**
+ * The matches of one search in a language, in two groups: the stories with
+ * every word in the title, and the others. Counts and the newest lists (the
+ * highest ids first) stop at `cap`; the ranked pages start at `offset`.
+ */
+interface SearchMatches {
   count(cap: number): Promise<number>;
-  page(order: 'ranked' | 'recent', limit: number, offset: number): Promise<number[]>;
+  newest(cap: number): Promise<number[]>;
+  newestInTitle(cap: number): Promise<number[]>;
+  rankedInTitle(limit: number, offset: number): Promise<number[]>;
+  rankedRest(limit: number, offset: number): Promise<number[]>;
 }
 
 /**
@@ -205,26 +212,41 @@ export async function searchStories(
   offset: number,
 ): Promise<{ ids: number[]; total: number }> {
   if (words.length === 0) return { ids: [], total: 0 };
-  const groups =
+  const matches =
     dialectOf(db) === 'postgres'
-      ? postgresGroups(db, language, words)
-      : await sqliteGroups(db, language, words);
-  if (!groups) return { ids: [], total: 0 };
-  // The title matches are counted only as far as this page needs: whether
-  // the group is small enough to rank, and where the other group starts.
-  const [all, inTitle] = await Promise.all([
-    groups.all.count(SEARCH_COUNT_CAP + 1),
-    groups.title.count(Math.max(RANKED_GROUP, offset + limit) + 1),
-  ]);
-  const total = Math.min(all, SEARCH_COUNT_CAP);
-  const restCount = all > SEARCH_COUNT_CAP ? Number.POSITIVE_INFINITY : all - inTitle;
-  const orderOf = (count: number) => (count <= RANKED_GROUP ? 'ranked' : 'recent');
+      ? postgresMatches(db, language, words)
+      : await sqliteMatches(db, language, words);
+  if (!matches) return { ids: [], total: 0 };
+  // The title group is read only as far as this page needs: whether it is
+  // small enough to rank, and where the other group starts. When the page
+  // reaches the other group, the title group has been read whole, and the
+  // newest SEARCH_COUNT_CAP + 1 matches hold every story of the other group
+  // that a page within the total can show.
+  const inTitle = await matches.newestInTitle(Math.max(RANKED_GROUP, offset + limit) + 1);
+  const titleFillsPage = inTitle.length >= offset + limit;
+  const all = titleFillsPage ? [] : await matches.newest(SEARCH_COUNT_CAP + 1);
+  const allCount = titleFillsPage ? await matches.count(SEARCH_COUNT_CAP + 1) : all.length;
+  const total = Math.min(allCount, SEARCH_COUNT_CAP);
   const ids: number[] = [];
   if (offset >= total) return { ids, total };
-  if (offset < inTitle) ids.push(...(await groups.title.page(orderOf(inTitle), limit, offset)));
+  if (offset < inTitle.length) {
+    ids.push(
+      ...(inTitle.length <= RANKED_GROUP
+        ? await matches.rankedInTitle(limit, offset)
+        : inTitle.slice(offset, offset + limit)),
+    );
+  }
   const wanted = Math.min(limit - ids.length, SEARCH_COUNT_CAP - offset - ids.length);
+  const restCount = allCount > SEARCH_COUNT_CAP ? Number.POSITIVE_INFINITY : allCount - inTitle.length;
   if (wanted > 0 && restCount > 0) {
-    ids.push(...(await groups.rest.page(orderOf(restCount), wanted, Math.max(0, offset - inTitle))));
+    const restOffset = Math.max(0, offset - inTitle.length);
+    if (restCount <= RANKED_GROUP) {
+      ids.push(...(await matches.rankedRest(wanted, restOffset)));
+    } else {
+      const titleIds = new Set(inTitle);
+      const rest = all.filter((id) => !titleIds.has(id));
+      ids.push(...rest.slice(restOffset, restOffset + wanted));
+    }
   }
   return { ids, total };
 }
@@ -234,7 +256,11 @@ function ftsPhrases(words: string[]): string {
   return words.map((word, i) => `"${word}"${i === words.length - 1 ? '*' : ''}`).join(' ');
 }
 
-async function sqliteGroups(db: Db, language: string, words: string[]) {
+/**
+ * SQLite: the title group comes from the title index alone (a tenth of the
+ * whole one); the other group is the matches of the whole index less those.
+ */
+async function sqliteMatches(db: Db, language: string, words: string[]): Promise<SearchMatches | undefined> {
   const range = await db
     .selectFrom('search_languages')
     .select('number')
@@ -244,52 +270,66 @@ async function sqliteGroups(db: Db, language: string, words: string[]) {
   const low = range.number * 2 ** 32;
   const high = low + 2 ** 32 - 1;
   const phrases = ftsPhrases(words);
-  const group = (match: string): SearchGroup => ({
+  const inRange = sql`rowid BETWEEN ${low} AND ${high}`;
+  const inTitle = sql`FROM story_titles_search WHERE story_titles_search MATCH ${phrases} AND ${inRange}`;
+  const inAll = sql`FROM stories_search WHERE stories_search MATCH ${phrases} AND ${inRange}`;
+  const storyIds = async (query: RawBuilder<{ id: number }>) =>
+    (await query.execute(db)).rows.map((row) => Number(row.id) - low);
+  return {
     async count(cap) {
-      const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT 1 FROM stories_search
-        WHERE stories_search MATCH ${match} AND rowid BETWEEN ${low} AND ${high} LIMIT ${cap})`.execute(db);
+      const { rows } = await sql<{
+        n: number;
+      }>`SELECT count(*) AS n FROM (SELECT 1 ${inAll} LIMIT ${cap})`.execute(db);
       return Number(rows[0]?.n ?? 0);
     },
-    async page(order, limit, offset) {
-      const orderBy = order === 'ranked' ? sql`rank, rowid DESC` : sql`rowid DESC`;
-      const { rows } = await sql<{ id: number }>`SELECT rowid - ${low} AS id FROM stories_search
-        WHERE stories_search MATCH ${match} AND rowid BETWEEN ${low} AND ${high}
-        ORDER BY ${orderBy} LIMIT ${limit} OFFSET ${offset}`.execute(db);
-      return rows.map((row) => Number(row.id));
+    // Up to a thousand ids come back as one JSON list rather than a row each (a third of the time).
+    async newest(cap) {
+      const { rows } = await sql<{ ids: string }>`SELECT json_group_array(id) AS ids
+        FROM (SELECT rowid - ${low} AS id ${inAll} ORDER BY rowid DESC LIMIT ${cap})`.execute(db);
+      const ids = JSON.parse(rows[0]?.ids ?? '[]') as number[];
+      return ids.sort((a, b) => b - a);
     },
-  });
-  const title = `title : (${phrases})`;
-  return { all: group(`(${phrases})`), title: group(title), rest: group(`(${phrases}) NOT (${title})`) };
+    newestInTitle: (cap) => storyIds(sql`SELECT rowid AS id ${inTitle} ORDER BY rowid DESC LIMIT ${cap}`),
+    rankedInTitle: (limit, offset) =>
+      storyIds(sql`SELECT rowid AS id ${inTitle} ORDER BY rank, rowid DESC LIMIT ${limit} OFFSET ${offset}`),
+    // The relevance of the (small) group is taken row by row as it is read, then sorted.
+    rankedRest: (limit, offset) =>
+      storyIds(sql`SELECT id FROM (SELECT rowid AS id, rank AS score ${inAll}
+        AND rowid NOT IN (SELECT rowid ${inTitle})) ORDER BY score, id DESC LIMIT ${limit} OFFSET ${offset}`),
+  };
 }
 
-function postgresGroups(db: Db, language: string, words: string[]) {
+function postgresMatches(db: Db, language: string, words: string[]): SearchMatches {
   // tsquery terms: the words are letters, digits and marks only; ":A" keeps a term to the title.
   const terms = (weight: string) =>
     words.map((word, i) => `${word}:${i === words.length - 1 ? '*' : ''}${weight}`).join(' & ');
   const all = sql`to_tsquery('simple', ${terms('')})`;
   const title = sql`to_tsquery('simple', ${terms('A')})`;
   const visible = sql`language_code = ${language} AND status = 1`;
-  const group = (where: ReturnType<typeof sql>, rankBy: ReturnType<typeof sql>): SearchGroup => ({
-    async count(cap) {
-      const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT 1 FROM stories
-        WHERE ${where} AND ${visible} LIMIT ${cap}) AS matches`.execute(db);
-      return Number(rows[0]?.n ?? 0);
-    },
-    async page(order, limit, offset) {
-      const orderBy =
-        order === 'ranked'
-          ? sql`ts_rank(search_vector, ${rankBy}) DESC, created_at DESC, id DESC`
-          : sql`id DESC`;
-      const { rows } = await sql<{ id: number }>`SELECT id FROM stories WHERE ${where} AND ${visible}
-        ORDER BY ${orderBy} LIMIT ${limit} OFFSET ${offset}`.execute(db);
-      return rows.map((row) => row.id);
-    },
-  });
   const matchesAll = sql`search_vector @@ ${all}`;
   const matchesTitle = sql`search_vector @@ ${title}`;
+  const storyIds = async (
+    where: RawBuilder<unknown>,
+    orderBy: RawBuilder<unknown>,
+    limit: number,
+    offset = 0,
+  ) => {
+    const { rows } = await sql<{ id: number }>`SELECT id FROM stories WHERE ${where} AND ${visible}
+      ORDER BY ${orderBy} LIMIT ${limit} OFFSET ${offset}`.execute(db);
+    return rows.map((row) => row.id);
+  };
+  const ranked = (by: RawBuilder<unknown>) =>
+    sql`ts_rank(search_vector, ${by}) DESC, created_at DESC, id DESC`;
   return {
-    all: group(matchesAll, all),
-    title: group(matchesTitle, title),
-    rest: group(sql`${matchesAll} AND NOT (${matchesTitle})`, all),
+    async count(cap) {
+      const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT 1 FROM stories
+        WHERE ${matchesAll} AND ${visible} LIMIT ${cap}) AS matches`.execute(db);
+      return Number(rows[0]?.n ?? 0);
+    },
+    newest: (cap) => storyIds(matchesAll, sql`id DESC`, cap),
+    newestInTitle: (cap) => storyIds(matchesTitle, sql`id DESC`, cap),
+    rankedInTitle: (limit, offset) => storyIds(matchesTitle, ranked(title), limit, offset),
+    rankedRest: (limit, offset) =>
+      storyIds(sql`${matchesAll} AND NOT (${matchesTitle})`, ranked(all), limit, offset),
   };
 }
