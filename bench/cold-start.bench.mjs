@@ -21,6 +21,10 @@ const FOUR_G = {
   uploadThroughput: (5 * 1024 * 1024) / 8,
 };
 const PAINT_TIMEOUT_MS = 60_000;
+// The splash waits this long after the personal feed is stored before it opens
+// the stories (app/src/providers/app_provider.ts, PERSONAL_FEED_SETTLE_MS). The
+// bare page has no such wait, so it sets a floor under the ratio.
+const FEED_SETTLE_MS = 500;
 
 function initialJavaScriptKiB(webDir) {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
@@ -160,7 +164,11 @@ try {
   console.log(`cold start to the first story, 4G (100 ms RTT, 10 Mbit/s), median of ${RUNS}:`);
   console.log(`  app:       ${appMs.toFixed(0)} ms  (runs: ${app.map((v) => v.toFixed(0)).join(', ')})`);
   console.log(`  bare page: ${bareMs.toFixed(0)} ms  (runs: ${bare.map((v) => v.toFixed(0)).join(', ')})`);
-  console.log(`  ratio:     ${ratio.toFixed(2)} (goal <= ${GOAL})`);
+  console.log(`  ratio:     ${ratio.toFixed(2)} (goal <= ${GOAL}): ${ratio <= GOAL ? 'met' : 'NOT met'}`);
+  console.log(
+    `  the ${FEED_SETTLE_MS} ms wait after the personal feed alone puts the ratio at ${((bareMs + FEED_SETTLE_MS) / bareMs).toFixed(2)} or more;` +
+      ` against the bare page plus that wait the app takes ${(appMs / (bareMs + FEED_SETTLE_MS)).toFixed(2)} times as long`,
+  );
   console.log(
     `  API requests before the first story: ${recorded.map((r) => new URL(r.url).pathname.replace('/api/', '')).join(', ')}`,
   );
