@@ -107,6 +107,18 @@ async function openRoute(
   expect(opened).toBe(true);
 }
 
+/**
+ * The browser's back button, once the app has answered it: the app closes its
+ * top page and puts its own history entry back, and a second back sent before
+ * that would leave the app instead.
+ */
+async function systemBack(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction(
+    () => typeof history.state === 'object' && history.state !== null && 'norvexBackGuard' in history.state,
+  );
+}
+
 async function setDarkMode(page: Page, dark: boolean): Promise<void> {
   await page.getByTestId('app-bar-menu').click();
   await page.getByTestId('drawer-settings').click();
@@ -181,8 +193,8 @@ test('lists, bookmarks, search, second home screen, live news, e-paper and deck'
     await expect(page.getByText('Story remove from bookmark')).toBeVisible();
     await expect(page.getByTestId('no-saved-posts').locator('visible=true')).toBeVisible();
     await shot(page, 'saved-empty-light');
-    await page.goBack();
-    await page.goBack();
+    await systemBack(page);
+    await systemBack(page);
     await expect(page.getByTestId('home-page')).toBeVisible();
     // The drawer stayed open under the saved lists.
     await page.getByTestId('drawer-scrim').click({ position: { x: 370, y: 400 } });
