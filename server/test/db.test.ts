@@ -22,6 +22,20 @@ for (const target of targets) {
     after(() => server.close());
 
     const find = async (text: string) => (await searchStories(server.db, 'en', searchWords(text), 10, 0)).ids;
+    /** A visible English story of the world category, written now. */
+    const storyRow = (title: string, body: string, slug: string) => {
+      const now = new Date().toISOString();
+      return {
+        language_code: 'en',
+        category_id: fixture.categories.world,
+        title,
+        slug,
+        description: body,
+        trimed_description: body,
+        created_at: now,
+        updated_at: now,
+      };
+    };
 
     test('the search index follows edits and deletions of stories', async () => {
       assert.deepEqual(await find('harbour'), [fixture.stories.first]);
@@ -59,20 +73,10 @@ for (const target of targets) {
     });
 
     test('a title match ranks above a body match', async () => {
-      const now = new Date().toISOString();
       const add = (title: string, body: string, slug: string) =>
         server.db
           .insertInto('stories')
-          .values({
-            language_code: 'en',
-            category_id: fixture.categories.world,
-            title,
-            slug,
-            description: body,
-            trimed_description: body,
-            created_at: now,
-            updated_at: now,
-          })
+          .values(storyRow(title, body, slug))
           .returning('id')
           .executeTakeFirstOrThrow();
       const inBody = await add('Council news', 'The glacier retreated again this year.', 'body-glacier');
@@ -94,23 +98,12 @@ for (const target of targets) {
     });
 
     test('a large group of body matches follows the title matches newest first, page by page', async () => {
-      const now = new Date().toISOString();
-      const story = (title: string, body: string, slug: string) => ({
-        language_code: 'en',
-        category_id: fixture.categories.world,
-        title,
-        slug,
-        description: body,
-        trimed_description: body,
-        created_at: now,
-        updated_at: now,
-      });
       const rows = [
         ...Array.from({ length: 230 }, (_, i) =>
-          story(`Daily report ${i}`, 'The lagoon rose overnight.', `lagoon-body-${i}`),
+          storyRow(`Daily report ${i}`, 'The lagoon rose overnight.', `lagoon-body-${i}`),
         ),
         ...Array.from({ length: 5 }, (_, i) =>
-          story(`Lagoon watch ${i}`, 'Levels as expected.', `lagoon-title-${i}`),
+          storyRow(`Lagoon watch ${i}`, 'Levels as expected.', `lagoon-title-${i}`),
         ),
       ];
       const inserted = await server.db.insertInto('stories').values(rows).returning('id').execute();
@@ -129,17 +122,9 @@ for (const target of targets) {
     });
 
     test('a search with more matches than the count cap reports the cap and pages through it', async () => {
-      const now = new Date().toISOString();
-      const rows = Array.from({ length: SEARCH_COUNT_CAP + 20 }, (_, i) => ({
-        language_code: 'en',
-        category_id: fixture.categories.world,
-        title: `Tide table ${i}`,
-        slug: `tide-${i}`,
-        description: 'Tide.',
-        trimed_description: 'High tide at noon.',
-        created_at: now,
-        updated_at: now,
-      }));
+      const rows = Array.from({ length: SEARCH_COUNT_CAP + 20 }, (_, i) =>
+        storyRow(`Tide table ${i}`, 'High tide at noon.', `tide-${i}`),
+      );
       for (let i = 0; i < rows.length; i += 200) {
         await server.db
           .insertInto('stories')

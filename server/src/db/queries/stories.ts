@@ -277,12 +277,11 @@ async function sqliteMatches(db: Db, language: string, words: string[]): Promise
     (await query.execute(db)).rows.map((row) => Number(row.id) - low);
   return {
     async count(cap) {
-      const { rows } = await sql<{
-        n: number;
-      }>`SELECT count(*) AS n FROM (SELECT 1 ${inAll} LIMIT ${cap})`.execute(db);
+      const { rows } = await sql<{ n: number }>`SELECT count(*) AS n
+        FROM (SELECT 1 ${inAll} LIMIT ${cap})`.execute(db);
       return Number(rows[0]?.n ?? 0);
     },
-    // Up to a thousand ids come back as one JSON list rather than a row each (a third of the time).
+    // Up to a thousand ids come back as one JSON list, about a quarter quicker than a row each.
     async newest(cap) {
       const { rows } = await sql<{ ids: string }>`SELECT json_group_array(id) AS ids
         FROM (SELECT rowid - ${low} AS id ${inAll} ORDER BY rowid DESC LIMIT ${cap})`.execute(db);
