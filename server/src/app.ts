@@ -15,6 +15,7 @@ import { accountRoutes, PICTURE_LIMIT_BYTES } from './routes/accounts.js';
 import { articleRoutes } from './routes/article.js';
 import { contentRoutes } from './routes/content.js';
 import { fileRoutes } from './routes/files.js';
+import { readerDataRoutes } from './routes/reader_data.js';
 import { storyRoutes } from './routes/stories.js';
 
 export interface BuildOptions {
@@ -25,6 +26,12 @@ export interface BuildOptions {
 }
 
 export const BODY_LIMIT_BYTES = 1024 * 1024;
+
+/** A hop count trusts that many addresses from the right of X-Forwarded-For (the socket's first). */
+function trustedProxies(setting: Config['trustProxy']): FastifyServerOptions['trustProxy'] {
+  if (typeof setting !== 'number') return setting;
+  return (_address: string, hop: number) => hop < setting;
+}
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config, db } = options;
@@ -37,7 +44,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel, redact: ['req.headers.authorization'] },
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: config.trustProxy,
+    trustProxy: trustedProxies(config.trustProxy),
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
     },
@@ -72,6 +79,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         route.onSend = [route.onSend ?? [], compressAnswer].flat();
       });
       storyRoutes(api, ctx);
+      readerDataRoutes(api, ctx);
       accountRoutes(api, ctx);
       contentRoutes(api, ctx);
     },

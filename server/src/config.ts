@@ -1,5 +1,6 @@
 // Server settings, read from the environment and checked once at start.
 // Every setting has a safe default; nothing secret is built in.
+import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -40,7 +41,12 @@ export interface Config {
   outboxDir: string;
   seed: boolean;
   logLevel: string;
-  trustProxy: boolean;
+  /**
+   * The proxies in front of the server: false (none), a number of hops, or
+   * their addresses. The client address is the first one of X-Forwarded-For,
+   * read from the right, that these proxies did not write.
+   */
+  trustProxy: false | number | string[];
   /** Browser origins other than our own that may call the API (e.g. the Expo web dev server). */
   corsOrigins: string[];
   google: GoogleSettings;
@@ -50,6 +56,8 @@ export interface Config {
   accountRateLimit: number;
   /** How long a guest's public list answer may be served again from memory; 0 turns that off. */
   guestCacheMs: number;
+  /** Days without use after which a bearer token ends. */
+  tokenIdleDays: number;
 }
 
 export class ConfigError extends Error {}
@@ -83,6 +91,24 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
   if (['0', 'false', 'no', 'off'].includes(raw)) return false;
   throw new ConfigError(`${name} must be 1 or 0, got "${raw}"`);
+}
+
+function proxies(env: Env): Config['trustProxy'] {
+  const raw = env.TRUST_PROXY?.trim() ?? '';
+  if (raw === '' || ['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
+  if (/^\d+$/.test(raw)) return integer(env, 'TRUST_PROXY', 0, 0, 100);
+  const addresses = list(env, 'TRUST_PROXY');
+  for (const address of addresses) {
+    const [ip, bits, ...rest] = address.split('/');
+    const okBits =
+      bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (isIP(ip) === 6 ? 128 : 32));
+    if (!isIP(ip) || !okBits || rest.length > 0) {
+      throw new ConfigError(
+        `TRUST_PROXY takes the number of proxy hops or a list of proxy addresses, got "${address}"`,
+      );
+    }
+  }
+  return addresses;
 }
 
 function httpUrl(name: string, value: string): string {
@@ -146,7 +172,7 @@ export function loadConfig(env: Env = process.env): Config {
     outboxDir: join(dataDir, 'outbox'),
     seed: flag(env, 'SEED', true),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: proxies(env),
     corsOrigins: list(env, 'CORS_ORIGINS').map((origin) =>
       httpUrl('CORS_ORIGINS', origin).replace(/\/+$/, ''),
     ),
@@ -169,5 +195,6 @@ export function loadConfig(env: Env = process.env): Config {
     },
     accountRateLimit: integer(env, 'ACCOUNT_RATE_LIMIT', 10, 1, 100000),
     guestCacheMs: integer(env, 'GUEST_CACHE_MS', 1000, 0, 10000),
+    tokenIdleDays: integer(env, 'TOKEN_IDLE_DAYS', 90, 1, 3650),
   };
 }
