@@ -8,8 +8,9 @@ import type { AppContext } from './context.js';
 import type { Db } from './db/database.js';
 import { compressAnswer } from './http/compression.js';
 import { installCors } from './http/cors.js';
-import { installErrorHandler } from './http/errors.js';
+import { frameworkErrors, installErrorHandler } from './http/errors.js';
 import { GuestCache } from './http/guest_cache.js';
+import { installSecurityHeaders } from './http/security_headers.js';
 import { createMailer, type SendMail } from './mail/mailer.js';
 import { accountRoutes, PICTURE_LIMIT_BYTES } from './routes/accounts.js';
 import { articleRoutes } from './routes/article.js';
@@ -45,12 +46,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logger: options.logger ?? { level: config.logLevel, redact: ['req.headers.authorization'] },
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: trustedProxies(config.trustProxy),
+    frameworkErrors,
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
     },
   });
 
   installErrorHandler(app);
+  await installSecurityHeaders(app, config.webDir);
   installCors(app, config.corsOrigins);
   // Every API answer is JSON in UTF-8.
   app.addHook('onSend', async (request, reply, payload) => {
