@@ -30,6 +30,8 @@ export function dialectOf(db: Db): Dialect {
 // oldest statement is dropped when the cache is full.
 const STATEMENT_CACHE_SIZE = 500;
 
+const BUSY_WAIT_MS = 5000;
+
 export function cachingStatements(sqlite: SQLite.Database): SqliteDatabase {
   const statements = new Map<string, SQLite.Statement>();
   return {
@@ -62,10 +64,11 @@ export function connectDatabase(settings: Config['database']): Db {
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     if (settings.file !== ':memory:') mkdirSync(dirname(settings.file), { recursive: true });
-    const sqlite = new SQLite(settings.file);
+    // A database busy with another process's write is waited for, also while the journal mode is set.
+    const sqlite = new SQLite(settings.file, { timeout: BUSY_WAIT_MS });
+    sqlite.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
-    sqlite.pragma('busy_timeout = 5000');
     sqlite.pragma('synchronous = NORMAL');
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
   }
