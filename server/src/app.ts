@@ -53,7 +53,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   installErrorHandler(app);
-  await installSecurityHeaders(app, config.webDir);
+  await installSecurityHeaders(app, config.webDir, config.publicOrigin);
   installCors(app, config.corsOrigins);
   // Every API answer is JSON in UTF-8.
   app.addHook('onSend', async (request, reply, payload) => {

@@ -5,7 +5,15 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { inlineScriptHashes } from '../src/http/security_headers.js';
 import { insertFixture } from './fixtures.js';
-import { json, multipartBody, register, startTestServer, targets, type TestServer } from './helper.js';
+import {
+  json,
+  multipartBody,
+  ORIGIN,
+  register,
+  startTestServer,
+  targets,
+  type TestServer,
+} from './helper.js';
 
 const INLINE_SCRIPT = 'window.__norvexStart = Date.now();';
 
@@ -126,7 +134,8 @@ for (const target of targets) {
       );
       const [hash] = inlineScriptHashes(`<script>${INLINE_SCRIPT}</script>`);
       assert.deepEqual(directives.get('script-src'), ["'self'", hash]);
-      assert.deepEqual(directives.get('connect-src'), ["'self'"]);
+      assert.deepEqual(directives.get('connect-src'), ["'self'", ORIGIN]);
+      assert.deepEqual(directives.get('img-src')?.slice(0, 2), ["'self'", ORIGIN]);
       assert.deepEqual(directives.get('frame-ancestors'), ["'self'"]);
       assert.deepEqual(directives.get('object-src'), ["'none'"]);
       assert.ok(directives.get('frame-src')?.includes('https://www.youtube.com'));

@@ -29,20 +29,26 @@ async function webAppHashes(webDir: string): Promise<string[]> {
   }
 }
 
-export function webAppPolicy(scriptHashes: string[]): Record<string, string[]> {
+/**
+ * The web app's policy. Its own origin is named besides 'self': answers carry
+ * media addresses under PUBLIC_ORIGIN, which the page may be opened without
+ * (another host name of the same server).
+ */
+export function webAppPolicy(scriptHashes: string[], publicOrigin: string): Record<string, string[]> {
+  const own = ["'self'", publicOrigin];
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'", ...scriptHashes],
     // React Native Web writes its styles into the page at run time.
     'style-src': ["'self'", "'unsafe-inline'"],
     // Story and profile pictures may come from other sites (a provider's photo).
-    'img-src': ["'self'", 'data:', 'blob:', 'https:'],
-    'media-src': ["'self'", 'blob:'],
+    'img-src': [...own, 'data:', 'blob:', 'https:'],
+    'media-src': [...own, 'blob:'],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'"],
+    'connect-src': own,
     'worker-src': ["'self'", 'blob:'],
     // The video player (www.youtube.com) and the web view, which shows any story's web page.
-    'frame-src': ["'self'", 'https://www.youtube.com', 'https:'],
+    'frame-src': [...own, 'https://www.youtube.com', 'https:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
@@ -50,10 +56,17 @@ export function webAppPolicy(scriptHashes: string[]): Record<string, string[]> {
   };
 }
 
-export async function installSecurityHeaders(app: FastifyInstance, webDir: string): Promise<void> {
+export async function installSecurityHeaders(
+  app: FastifyInstance,
+  webDir: string,
+  publicOrigin: string,
+): Promise<void> {
   await app.register(fastifyHelmet, {
     global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: webAppPolicy(await webAppHashes(webDir)) },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: webAppPolicy(await webAppHashes(webDir), publicOrigin),
+    },
     // Sign-in popups hand their result back to the window that opened them.
     crossOriginOpenerPolicy: false,
     // Media are shown by the app also when it runs on another origin (CORS_ORIGINS).
