@@ -134,7 +134,7 @@ for (const target of targets) {
       );
       const [hash] = inlineScriptHashes(`<script>${INLINE_SCRIPT}</script>`);
       assert.deepEqual(directives.get('script-src'), ["'self'", hash]);
-      assert.deepEqual(directives.get('connect-src'), ["'self'", ORIGIN]);
+      assert.deepEqual(directives.get('connect-src'), ["'self'", ORIGIN, 'blob:', 'data:']);
       assert.deepEqual(directives.get('img-src')?.slice(0, 2), ["'self'", ORIGIN]);
       assert.deepEqual(directives.get('frame-ancestors'), ["'self'"]);
       assert.deepEqual(directives.get('object-src'), ["'none'"]);

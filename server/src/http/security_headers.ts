@@ -45,7 +45,8 @@ export function webAppPolicy(scriptHashes: string[], publicOrigin: string): Reco
     'img-src': [...own, 'data:', 'blob:', 'https:'],
     'media-src': [...own, 'blob:'],
     'font-src': ["'self'", 'data:'],
-    'connect-src': own,
+    // The app reads back the pictures it makes (the share picture) through blob: and data: addresses.
+    'connect-src': [...own, 'blob:', 'data:'],
     'worker-src': ["'self'", 'blob:'],
     // The video player (www.youtube.com) and the web view, which shows any story's web page.
     'frame-src': [...own, 'https://www.youtube.com', 'https:'],
