@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashSecret } from '../auth/tokens.js';
 import type { AppContext } from '../context.js';
+import type { Db } from '../db/database.js';
 import { adExists, countAdClick, existingCategoryIds } from '../db/queries/content.js';
 import {
   addBookmark,
@@ -61,13 +62,37 @@ export function readerDataRoutes(server: FastifyInstance, ctx: AppContext): void
     return (await findStory(db, id)) ?? refuse(404, 'This story does not exist');
   }
 
-  /** Whether this reader's (or guest address's) `what` may count now. */
-  async function mayCount(request: FastifyRequest, named: number | null, what: string): Promise<boolean> {
+  /**
+   * Counts `what` for this reader (or guest address) unless it was counted in
+   * the last minute: the mark and the count are one transaction, so a mark
+   * never stands for a count that was not made. Answers the count's result,
+   * or `unchanged()` when nothing was counted; undefined (nothing existed to
+   * count) leaves no mark.
+   */
+  async function countOnce<T>(
+    request: FastifyRequest,
+    named: number | null,
+    what: string,
+    count: (trx: Db) => Promise<T | undefined>,
+    unchanged: (trx: Db) => Promise<T | undefined>,
+  ): Promise<T | undefined> {
     const reader = named ?? (await readerOf(ctx, request));
     const who = reader === null ? `guest:${request.ip}` : `reader:${reader}`;
+    const mark = hashSecret(`${what}:${who}`);
     const now = Date.now();
     if (Math.random() < 0.02) await pruneCountMarks(db, now - COUNT_PERIOD_MS);
-    return takeCountMark(db, hashSecret(`${what}:${who}`), COUNT_PERIOD_MS, now);
+    const nothing = new Error('nothing to count');
+    try {
+      return await db.transaction().execute(async (trx) => {
+        if (!(await takeCountMark(trx, mark, COUNT_PERIOD_MS, now))) return unchanged(trx);
+        const result = await count(trx);
+        if (result === undefined) throw nothing;
+        return result;
+      });
+    } catch (error) {
+      if (error === nothing) return undefined;
+      throw error;
+    }
   }
 
   app.post('/bookmarkPost', { schema: { body: bookmarkBody } }, async (request) => {
@@ -111,10 +136,14 @@ export function readerDataRoutes(server: FastifyInstance, ctx: AppContext): void
   app.post('/increaseBlogViewCount', { schema: { body: viewBody } }, async (request) => {
     const id = request.body.blog_id;
     const named = await requireBearerOrGuest(ctx, request, request.body.user_id, 'user_id');
-    const counted = await mayCount(request, named, `view:${id}`);
     const count =
-      (counted ? await countView(db, id) : await viewCountOf(db, id)) ??
-      refuse(404, 'This story does not exist');
+      (await countOnce(
+        request,
+        named,
+        `view:${id}`,
+        (trx) => countView(trx, id),
+        (trx) => viewCountOf(trx, id),
+      )) ?? refuse(404, 'This story does not exist');
     return { status: true, message: '', data: { view_count: count } };
   });
 
@@ -130,8 +159,13 @@ export function readerDataRoutes(server: FastifyInstance, ctx: AppContext): void
   app.post('/Ads/action', { schema: { body: adTapBody } }, async (request) => {
     const adId = Number(request.body.AdsID);
     const named = await requireBearerOrGuest(ctx, request, request.body.userID, 'userID');
-    const counted = await mayCount(request, named, `tap:${adId}`);
-    const known = counted ? await countAdClick(db, adId) : await adExists(db, adId);
+    const known = await countOnce(
+      request,
+      named,
+      `tap:${adId}`,
+      async (trx) => ((await countAdClick(trx, adId)) ? true : undefined),
+      (trx) => adExists(trx, adId),
+    );
     if (!known) refuse(404, 'This ad does not exist');
     return { status: true, message: '' };
   });
