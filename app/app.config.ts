@@ -53,6 +53,8 @@ const config: ExpoConfig = {
     googleIosClientId,
     googleAndroidClientId: process.env.NORVEX_GOOGLE_ANDROID_CLIENT_ID ?? '',
     facebookAppId,
+    offlineStoryCount: process.env.NORVEX_OFFLINE_STORIES ?? '100',
+    offlineByteCap: process.env.NORVEX_OFFLINE_BYTES ?? String(50 * 1024 * 1024),
   },
 };
 
