@@ -170,7 +170,11 @@ export class OfflineStories {
     const index: KeptIndex = { savedAt: this.now().toISOString(), stories: order, pictures: keptPictures };
     await offlineStore.writeIndex(JSON.stringify(index));
     this.index = index;
-    const stored = new Set([...Object.keys(known), ...Object.keys(pictures), ...(await offlineStore.keptPictures())]);
+    const stored = new Set([
+      ...Object.keys(known),
+      ...Object.keys(pictures),
+      ...(await offlineStore.keptPictures()),
+    ]);
     for (const url of stored) if (!(url in keptPictures)) await offlineStore.dropPicture(url);
   }
 
