@@ -20,7 +20,14 @@ export async function writeServiceWorker(distDir) {
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     // Any address the app routes itself (/, /story/<slug>) starts the app from the precache.
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api\//, /^\/upload\//, /^\/studio/, /^\/\.well-known\//],
+    // The article page alone (?view=article) comes from the server.
+    navigateFallbackDenylist: [
+      /^\/api\//,
+      /^\/upload\//,
+      /^\/studio/,
+      /^\/\.well-known\//,
+      /[?&]view=article(&|$)/,
+    ],
     runtimeCaching: [
       {
         urlPattern: ({ request }) => request.destination === 'image',

@@ -156,6 +156,15 @@ for (const target of targets) {
       ]);
     });
 
+    test('?view=article answers the article page alone, also with a web build', async () => {
+      const page = await get(`/story/${await slugOf(fixture.stories.first)}?view=article`);
+      assert.equal(page.statusCode, 200);
+      assert.match(page.body, /^<!doctype html>\n<html lang="en" dir="ltr">/);
+      assert.ok(!page.body.includes('<script'));
+      assert.ok(page.body.includes('<article lang="en" dir="ltr">'));
+      assert.match(String(page.headers['content-security-policy']), /default-src 'none'/);
+    });
+
     test('without a web build the link is an article page of its own', async () => {
       rmSync(join(server.config.webDir, 'index.html'));
       try {

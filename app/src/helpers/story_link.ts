@@ -56,6 +56,16 @@ export function storyLinkOf(story: DataModel): string | undefined {
   return `${serverOrigin()}${storyPath(story.slug)}`;
 }
 
+/**
+ * The address the full story opens at in the app's web view: a story link
+ * of the server (which would start the whole web app there) asks for the
+ * article page alone; any other address stays as it is.
+ */
+export function fullStoryAddress(url: string): string {
+  if (!/^https?:\/\//i.test(url) || slugOfLink(url) === undefined || /[?#]/.test(url)) return url;
+  return `${url}?view=article`;
+}
+
 /** A link as a reader writes it: without "https://" (news.example.com/story/<slug>). */
 export function linkWithoutScheme(link: string): string {
   return link.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');

@@ -50,7 +50,7 @@ import {
   showToast,
 } from '../repository/user_repository';
 import { pop, push, pushReplacementNamed } from '../route_generator';
-import { storyLinkOf } from '../helpers/story_link';
+import { fullStoryAddress, storyLinkOf } from '../helpers/story_link';
 import { bannerImages, ReadBlogScreenshot, shareImage } from './read_blog_screenshot';
 
 export { bannerImages };
@@ -407,7 +407,7 @@ export const ReadBlog = React.memo(function ReadBlog({
     update();
     void push(
       <Suspense fallback={null}>
-        <CustomWebView url={url} />
+        <CustomWebView url={fullStoryAddress(url)} />
       </Suspense>,
     ).finally(() => {
       s.webViewOpen = false;

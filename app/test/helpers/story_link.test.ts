@@ -1,5 +1,5 @@
 import { storyLinkConfig } from '../../app.config';
-import { linkWithoutScheme, slugOfLink, storyLinkOf } from '../../src/helpers/story_link';
+import { fullStoryAddress, linkWithoutScheme, slugOfLink, storyLinkOf } from '../../src/helpers/story_link';
 import { DataModel } from '../../src/models/blog_category';
 
 describe('slugOfLink', () => {
@@ -37,6 +37,15 @@ describe('storyLinkOf and linkWithoutScheme', () => {
     [{ slug: '' }, undefined],
   ])('%j links to %s', (json, link) => {
     expect(storyLinkOf(model(json))).toBe(link);
+  });
+
+  test.each([
+    ['https://news.example.com/story/a', 'https://news.example.com/story/a?view=article'],
+    ['https://news.example.com/story/a?x=1', 'https://news.example.com/story/a?x=1'],
+    ['https://other.example.com/read/a', 'https://other.example.com/read/a'],
+    ['norvex://story/a', 'norvex://story/a'],
+  ])('the full story of %s opens at %s', (url, address) => {
+    expect(fullStoryAddress(url)).toBe(address);
   });
 
   test('the scheme goes, the rest stays', () => {

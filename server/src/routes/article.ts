@@ -1,6 +1,7 @@
 // A story's public link, GET /story/<slug>: the web app's page with the
 // story's link-preview tags and the readable article for readers without
-// JavaScript (a page of its own when there is no web build). The app itself
+// JavaScript (a page of its own when there is no web build, or when asked
+// for with ?view=article, as the app's web view of the full story does). The app itself
 // reads the story of a link from GET /api/story/<slug>. Hidden stories and
 // stories whose time has not come are not shown by their link.
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -77,11 +78,16 @@ export function articleRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.code(status).type('text/html; charset=utf-8').send(html);
   }
 
-  app.get<{ Params: { slug: string } }>(
+  app.get<{ Params: { slug: string }; Querystring: { view?: string } }>(
     '/story/:slug',
     { schema: { params: slugParams } },
     async (request, reply) => {
-      const [story, index] = await Promise.all([linkedStory(ctx, request.params.slug), indexPage()]);
+      // ?view=article: the article page alone (the app's web view of the full story).
+      const articleOnly = request.query.view === 'article';
+      const [story, index] = await Promise.all([
+        linkedStory(ctx, request.params.slug),
+        articleOnly ? Promise.resolve(undefined) : indexPage(),
+      ]);
       if (!story) {
         // The web app starts as usual and says that the story is not there.
         if (index !== undefined) return sendPage(reply, 404, index);
