@@ -181,3 +181,57 @@ test('the link page carries the story preview for other sites', async ({ request
   expect(html).toMatch(/<meta property="og:image" content="http:\/\/localhost:\d+\/upload\//);
   expect(html).toMatch(/<noscript>\n<article/);
 });
+
+test('signing out leaves nothing of the reader in the offline cache', async ({ page, request }) => {
+  const registered = await request.post('/api/register', {
+    data: {
+      email: `offline-${Date.now()}@example.com`,
+      name: 'Olga Offline',
+      id: null,
+      phone: '',
+      password: 'password123',
+    },
+  });
+  const user = ((await registered.json()) as { data: Record<string, unknown> }).data;
+  const texts = (await (await request.get('/api/keys/lists?language_code=en')).json()).data;
+  await page.addInitScript(
+    (values) => {
+      if (window.sessionStorage.getItem('prepared') !== null) return;
+      window.sessionStorage.setItem('prepared', '1');
+      for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+    },
+    {
+      isUserLoggedIn: 'true',
+      defalut_language: JSON.stringify({ name: 'English', language: 'en' }),
+      local_data: JSON.stringify(texts),
+      'norvex.secure.current_user': JSON.stringify(user),
+    },
+  );
+  const cached = () =>
+    page.evaluate(async () => {
+      const index = await (await caches.open('norvex-offline-index')).match('/offline-stories/index.json');
+      const pictures = await (await caches.open('norvex-offline-pictures')).keys();
+      return {
+        stories: index ? ((await index.json()) as { stories: unknown[] }).stories.length : 0,
+        pictures: pictures.map((picture) => picture.url),
+      };
+    });
+
+  // The personal feed opens in the pager and is kept.
+  await page.goto('/');
+  await expect(page.getByTestId('story-title').first()).toBeVisible();
+  await expect.poll(async () => (await cached()).stories).toBeGreaterThan(0);
+  const keptPictures = (await cached()).pictures;
+  expect(keptPictures.length).toBeGreaterThan(0);
+  await page.goBack();
+  await page.getByTestId('app-bar-menu').click();
+  await page.getByTestId('drawer').getByTestId('drawer-sign-out').click();
+  await page.getByTestId('sign-out-yes').click();
+  await expect(page.getByTestId('auth-page')).toBeVisible({ timeout: 10_000 });
+  // The kept stories and their pictures are gone (the sign-in screen may have its own picture cached since).
+  await expect.poll(async () => (await cached()).stories).toBe(0);
+  expect((await cached()).pictures.filter((url) => keptPictures.includes(url))).toEqual([]);
+  expect(await page.evaluate(() => window.localStorage.getItem('norvex.box') ?? '')).not.toContain(
+    'offlineShownStory',
+  );
+});
