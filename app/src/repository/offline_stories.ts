@@ -103,6 +103,8 @@ export class OfflineStories {
   private loaded = false;
   /** Saves and clearings run one after the other, in the order asked. */
   private queue: Promise<void> = Promise.resolve();
+  /** Kept stories are being put back into the pager's list: not a list to keep. */
+  private restoring = false;
 
   constructor(
     private readonly limits: OfflineSettings = offlineSettings,
@@ -233,39 +235,6 @@ export class OfflineStories {
     });
   }
 
-  /**
-   * Keeps every page put into the pager's list from now on, and clears
-   * everything when a signed-in reader becomes a guest (sign-out, deletion).
-   * Returns the stop.
-   */
-  start(): () => void {
-    let signedIn = currentUser.value.id !== undefined;
-    let restoring = false;
-    const stopKeeping = blogListHolder.onSetList((page) => {
-      if (!restoring) void this.keep(page);
-    });
-    const onUser = () => {
-      const now = currentUser.value.id !== undefined;
-      if (signedIn && !now) void this.clear();
-      signedIn = now;
-    };
-    currentUser.addListener(onUser);
-    this.restore = (page) => {
-      restoring = true;
-      try {
-        blogListHolder.clearList();
-        blogListHolder.setList(page);
-      } finally {
-        restoring = false;
-      }
-    };
-    return () => {
-      stopKeeping();
-      currentUser.removeListener(onUser);
-      this.restore = defaultRestore;
-    };
-  }
-
   /** Forgets what it holds in memory; the next use reads the storage again. */
   forget(): void {
     this.index = undefined;
@@ -273,13 +242,38 @@ export class OfflineStories {
     this.queue = Promise.resolve();
   }
 
-  /** Puts kept stories into the pager's list without keeping them again (their time stays). */
-  restore: (page: Blog) => void = defaultRestore;
-}
+  /**
+   * Keeps every page put into the pager's list from now on, and clears
+   * everything when a signed-in reader becomes a guest (sign-out, deletion).
+   * Returns the stop.
+   */
+  start(): () => void {
+    let signedIn = currentUser.value.id !== undefined;
+    const stopKeeping = blogListHolder.onSetList((page) => {
+      if (!this.restoring) void this.keep(page);
+    });
+    const onUser = () => {
+      const now = currentUser.value.id !== undefined;
+      if (signedIn && !now) void this.clear();
+      signedIn = now;
+    };
+    currentUser.addListener(onUser);
+    return () => {
+      stopKeeping();
+      currentUser.removeListener(onUser);
+    };
+  }
 
-function defaultRestore(page: Blog): void {
-  blogListHolder.clearList();
-  blogListHolder.setList(page);
+  /** Puts kept stories into the pager's list without keeping them again (their time stays). */
+  restore(page: Blog): void {
+    this.restoring = true;
+    try {
+      blogListHolder.clearList();
+      blogListHolder.setList(page);
+    } finally {
+      this.restoring = false;
+    }
+  }
 }
 
 export const offlineStories = new OfflineStories();
