@@ -45,6 +45,9 @@ export default defineConfig({
       ],
     },
     screenshot: 'only-on-failure',
+    // The web build's service worker precaches the whole app in every fresh
+    // context; only the suites about offline use let it run.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `node --import tsx ${join(root, 'server', 'src', 'server.ts')}`,

@@ -1,5 +1,5 @@
-// Builds the server: the API under /api/, media under /upload/, the article
-// pages under /story/ and the web app at /.
+// Builds the server: the API under /api/, media under /upload/, the story
+// links under /story/, the app-link files under /.well-known/ and the web app at /.
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -13,6 +13,7 @@ import { GuestCache } from './http/guest_cache.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { createMailer, type SendMail } from './mail/mailer.js';
 import { accountRoutes, PICTURE_LIMIT_BYTES } from './routes/accounts.js';
+import { appLinkRoutes } from './routes/app_links.js';
 import { articleRoutes } from './routes/article.js';
 import { contentRoutes } from './routes/content.js';
 import { fileRoutes } from './routes/files.js';
@@ -89,6 +90,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     { prefix: '/api' },
   );
   articleRoutes(app, ctx);
+  appLinkRoutes(app, config.appLinks);
   await fileRoutes(app, ctx);
   return app;
 }

@@ -26,6 +26,16 @@ export interface AppleSettings {
   issuer: string;
 }
 
+/** What the phones need to open story links in the installed app; each file is served only when its settings are set. */
+export interface AppLinkSettings {
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android signing certificates, "AA:BB:..." upper case; empty: no assetlinks.json. */
+  androidCertSha256: string[];
+  /** Empty (either): no apple-app-site-association. */
+  appleTeamId: string;
+  iosBundleId: string;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -52,6 +62,7 @@ export interface Config {
   google: GoogleSettings;
   facebook: FacebookSettings;
   apple: AppleSettings;
+  appLinks: AppLinkSettings;
   /** Attempts per minute on the login, register and password routes, per client address and per e-mail. */
   accountRateLimit: number;
   /** How long a guest's public list answer may be served again from memory; 0 turns that off. */
@@ -128,6 +139,33 @@ function directory(value: string): string {
   return isAbsolute(value) ? value : resolve(process.cwd(), value);
 }
 
+const CERT_FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+const BUNDLE_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+
+function appLinks(env: Env): AppLinkSettings {
+  const androidPackage = text(env, 'ANDROID_APP_PACKAGE', 'com.app.norvex');
+  if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(androidPackage)) {
+    throw new ConfigError(`ANDROID_APP_PACKAGE must be a Java package name, got "${androidPackage}"`);
+  }
+  const androidCertSha256 = list(env, 'ANDROID_CERT_SHA256').map((item) => item.toUpperCase());
+  for (const fingerprint of androidCertSha256) {
+    if (!CERT_FINGERPRINT.test(fingerprint)) {
+      throw new ConfigError(`ANDROID_CERT_SHA256 must be 32 hex bytes joined by ":", got "${fingerprint}"`);
+    }
+  }
+  const appleTeamId = text(env, 'APPLE_TEAM_ID', '');
+  if (appleTeamId && !/^[A-Z0-9]{10}$/.test(appleTeamId)) {
+    throw new ConfigError(`APPLE_TEAM_ID must be 10 capital letters or digits, got "${appleTeamId}"`);
+  }
+  const iosBundleId = text(env, 'IOS_BUNDLE_ID', '');
+  if (iosBundleId && !BUNDLE_ID.test(iosBundleId)) {
+    throw new ConfigError(
+      `IOS_BUNDLE_ID must be a bundle identifier such as com.app.norvex, got "${iosBundleId}"`,
+    );
+  }
+  return { androidPackage, androidCertSha256, appleTeamId, iosBundleId };
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const port = integer(env, 'PORT', 8080, 0, 65535);
   const dataDir = directory(text(env, 'DATA_DIR', join(serverRoot, 'data')));
@@ -193,6 +231,7 @@ export function loadConfig(env: Env = process.env): Config {
       keysUrl: httpUrl('APPLE_KEYS_URL', text(env, 'APPLE_KEYS_URL', 'https://appleid.apple.com/auth/keys')),
       issuer: text(env, 'APPLE_ISSUER', 'https://appleid.apple.com'),
     },
+    appLinks: appLinks(env),
     accountRateLimit: integer(env, 'ACCOUNT_RATE_LIMIT', 10, 1, 100000),
     guestCacheMs: integer(env, 'GUEST_CACHE_MS', 1000, 0, 10000),
     tokenIdleDays: integer(env, 'TOKEN_IDLE_DAYS', 90, 1, 3650),

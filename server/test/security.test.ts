@@ -141,7 +141,7 @@ for (const target of targets) {
       assert.ok(directives.get('frame-src')?.includes('https://www.youtube.com'));
       assert.equal(page.headers['x-frame-options'], 'SAMEORIGIN');
 
-      const story = await server.app.inject({ method: 'GET', url: `/story/story-1` });
+      const story = await server.app.inject({ method: 'GET', url: `/story/story-1?view=article` });
       assert.match(String(story.headers['content-security-policy']), /^default-src 'none'/);
       for (const url of [
         '/',

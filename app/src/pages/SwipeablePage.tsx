@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { blogListHolder } from '../data/blog_list_holder';
+import { storyOnShow } from '../controllers/story_presence';
 import { decodeObject, getUrl } from '../helpers/http';
 import { log } from '../helpers/log';
 import { Blog, BlogCategory, type DataModel } from '../models/blog_category';
@@ -143,6 +144,15 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
     };
   }, []);
 
+  // The story on show gives the address bar its link while the pager is open.
+  useEffect(() => {
+    const entry = blogListHolder.getList().data?.[startIndex];
+    if (entry !== undefined && isStoryPage(entry)) storyOnShow(entry);
+    return () => storyOnShow(undefined);
+    // Only the story the pager opened at; page changes report their own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   useEffect(() => {
     if (!navigation) return;
     const offFocus = navigation.addListener('focus', () => {
@@ -192,6 +202,8 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
     const pager = state.current;
     pager.current = position;
     pager.lastPage = position === held.length - 1;
+    const entry = held[position];
+    if (entry !== undefined && isStoryPage(entry)) storyOnShow(entry);
     rebuild();
   }, []);
 

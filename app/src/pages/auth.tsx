@@ -16,6 +16,7 @@ import { FontFamily } from '../platform/fonts';
 import { allMessages, currentUser } from '../repository/user_repository';
 import { pushNamedAndRemoveUntil } from '../route_generator';
 import { useScreenKey } from '../elements/screen_key';
+import { openPendingStoryLink } from './linked_story';
 import { SignInForm, SocialSignInButtons } from '../elements/sign_in_form';
 
 /**
@@ -88,6 +89,7 @@ export function AuthPage(): React.JSX.Element {
     if (started.current) return;
     started.current = true;
     currentUser.value.isPageHome = false;
+    void openPendingStoryLink();
     void (async () => {
       try {
         const prefs = await SharedPreferencesUtils.getInstance();

@@ -28,6 +28,7 @@ import { AssetImage } from '../platform/image';
 import { toast } from '../platform/toast';
 import { personalFeedUrl, useAppProvider, type AppProvider } from '../providers/app_provider';
 import { allMessages, currentUser, getCurrentUser, languageCode } from '../repository/user_repository';
+import { openPendingStoryLink } from './linked_story';
 import { pushNamed, pushReplacementNamed } from '../route_generator';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -159,6 +160,7 @@ export function HomePage(): React.JSX.Element {
     getCurrentUser().catch((error: unknown) => log('getCurrentUser ', error));
     currentUser.value.isPageHome = true;
     controller.current = new HomeController();
+    void openPendingStoryLink();
   }, []);
 
   const page = provider.blogList;

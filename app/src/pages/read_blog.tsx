@@ -50,6 +50,7 @@ import {
   showToast,
 } from '../repository/user_repository';
 import { pop, push, pushReplacementNamed } from '../route_generator';
+import { fullStoryAddress, storyLinkOf } from '../helpers/story_link';
 import { bannerImages, ReadBlogScreenshot, shareImage } from './read_blog_screenshot';
 
 export { bannerImages };
@@ -406,7 +407,7 @@ export const ReadBlog = React.memo(function ReadBlog({
     update();
     void push(
       <Suspense fallback={null}>
-        <CustomWebView url={url} />
+        <CustomWebView url={fullStoryAddress(url)} />
       </Suspense>,
     ).finally(() => {
       s.webViewOpen = false;
@@ -534,6 +535,7 @@ export const ReadBlog = React.memo(function ReadBlog({
               width,
               height,
               storyId: blog.id,
+              link: storyLinkOf(blog),
             })
           }
         >

@@ -23,7 +23,7 @@ export interface LanguagesTable {
   position: Int;
 }
 
-/** One UI text of one language (the 105 keys of the app). */
+/** One UI text of one language (the 106 keys of the app). */
 export interface UiTextsTable {
   language_code: string;
   key: string;
