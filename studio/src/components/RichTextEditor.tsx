@@ -112,7 +112,7 @@ function Toolbar({ editor }: { editor: Editor }) {
       run: () => chain().toggleOrderedList().run(),
     },
     { label: 'Quote', text: '❝', active: state.quote, run: () => chain().toggleBlockquote().run() },
-    { label: 'Link', text: '🔗', active: state.link, run: addLink },
+    { label: 'Link', text: 'Link', active: state.link, run: addLink },
   ];
   return (
     <div className="toolbar" role="toolbar" aria-label="Formatting">

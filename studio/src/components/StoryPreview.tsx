@@ -46,7 +46,10 @@ export function StoryPreview({ story, dark }: { story: AppStory; dark: boolean }
             </div>
           ) : null}
           <span className="p-views" aria-hidden="true">
-            👁 {story.view_count ?? 0}
+            <svg viewBox="0 0 24 24" width="14" height="14" fill="currentColor">
+              <path d="M12 4.5C7 4.5 2.7 7.6 1 12c1.7 4.4 6 7.5 11 7.5s9.3-3.1 11-7.5c-1.7-4.4-6-7.5-11-7.5Zm0 12.5a5 5 0 1 1 0-10 5 5 0 0 1 0 10Zm0-8a3 3 0 1 0 0 6 3 3 0 0 0 0-6Z" />
+            </svg>{' '}
+            {story.view_count ?? 0}
           </span>
         </div>
         <div className="p-text">
