@@ -128,6 +128,14 @@ describe('storyInput', () => {
     expect(input.poll).toBeNull();
   });
 
+  it('publishes a scheduled story at once when "now" is chosen, instead of keeping its old time', () => {
+    const at = new Date('2026-12-24T12:00:00Z');
+    const draft = { ...complete, publishMode: 'now' as const };
+    expect(storyInput(draft, 'published', { wasScheduled: true, now: at }).publishAt).toBe(at.toISOString());
+    expect(storyInput(draft, 'published', { wasScheduled: false, now: at }).publishAt).toBeNull();
+    expect(storyInput(draft, 'hidden', { wasScheduled: true, now: at }).publishAt).toBeNull();
+  });
+
   it('sends no time for a draft even when a schedule is filled in', () => {
     const input = storyInput(
       { ...complete, publishMode: 'scheduled', publishAt: '2027-01-02T08:30' },

@@ -75,6 +75,7 @@ export interface InfoPage {
   title: string;
   body: string;
   position: number;
+  picture: MediaFile | null;
 }
 
 export interface Channel {

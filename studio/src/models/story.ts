@@ -200,9 +200,19 @@ export interface StoryInput {
   publishAt: string | null;
 }
 
-export function storyInput(draft: StoryDraft, state: StoryState): StoryInput {
+/**
+ * The body for a button's state. "Publish now" on a story that is still
+ * scheduled sends the present time: the server keeps a published story's
+ * time when it gets none, which would leave it waiting.
+ */
+export function storyInput(
+  draft: StoryDraft,
+  state: StoryState,
+  options: { wasScheduled?: boolean; now?: Date } = {},
+): StoryInput {
   const question = draft.pollQuestion.trim();
   const scheduled = state === 'published' && draft.publishMode === 'scheduled' && draft.publishAt !== '';
+  const publishNow = state === 'published' && draft.publishMode === 'now' && options.wasScheduled === true;
   return {
     title: draft.title.trim(),
     body: draft.body,
@@ -213,7 +223,11 @@ export function storyInput(draft: StoryDraft, state: StoryState): StoryInput {
     featured: draft.featured,
     poll: question === '' ? null : { question, kind: draft.pollKind },
     state,
-    publishAt: scheduled ? new Date(draft.publishAt).toISOString() : null,
+    publishAt: scheduled
+      ? new Date(draft.publishAt).toISOString()
+      : publishNow
+        ? (options.now ?? new Date()).toISOString()
+        : null,
   };
 }
 

@@ -33,7 +33,7 @@ export function AdsPage() {
         },
         { header: 'Link', cell: (ad) => ad.link },
         { header: 'Language', cell: (ad) => ad.language },
-        { header: 'Every', cell: (ad) => `${ad.frequency} stories` },
+        { header: 'Every n stories', cell: (ad) => ad.frequency },
         { header: 'On', cell: (ad) => (ad.active ? 'on' : 'off') },
         { header: 'Taps', cell: (ad) => ad.taps },
       ]}

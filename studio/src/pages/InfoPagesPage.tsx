@@ -3,11 +3,12 @@ import { useState, type FormEvent } from 'react';
 import { deleteItem, listPages, saveItem } from '../api/studio_api';
 import { EditableList, FormButtons } from '../components/EditableList';
 import { Notice, SelectField, TextField } from '../components/fields';
+import { PictureField } from '../components/PictureField';
 import { RichTextEditor } from '../components/RichTextEditor';
 import { useLoad } from '../components/useLoad';
 import { languageOptions, useReferenceData } from '../components/useReferenceData';
 import type { InfoPage, Language } from '../models/content';
-import { htmlText } from '../models/story';
+import { htmlText, type MediaFile } from '../models/story';
 import { hasErrors, requiredText } from '../models/validation';
 
 export function InfoPagesPage() {
@@ -44,6 +45,7 @@ function PageForm(props: {
   const [language, setLanguage] = useState(p?.language ?? '');
   const [body, setBody] = useState(p?.body ?? '');
   const [position, setPosition] = useState(String(p?.position ?? 0));
+  const [picture, setPicture] = useState<MediaFile | null>(p?.picture ?? null);
   const [errors, setErrors] = useState<Record<string, string | undefined>>({});
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
@@ -64,6 +66,7 @@ function PageForm(props: {
       language,
       body,
       position: Number(position),
+      picture: picture?.path ?? null,
     });
     setBusy(false);
     if (result.ok) props.done(`${result.data.title} is saved.`);
@@ -83,6 +86,7 @@ function PageForm(props: {
         error={errors.language}
       />
       <RichTextEditor label="Body" value={body} onChange={setBody} error={errors.body} />
+      <PictureField label="Picture" picture={picture} onChange={setPicture} use="page" />
       <TextField
         label="Order"
         type="number"

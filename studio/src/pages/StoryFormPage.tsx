@@ -90,7 +90,7 @@ export function StoryFormPage({ id }: { id: number | 'new' }) {
     }
     setBusy(true);
     setNotice(null);
-    const input = storyInput(draft, state);
+    const input = storyInput(draft, state, { wasScheduled: story?.scheduled === true });
     const result = story ? await updateStory(story.id, input) : await createStory(input);
     setBusy(false);
     if (!result.ok) {
