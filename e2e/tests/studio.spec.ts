@@ -22,8 +22,8 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
+async function shot(page: Page, name: string, fullPage = true): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage });
 }
 
 async function studioSignIn(page: Page, email: string, password: string): Promise<void> {
@@ -200,7 +200,8 @@ test('an editor writes, publishes and hides a story that the app shows and then 
     await page.getByRole('button', { name: 'Save texts' }).click();
     await expect(page.getByText('104 of 105 texts missing.')).toBeVisible();
     await expect(readFull).not.toHaveClass(/missing/);
-    await shot(page, 'studio-ui-texts');
+    await page.getByRole('heading', { name: 'UI texts: Deutsch (de)' }).scrollIntoViewIfNeeded();
+    await shot(page, 'studio-ui-texts', false);
   });
 
   expect(errors).toEqual([]);

@@ -9,17 +9,18 @@ import { ChannelsPage } from './pages/ChannelsPage';
 import { EditorsPage } from './pages/EditorsPage';
 import { EPapersPage } from './pages/EPapersPage';
 import { IdentityPage } from './pages/IdentityPage';
-import { InfoPagesPage } from './pages/InfoPagesPage';
 import { LanguagesPage } from './pages/LanguagesPage';
 import { SignInPage } from './pages/SignInPage';
 import { StoriesPage } from './pages/StoriesPage';
-import { StoryFormPage } from './pages/StoryFormPage';
 import { UiTextsPage } from './pages/UiTextsPage';
 import { parseRoute, usePath, type Route } from './router';
 import { useSession } from './session';
 
-// The numbers screens bring the chart library; it loads only when they open.
+// The numbers screens bring the chart library, and the screens with the
+// rich-text editor bring the editor: each loads only when it first opens.
 const NumbersPage = lazy(() => import('./pages/NumbersPage'));
+const StoryFormPage = lazy(() => import('./pages/StoryFormPage').then((m) => ({ default: m.StoryFormPage })));
+const InfoPagesPage = lazy(() => import('./pages/InfoPagesPage').then((m) => ({ default: m.InfoPagesPage })));
 
 function Screen({ route, admin }: { route: Route; admin: boolean }) {
   const adminOnly = (screen: React.JSX.Element) =>
