@@ -23,12 +23,13 @@ export function StoriesPage() {
 
   // The search waits for a pause in typing, so that each key press is not a request.
   useEffect(() => {
+    if (search.trim() === q) return;
     const timer = setTimeout(() => {
       setQ(search.trim());
       setPage(1);
     }, 300);
     return () => clearTimeout(timer);
-  }, [search]);
+  }, [search, q]);
 
   const query: StoryFilters = { q, ...filters, page, perPage: PER_PAGE };
   const [stories] = useLoad(() => listStories(query), JSON.stringify(query));
