@@ -9,9 +9,17 @@ import { addEditorOnCommandLine } from '../support/studio';
 // category's pager; the editor hides it and the app's next load no longer
 // lists it; the audit log holds both changes.
 
-const ADMIN = { email: 'chief@norvex.test', password: 'chief-pass-2026' };
-const EDITOR_EMAIL = 'reporter@norvex.test';
-const READER = { email: `reader-${Date.now()}@example.com`, password: 'reader-pass-1' };
+/** One run's names, so that another run against the same server finds them free. */
+function namesOfRun() {
+  const run = Date.now().toString(36);
+  return {
+    run,
+    admin: { email: `chief-${run}@norvex.test`, password: 'chief-pass-2026' },
+    editorEmail: `reporter-${run}@norvex.test`,
+    language: { code: `de-${run}`, name: `Deutsch ${run}` },
+    reader: { email: `reader-${run}@example.com`, password: 'reader-pass-1' },
+  };
+}
 const PICTURES = ['home1.jpg', 'tolvarin.png'].map((name) =>
   join(__dirname, '..', '..', 'app', 'assets', 'img', name),
 );
@@ -40,13 +48,13 @@ async function studioSignOut(page: Page): Promise<void> {
 }
 
 /** A signed-in reader of the web app (the poll card shows only to signed-in readers). */
-async function openAppAsReader(browser: Browser): Promise<Page> {
+async function openAppAsReader(browser: Browser, reader: { email: string; password: string }): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
   const app = await context.newPage();
   await app.goto('/');
   await app.getByText('English', { exact: true }).click();
-  await app.getByTestId('sign-in-email').fill(READER.email);
-  await app.getByTestId('sign-in-password').fill(READER.password);
+  await app.getByTestId('sign-in-email').fill(reader.email);
+  await app.getByTestId('sign-in-password').fill(reader.password);
   await app.getByTestId('sign-in-button').click();
   await closeFeedPager(app);
   return app;
@@ -80,7 +88,8 @@ test('an editor writes, publishes and hides a story that the app shows and then 
   test.setTimeout(240_000);
   const errors = watchErrors(page);
   await page.setViewportSize({ width: 1280, height: 900 });
-  const title = `Night ferry returns to the harbour ${Date.now().toString(36)}`;
+  const { run, admin: ADMIN, editorEmail: EDITOR_EMAIL, language: LANGUAGE, reader: READER } = namesOfRun();
+  const title = `Night ferry returns to the harbour ${run}`;
   const question = 'Will you take the night ferry?';
 
   const categories = await (
@@ -116,11 +125,14 @@ test('an editor writes, publishes and hides a story that the app shows and then 
     await page.getByRole('link', { name: 'New story' }).click();
     await page.getByLabel('Title').fill(title);
     await page.getByRole('textbox', { name: 'Body' }).click();
-    await page.keyboard.type('The night ferry sails again from tonight. ');
-    await page.getByRole('button', { name: 'Bold' }).click();
+    await page.keyboard.type('The night ferry sails again from tonight.');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Control+b');
     await page.keyboard.type('Tickets');
-    await page.getByRole('button', { name: 'Bold' }).click();
+    await page.keyboard.press('Control+b');
     await page.keyboard.type(' are on sale at the pier.');
+    await expect(page.getByRole('textbox', { name: 'Body' }).locator('strong')).toHaveText('Tickets');
+    await expect(page.getByRole('button', { name: 'Bold' })).toHaveAttribute('aria-pressed', 'false');
     await expect(page.getByLabel('Language')).toHaveValue('en');
     await page.getByLabel('Category').selectOption({ label: category.name });
     await page.getByLabel('Pictures').setInputFiles(PICTURES);
@@ -146,7 +158,7 @@ test('an editor writes, publishes and hides a story that the app shows and then 
     await expect(page.getByText('The story is published.')).toBeVisible();
   });
 
-  const app = await openAppAsReader(browser);
+  const app = await openAppAsReader(browser, READER);
   await test.step('the app shows it first in its category, with both pictures and the poll', async () => {
     await openCategoryPager(app, categoryIndex);
     await expect(app.getByTestId('story-title').first()).toHaveText(title);
@@ -187,20 +199,24 @@ test('an editor writes, publishes and hides a story that the app shows and then 
     // A new language has no texts yet: all of them stand out against English.
     await page.getByRole('link', { name: 'Languages' }).click();
     const form = page.getByRole('form', { name: 'Add a language' });
-    await form.getByLabel('Code').fill('de');
-    await form.getByLabel('Name').fill('Deutsch');
+    await form.getByLabel('Code').fill(LANGUAGE.code);
+    await form.getByLabel('Name').fill(LANGUAGE.name);
     await form.getByRole('button', { name: 'Add language' }).click();
-    await page.getByRole('link', { name: 'UI texts of Deutsch' }).click();
-    await expect(page.getByRole('heading', { name: 'UI texts: Deutsch (de)' })).toBeVisible();
+    await page.getByRole('link', { name: `UI texts of ${LANGUAGE.name}` }).click();
+    await expect(
+      page.getByRole('heading', { name: `UI texts: ${LANGUAGE.name} (${LANGUAGE.code})` }),
+    ).toBeVisible();
     await expect(page.getByText('105 of 105 texts missing.')).toBeVisible();
     const readFull = page.getByRole('row', { name: /read_full/ });
     await expect(readFull).toContainText('read the full story');
     await expect(readFull).toHaveClass(/missing/);
-    await page.getByLabel('read_full in Deutsch').fill('die ganze Geschichte lesen');
+    await page.getByLabel(`read_full in ${LANGUAGE.name}`).fill('die ganze Geschichte lesen');
     await page.getByRole('button', { name: 'Save texts' }).click();
     await expect(page.getByText('104 of 105 texts missing.')).toBeVisible();
     await expect(readFull).not.toHaveClass(/missing/);
-    await page.getByRole('heading', { name: 'UI texts: Deutsch (de)' }).scrollIntoViewIfNeeded();
+    await page
+      .getByRole('heading', { name: `UI texts: ${LANGUAGE.name} (${LANGUAGE.code})` })
+      .scrollIntoViewIfNeeded();
     await shot(page, 'studio-ui-texts', false);
   });
 
