@@ -106,6 +106,23 @@ describe('story form', () => {
     expect(fake.writes()).toHaveLength(1);
   });
 
+  it('asks before the tab closes while changes are unsaved, and no longer once they are saved', async () => {
+    server();
+    const { user } = renderStudio('/stories/12');
+    const title = await screen.findByLabelText('Title');
+    const leave = () => {
+      const event = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(leave()).toBe(false);
+    await user.type(title, ' at dawn');
+    expect(leave()).toBe(true);
+    await user.click(screen.getByRole('button', { name: 'Save draft' }));
+    await screen.findByText('The draft is saved.');
+    expect(leave()).toBe(false);
+  });
+
   it('offers only the categories of the chosen language', async () => {
     server();
     const { user } = renderStudio('/stories/new');

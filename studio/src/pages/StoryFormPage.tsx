@@ -11,6 +11,7 @@ import type { AppStory } from '../models/content';
 import {
   draftFromStory,
   emptyDraft,
+  htmlText,
   PICTURES_MAX,
   POLL_KINDS,
   stateLabel,
@@ -38,6 +39,8 @@ export function StoryFormPage({ id }: { id: number | 'new' }) {
   const { languages, categories, failure: referenceFailure } = useReferenceData();
   const [story, setStory] = useState<Story | undefined>(undefined);
   const [draft, setDraft] = useState<StoryDraft>(emptyDraft());
+  // What the server holds: the form has unsaved changes while the draft differs from it.
+  const [savedDraft, setSavedDraft] = useState<StoryDraft | undefined>(undefined);
   const [errors, setErrors] = useState<StoryErrors>({});
   const [notice, setNotice] = useState<NoticeValue>(() => {
     const carried = carriedNotice;
@@ -59,6 +62,7 @@ export function StoryFormPage({ id }: { id: number | 'new' }) {
       if (result.ok) {
         setStory(result.data);
         setDraft(draftFromStory(result.data));
+        setSavedDraft(draftFromStory(result.data));
       } else {
         setNotice({ kind: 'error', text: result.message });
       }
@@ -74,6 +78,16 @@ export function StoryFormPage({ id }: { id: number | 'new' }) {
     const first = languages.find((l) => l.isDefault) ?? languages[0];
     if (first) setDraft((d) => ({ ...d, language: first.code }));
   }, [id, languages, draft.language]);
+
+  const unsaved = savedDraft
+    ? JSON.stringify(draft) !== JSON.stringify(savedDraft)
+    : draft.title.trim() !== '' || htmlText(draft.body) !== '' || draft.pictures.length > 0;
+  useEffect(() => {
+    if (!unsaved) return;
+    const warn = (event: BeforeUnloadEvent) => event.preventDefault();
+    window.addEventListener('beforeunload', warn);
+    return () => window.removeEventListener('beforeunload', warn);
+  }, [unsaved]);
 
   const change = (patch: Partial<StoryDraft>) => {
     setDraft((d) => ({ ...d, ...patch }));
@@ -108,6 +122,7 @@ export function StoryFormPage({ id }: { id: number | 'new' }) {
     }
     setStory(result.data);
     setDraft(draftFromStory(result.data));
+    setSavedDraft(draftFromStory(result.data));
     setNotice(saved);
   };
 
