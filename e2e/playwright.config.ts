@@ -56,6 +56,7 @@ export default defineConfig({
       DATA_DIR: dataDir,
       DATABASE_URL: `sqlite:${join(dataDir, 'norvex.db')}`,
       WEB_DIR: process.env.WEB_DIR ?? join(root, 'app', 'dist'),
+      STUDIO_DIR: process.env.STUDIO_DIR ?? join(root, 'studio', 'dist'),
       PUBLIC_ORIGIN: `http://localhost:${port}`,
       SEED: '1',
       SMTP_URL: '',
