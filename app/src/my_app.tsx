@@ -19,9 +19,14 @@ import {
   navigationRef,
   pageElement,
   pop,
+  setRouteBuilder,
   settleClosedPages,
   type StackParamList,
-} from './route_generator';
+} from './navigator';
+import { RouteGenerator } from './route_generator';
+
+// The navigator opens pages by route name through the route table; only the root knows it.
+setRouteBuilder(RouteGenerator.generateRoute);
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

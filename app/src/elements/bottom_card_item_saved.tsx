@@ -11,7 +11,7 @@ import { AssetImage } from '../platform/image';
 import { textMeasure } from '../platform/text_measure';
 import { toast } from '../platform/toast';
 import { currentUser } from '../repository/user_repository';
-import { pushNamed } from '../route_generator';
+import { pushNamed } from '../navigator';
 import { RowCardFrame, RowPicture } from './bottom_card_item';
 import { shownText } from './story_card_parts';
 

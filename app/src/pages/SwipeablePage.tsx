@@ -20,7 +20,7 @@ import { Blog, BlogCategory, type DataModel } from '../models/blog_category';
 import { isJsonObject } from '../models/json';
 import { toast } from '../platform/toast';
 import { adList, currentUser, defaultAdsFrequency } from '../repository/user_repository';
-import { pop } from '../route_generator';
+import { pop } from '../navigator';
 import { BlogAd } from './blog_ad_page';
 import { ReadBlog } from './read_blog';
 

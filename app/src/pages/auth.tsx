@@ -14,7 +14,7 @@ import { isJsonObject } from '../models/json';
 import { Setting } from '../models/setting';
 import { FontFamily } from '../platform/fonts';
 import { allMessages, currentUser } from '../repository/user_repository';
-import { pushNamedAndRemoveUntil } from '../route_generator';
+import { pushNamedAndRemoveUntil } from '../navigator';
 import { useScreenKey } from '../elements/screen_key';
 import { SignInForm, SocialSignInButtons } from '../elements/sign_in_form';
 

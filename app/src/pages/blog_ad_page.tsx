@@ -25,7 +25,7 @@ import type { Section } from '../models/blog_category';
 import { FontFamily } from '../platform/fonts';
 import { CachedImage, prefetchImages } from '../platform/image';
 import { allMessages, currentUser } from '../repository/user_repository';
-import { pop } from '../route_generator';
+import { pop } from '../navigator';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const fallbackPicture = require('../../assets/logo.png') as number;

@@ -7,8 +7,7 @@ import { useNotifier } from '../helpers/notifier';
 import { Urls } from '../helpers/urls';
 import type { ENews } from '../models/e_news';
 import { allMessages } from '../repository/user_repository';
-import { pop, push } from '../route_generator';
-import { ShowNewsPaper } from './show_news_paper';
+import { pop, pushNamed } from '../navigator';
 
 /** Address of an e-paper's cover picture. */
 export function paperCoverUrl(paper: ENews): string {
@@ -42,7 +41,7 @@ export function Enews(): React.JSX.Element {
             testID={`e-paper-${index}`}
             pictureUri={paperCoverUrl(item)}
             name={item.paper_name ?? 'null'}
-            onPress={() => void push(<ShowNewsPaper paper={item} />)}
+            onPress={() => void pushNamed('/ShowNewsPaper', item)}
           />
         )}
       />

@@ -28,7 +28,7 @@ import { AssetImage } from '../platform/image';
 import { toast } from '../platform/toast';
 import { personalFeedUrl, useAppProvider, type AppProvider } from '../providers/app_provider';
 import { allMessages, currentUser, getCurrentUser, languageCode } from '../repository/user_repository';
-import { pushNamed, pushReplacementNamed } from '../route_generator';
+import { pushNamed, pushReplacementNamed } from '../navigator';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const searchIcon = require('../../assets/img/search.png') as number;

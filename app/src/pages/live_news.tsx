@@ -14,7 +14,7 @@ import { CachedImage } from '../platform/image';
 import { EmbeddedVideo } from '../platform/video';
 import { VisibilityArea, VisibilityDetector } from '../platform/visibility';
 import { allMessages } from '../repository/user_repository';
-import { pop } from '../route_generator';
+import { pop } from '../navigator';
 
 /** How long the player waits, once it is fully on screen again, before it plays. */
 export const RESUME_DELAY_MS = 1000;

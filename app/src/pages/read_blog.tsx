@@ -49,16 +49,15 @@ import {
   languageCode,
   showToast,
 } from '../repository/user_repository';
-import { pop, push, pushReplacementNamed } from '../route_generator';
+import { pop, pushNamed, pushReplacementNamed } from '../navigator';
 import { bannerImages, ReadBlogScreenshot, shareImage } from './read_blog_screenshot';
 
 export { bannerImages };
 
-// The heavy players load only when a story needs them.
+// The heavy player loads only when a story needs it.
 const CustomVideoPlayer = lazy(() =>
   import('../elements/video_player').then((module) => ({ default: module.CustomVideoPlayer })),
 );
-const CustomWebView = lazy(() => import('./web_view').then((module) => ({ default: module.CustomWebView })));
 
 const ACCENT = 'rgb(72, 209, 204)';
 const YES_GREEN = '#016300';
@@ -404,11 +403,7 @@ export const ReadBlog = React.memo(function ReadBlog({
     if (url === undefined) return;
     s.webViewOpen = true;
     update();
-    void push(
-      <Suspense fallback={null}>
-        <CustomWebView url={url} />
-      </Suspense>,
-    ).finally(() => {
+    void pushNamed('/WebView', url).finally(() => {
       s.webViewOpen = false;
       update();
     });

@@ -27,7 +27,7 @@ import { FontFamily } from '../platform/fonts';
 import { AssetImage } from '../platform/image';
 import { localBox } from '../platform/local_box';
 import { allMessages, currentUser, languageCode } from '../repository/user_repository';
-import { pushNamed } from '../route_generator';
+import { pushNamed } from '../navigator';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const searchSmallIcon = require('../../assets/img/search_small.png') as number;

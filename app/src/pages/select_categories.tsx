@@ -1,5 +1,5 @@
 import { NavigationContext, useTheme } from '@react-navigation/native';
-import React, { createElement, useContext, useEffect, useRef, useState } from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useIsDarkMode } from '../app_theme';
@@ -15,8 +15,7 @@ import { FontFamily } from '../platform/fonts';
 import { toast } from '../platform/toast';
 import { AppProvider, useAppProvider } from '../providers/app_provider';
 import { allMessages } from '../repository/user_repository';
-import { pop, push, pushNamedAndRemoveUntil } from '../route_generator';
-import { SwipeablePage } from './SwipeablePage';
+import { pop, pushNamed, pushNamedAndRemoveUntil } from '../navigator';
 
 export const MINIMUM_INTERESTS = 3;
 export const TOO_FEW_INTERESTS = 'Minimum 3 should be selecte';
@@ -133,7 +132,7 @@ export function SelectCategories({ isFromSettings }: SelectCategoriesProps): Rea
           await refreshed;
           await loadChosenFeed(setLoading);
           void pushNamedAndRemoveUntil('/MainPage');
-          setTimeout(() => void push(createElement(SwipeablePage, { startIndex: 0, isFromFeed: false })), 0);
+          setTimeout(() => void pushNamed('/StoryPager', { startIndex: 0, isFromFeed: false }), 0);
         }
       }
       log(answer.text);

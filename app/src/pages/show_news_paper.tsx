@@ -11,7 +11,7 @@ import { Urls } from '../helpers/urls';
 import type { ENews } from '../models/e_news';
 import { documents } from '../platform/documents';
 import { PdfViewer } from '../platform/pdf_viewer';
-import { pop } from '../route_generator';
+import { pop } from '../navigator';
 
 /** Why an e-paper could not be shown; `message` is what the reader sees. */
 export class PaperDownloadError extends Error {

@@ -10,7 +10,7 @@ import { Messages } from '../models/messages';
 import { parseJson } from '../models/json';
 import { AssetImage } from '../platform/image';
 import { allLanguages, allMessages, currentUser, languageCode } from '../repository/user_repository';
-import { pushNamedAndRemoveUntil, pushReplacementNamed } from '../route_generator';
+import { pushNamedAndRemoveUntil, pushReplacementNamed } from '../navigator';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const appPicture = require('../../assets/img/user.png') as number;

@@ -15,7 +15,7 @@ import { FormatError } from '../models/json';
 import { FontFamily } from '../platform/fonts';
 import { CachedImage } from '../platform/image';
 import { allMessages } from '../repository/user_repository';
-import { pop, pushNamed } from '../route_generator';
+import { pop, pushNamed } from '../navigator';
 
 /** The stories of the deck for `story`: up to 20 of its category, the story first. */
 export async function getSwipeStories(story: DataModel): Promise<DataModel[]> {

@@ -36,7 +36,7 @@ import {
   languageCode,
   updateProfilePicture,
 } from '../repository/user_repository';
-import { pushNamedAndRemoveUntil } from '../route_generator';
+import { pushNamedAndRemoveUntil } from '../navigator';
 import { CommonAppBar } from './home_page';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

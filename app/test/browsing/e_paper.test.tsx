@@ -11,7 +11,7 @@ import {
   safePdfFileName,
   ShowNewsPaper,
 } from '../../src/pages/show_news_paper';
-import { push } from '../../src/route_generator';
+import { push } from '../../src/navigator';
 import { fakes, signIn } from '../fakes';
 import { pdfViewer } from '../fakes/pdf_viewer';
 import { renderStack, stackNames } from '../shell/harness';

@@ -13,9 +13,14 @@ import {
   navigationRef,
   pageElement,
   push,
+  setRouteBuilder,
   settleClosedPages,
   type StackParamList,
-} from '../../src/route_generator';
+} from '../../src/navigator';
+import { RouteGenerator } from '../../src/route_generator';
+
+// The story screens open further pages by route name.
+setRouteBuilder(RouteGenerator.generateRoute);
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { DrawerScaffold, useDrawer } from '../../src/elements/drawer_builder';
 import { Messages } from '../../src/models/messages';
 import { allMessages, currentUser } from '../../src/repository/user_repository';
-import { pop, push } from '../../src/route_generator';
+import { pop, push } from '../../src/navigator';
 import { fakes, signIn } from '../fakes';
 import { serve } from './fake_server';
 import { renderStack, stackNames } from './harness';

@@ -5,7 +5,7 @@ import { locator } from '../../src/helpers/service_locator';
 import { SharedPreferencesUtils } from '../../src/helpers/shared_pref_utils';
 import { PageStack } from '../../src/my_app';
 import { AppProvider, AppProviderScope } from '../../src/providers/app_provider';
-import { navigationRef, type PageParams } from '../../src/route_generator';
+import { navigationRef, type PageParams } from '../../src/navigator';
 
 /** Opens the preferences and registers them, as start-up does. */
 export async function openPreferences(): Promise<SharedPreferencesUtils> {

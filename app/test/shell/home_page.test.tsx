@@ -4,7 +4,7 @@ import { blogListHolder } from '../../src/data/blog_list_holder';
 import { Messages } from '../../src/models/messages';
 import { AppProvider } from '../../src/providers/app_provider';
 import { allMessages } from '../../src/repository/user_repository';
-import { pop } from '../../src/route_generator';
+import { pop } from '../../src/navigator';
 import { fakes, signIn } from '../fakes';
 import { defaultRoutes, page, requestedPaths, serve, story, type Routes } from './fake_server';
 import { renderStack, settle, stackNames } from './harness';

@@ -7,7 +7,7 @@ import { SharedPreferencesUtils } from '../../src/helpers/shared_pref_utils';
 import { CmsModel } from '../../src/models/cms_model';
 import { SettingsPage } from '../../src/pages/settings_page';
 import { defaultFontSize, getCurrentFontSize, setAllCMS } from '../../src/repository/user_repository';
-import { push } from '../../src/route_generator';
+import { push } from '../../src/navigator';
 import { fakes, signIn } from '../fakes';
 import { serve } from './fake_server';
 import { renderStack, settle, stackNames } from './harness';
