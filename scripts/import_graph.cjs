@@ -22,8 +22,10 @@ const TREES = {
       if (first === 'pages') return 5;
       if (first === 'elements') return 4;
       if (first === 'controllers' || first === 'providers') return 3;
+      // The shared state sits with the helpers: it makes no request.
+      if (rel === 'repository/app_state.ts') return 1;
       if (first === 'repository') return 2;
-      return 1; // helpers, models, data, platform, theme, colours, configuration
+      return 1; // helpers, models, data, platform, navigator, theme, colours, configuration
     },
   },
   server: {

@@ -12,7 +12,7 @@ import { lockPortrait } from './platform/orientation';
 import { installSystemBack } from './platform/system_back';
 import { ToastLayer } from './platform/toast';
 import { useAppProvider } from './providers/app_provider';
-import { languageCode } from './repository/user_repository';
+import { languageCode } from './repository/app_state';
 import {
   canPop,
   initialPage,

@@ -11,7 +11,7 @@ import { NetworkHelper } from '../helpers/network_helper';
 import type { Blog, DataModel } from '../models/blog_category';
 import { FontFamily } from '../platform/fonts';
 import { CachedImage } from '../platform/image';
-import { currentUser } from '../repository/user_repository';
+import { currentUser } from '../repository/app_state';
 import { openStoryPager } from './card_item';
 import { CategoryLine, firstBannerImage, shownText } from './story_card_parts';
 

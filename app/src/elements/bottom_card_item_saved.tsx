@@ -10,7 +10,7 @@ import { FontFamily } from '../platform/fonts';
 import { AssetImage } from '../platform/image';
 import { textMeasure } from '../platform/text_measure';
 import { toast } from '../platform/toast';
-import { currentUser } from '../repository/user_repository';
+import { currentUser } from '../repository/app_state';
 import { pushNamed } from '../navigator';
 import { RowCardFrame, RowPicture } from './bottom_card_item';
 import { shownText } from './story_card_parts';

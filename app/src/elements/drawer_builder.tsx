@@ -23,7 +23,7 @@ import { CachedImage, AssetImage } from '../platform/image';
 import { facebookSignIn } from '../platform/facebook_sign_in';
 import { openStorePage } from '../platform/store_page';
 import { FontFamily } from '../platform/fonts';
-import { allMessages, currentUser } from '../repository/user_repository';
+import { allMessages, currentUser } from '../repository/app_state';
 import { pushNamed, pushNamedAndRemoveUntil } from '../navigator';
 import { Mdi, MdiIcon } from './mdi_icon';
 

@@ -5,7 +5,7 @@ import { currentThemeData } from '../app_theme';
 import { appMainColor } from '../appColors';
 import { UserController } from '../controllers/user_controller';
 import { useNotifier } from '../helpers/notifier';
-import { allMessages } from '../repository/user_repository';
+import { allMessages } from '../repository/app_state';
 import { pop, pushReplacementNamed } from '../navigator';
 import { AccountButton, AccountField, AccountPage, FormIcon } from './account_form';
 import { accountValidators } from './account_validators';

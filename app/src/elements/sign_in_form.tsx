@@ -5,7 +5,7 @@ import { Keyboard, Platform, Pressable, StyleSheet, Text, View, useWindowDimensi
 import { UserController } from '../controllers/user_controller';
 import { useNotifier } from '../helpers/notifier';
 import { FontFamily } from '../platform/fonts';
-import { allMessages } from '../repository/user_repository';
+import { allMessages } from '../repository/app_state';
 import { pushNamed } from '../navigator';
 import {
   AccountButton,

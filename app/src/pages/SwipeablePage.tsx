@@ -19,7 +19,7 @@ import { log } from '../helpers/log';
 import { Blog, BlogCategory, type DataModel } from '../models/blog_category';
 import { isJsonObject } from '../models/json';
 import { toast } from '../platform/toast';
-import { adList, currentUser, defaultAdsFrequency } from '../repository/user_repository';
+import { adList, currentUser, defaultAdsFrequency } from '../repository/app_state';
 import { pop } from '../navigator';
 import { BlogAd } from './blog_ad_page';
 import { ReadBlog } from './read_blog';

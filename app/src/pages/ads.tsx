@@ -5,7 +5,7 @@ import { currentThemeData } from '../app_theme';
 import { appMainColor } from '../appColors';
 import { MdiIcon } from '../elements/mdi_icon';
 import { useNotifier } from '../helpers/notifier';
-import { allMessages } from '../repository/user_repository';
+import { allMessages } from '../repository/app_state';
 import { pop } from '../navigator';
 
 /** The route "/Ads": a page with an app bar and an empty body. */

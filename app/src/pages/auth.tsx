@@ -13,7 +13,7 @@ import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
 import { isJsonObject } from '../models/json';
 import { Setting } from '../models/setting';
 import { FontFamily } from '../platform/fonts';
-import { allMessages, currentUser } from '../repository/user_repository';
+import { allMessages, currentUser } from '../repository/app_state';
 import { pushNamedAndRemoveUntil } from '../navigator';
 import { useScreenKey } from '../elements/screen_key';
 import { SignInForm, SocialSignInButtons } from '../elements/sign_in_form';

@@ -24,7 +24,7 @@ import { Urls } from '../helpers/urls';
 import type { Section } from '../models/blog_category';
 import { FontFamily } from '../platform/fonts';
 import { CachedImage, prefetchImages } from '../platform/image';
-import { allMessages, currentUser } from '../repository/user_repository';
+import { allMessages, currentUser } from '../repository/app_state';
 import { pop } from '../navigator';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

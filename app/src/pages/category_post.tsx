@@ -7,7 +7,7 @@ import { decodeObject, postJson } from '../helpers/http';
 import { log } from '../helpers/log';
 import { useNotifier } from '../helpers/notifier';
 import { Blog, type DataModel } from '../models/blog_category';
-import { allMessages, currentUser } from '../repository/user_repository';
+import { allMessages, currentUser } from '../repository/app_state';
 import { useStoryListLoad } from './story_list_load';
 
 /** The first page of one category's stories. */

@@ -6,7 +6,7 @@ import { MediaDivider, mediaItemKey, MediaListScreen, MediaRow } from '../elemen
 import { useNotifier } from '../helpers/notifier';
 import { Urls } from '../helpers/urls';
 import type { ENews } from '../models/e_news';
-import { allMessages } from '../repository/user_repository';
+import { allMessages } from '../repository/app_state';
 import { pop, pushNamed } from '../navigator';
 
 /** Address of an e-paper's cover picture. */

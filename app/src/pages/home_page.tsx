@@ -27,7 +27,8 @@ import type { MessageKey, Messages } from '../models/messages';
 import { AssetImage } from '../platform/image';
 import { toast } from '../platform/toast';
 import { personalFeedUrl, useAppProvider, type AppProvider } from '../providers/app_provider';
-import { allMessages, currentUser, getCurrentUser, languageCode } from '../repository/user_repository';
+import { allMessages, currentUser, languageCode } from '../repository/app_state';
+import { getCurrentUser } from '../repository/user_repository';
 import { pushNamed, pushReplacementNamed } from '../navigator';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

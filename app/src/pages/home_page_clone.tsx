@@ -21,7 +21,8 @@ import { Blog, BlogCategory } from '../models/blog_category';
 import { isRtlLanguage } from '../models/language';
 import type { MessageKey, Messages } from '../models/messages';
 import { useAppProvider, type AppProvider } from '../providers/app_provider';
-import { allMessages, currentUser, getCurrentUser, languageCode } from '../repository/user_repository';
+import { allMessages, currentUser, languageCode } from '../repository/app_state';
+import { getCurrentUser } from '../repository/user_repository';
 import { CommonAppBar, openCategory, openPersonalFeed } from './home_page';
 
 const PLACEHOLDER_TILES = 9;

@@ -6,7 +6,7 @@ import { StoryListFrame } from '../elements/story_list_frame';
 import { decodeObject, getApi } from '../helpers/http';
 import { useNotifier } from '../helpers/notifier';
 import { Blog } from '../models/blog_category';
-import { allMessages, currentUser } from '../repository/user_repository';
+import { allMessages, currentUser } from '../repository/app_state';
 import { useStoryListLoad } from './story_list_load';
 
 /** The server's list of all stories, first page. */

@@ -13,7 +13,7 @@ import { FontFamily } from '../platform/fonts';
 import { CachedImage } from '../platform/image';
 import { EmbeddedVideo } from '../platform/video';
 import { VisibilityArea, VisibilityDetector } from '../platform/visibility';
-import { allMessages } from '../repository/user_repository';
+import { allMessages } from '../repository/app_state';
 import { pop } from '../navigator';
 
 /** How long the player waits, once it is fully on screen again, before it plays. */

@@ -42,13 +42,8 @@ import { speech, type SpeechEngine } from '../platform/speech';
 import { Path, Svg } from '../platform/svg';
 import { textMeasure } from '../platform/text_measure';
 import { useFontsRevision } from '../platform/use_fonts_revision';
-import {
-  allMessages,
-  currentUser,
-  defaultFontSize,
-  languageCode,
-  showToast,
-} from '../repository/user_repository';
+import { allMessages, currentUser, defaultFontSize, languageCode } from '../repository/app_state';
+import { showToast } from '../repository/user_repository';
 import { pop, pushNamed, pushReplacementNamed } from '../navigator';
 import { bannerImages, ReadBlogScreenshot, shareImage } from './read_blog_screenshot';
 

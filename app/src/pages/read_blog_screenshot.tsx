@@ -9,7 +9,7 @@ import { AssetImage, CachedImage } from '../platform/image';
 import { share } from '../platform/share';
 import { tempFiles } from '../platform/temp_files';
 import { toast } from '../platform/toast';
-import { allMessages } from '../repository/user_repository';
+import { allMessages } from '../repository/app_state';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const googlePlay = require('../../assets/img/google_play.png') as number;

@@ -10,7 +10,7 @@ import { DataModel } from '../models/blog_category';
 import { FormatError } from '../models/json';
 import { isRtlLanguage } from '../models/language';
 import { FontFamily } from '../platform/fonts';
-import { allMessages, currentUser, languageCode } from '../repository/user_repository';
+import { allMessages, currentUser, languageCode } from '../repository/app_state';
 import { useStoryListLoad } from './story_list_load';
 
 /** The signed-in reader's bookmarked stories, newest bookmark first. */

@@ -26,7 +26,7 @@ import { isRtlLanguage } from '../models/language';
 import { FontFamily } from '../platform/fonts';
 import { AssetImage } from '../platform/image';
 import { localBox } from '../platform/local_box';
-import { allMessages, currentUser, languageCode } from '../repository/user_repository';
+import { allMessages, currentUser, languageCode } from '../repository/app_state';
 import { pushNamed } from '../navigator';
 
 /* eslint-disable @typescript-eslint/no-require-imports */

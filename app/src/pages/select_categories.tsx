@@ -14,7 +14,7 @@ import { Blog, type Datum } from '../models/blog_category';
 import { FontFamily } from '../platform/fonts';
 import { toast } from '../platform/toast';
 import { AppProvider, useAppProvider } from '../providers/app_provider';
-import { allMessages } from '../repository/user_repository';
+import { allMessages } from '../repository/app_state';
 import { pop, pushNamed, pushNamedAndRemoveUntil } from '../navigator';
 
 export const MINIMUM_INTERESTS = 3;

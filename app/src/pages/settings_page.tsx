@@ -26,7 +26,7 @@ import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
 import type { CmsModel } from '../models/cms_model';
 import type { MessageKey } from '../models/messages';
 import { FontFamily } from '../platform/fonts';
-import { allCMS, allMessages, currentUser, defaultFontSize } from '../repository/user_repository';
+import { allCMS, allMessages, currentUser, defaultFontSize } from '../repository/app_state';
 import { pop, pushNamed } from '../navigator';
 
 

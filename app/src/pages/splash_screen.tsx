@@ -9,7 +9,7 @@ import { Language } from '../models/language';
 import { Messages } from '../models/messages';
 import { parseJson } from '../models/json';
 import { AssetImage } from '../platform/image';
-import { allLanguages, allMessages, currentUser, languageCode } from '../repository/user_repository';
+import { allLanguages, allMessages, currentUser, languageCode } from '../repository/app_state';
 import { pushNamedAndRemoveUntil, pushReplacementNamed } from '../navigator';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -14,7 +14,7 @@ import { DataModel } from '../models/blog_category';
 import { FormatError } from '../models/json';
 import { FontFamily } from '../platform/fonts';
 import { CachedImage } from '../platform/image';
-import { allMessages } from '../repository/user_repository';
+import { allMessages } from '../repository/app_state';
 import { pop, pushNamed } from '../navigator';
 
 /** The stories of the deck for `story`: up to 20 of its category, the story first. */

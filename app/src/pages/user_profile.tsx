@@ -28,12 +28,10 @@ import { imagePicker } from '../platform/image_picker';
 import type { PickedImage } from '../platform/image_picker.types';
 import { ImageViewer } from '../platform/image_viewer';
 import { toast } from '../platform/toast';
+import { allMessages, currentUser, languageCode } from '../repository/app_state';
 import {
-  allMessages,
-  currentUser,
   deleteAccount as deleteAccountRequest,
   getCurrentUser,
-  languageCode,
   updateProfilePicture,
 } from '../repository/user_repository';
 import { pushNamedAndRemoveUntil } from '../navigator';
