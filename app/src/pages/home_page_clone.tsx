@@ -23,7 +23,8 @@ import type { MessageKey, Messages } from '../models/messages';
 import { useAppProvider, type AppProvider } from '../providers/app_provider';
 import { allMessages, currentUser, languageCode } from '../repository/app_state';
 import { getCurrentUser } from '../repository/user_repository';
-import { CommonAppBar, openCategory, openPersonalFeed } from './home_page';
+import { CommonAppBar } from '../elements/common_app_bar';
+import { openCategory, openPersonalFeed } from './home_page';
 
 const PLACEHOLDER_TILES = 9;
 

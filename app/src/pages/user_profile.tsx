@@ -35,7 +35,7 @@ import {
   updateProfilePicture,
 } from '../repository/user_repository';
 import { pushNamedAndRemoveUntil } from '../navigator';
-import { CommonAppBar } from './home_page';
+import { CommonAppBar } from '../elements/common_app_bar';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const userPicture = require('../../assets/img/user.png') as number;
