@@ -3,12 +3,16 @@
 //   node scripts/import_graph.cjs [--verbose] [--root DIR]   prints the figures (and the offenders)
 // The app's jest suite loads this module to fail on any cycle.
 'use strict';
+/* eslint-disable @typescript-eslint/no-require-imports -- a CommonJS script, so the app's jest can load it */
 
 const fs = require('node:fs');
 const path = require('node:path');
 
 const rootArg = process.argv.indexOf('--root');
-const ROOT = rootArg > 0 && require.main === module ? path.resolve(process.argv[rootArg + 1]) : path.resolve(__dirname, '..');
+const ROOT =
+  rootArg > 0 && require.main === module
+    ? path.resolve(process.argv[rootArg + 1])
+    : path.resolve(__dirname, '..');
 const SOURCE_EXTENSIONS = ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.mjs', '.cjs'];
 
 // Higher ranks sit above lower ones; a file may import only its own rank or below.
@@ -84,7 +88,9 @@ function resolveImport(fromFile, specifier, known) {
   const hits = candidates.filter((c) => known.has(c));
   if (hits.length === 0) return [];
   const first = hits[0];
-  const variants = hits.filter((h) => h.replace(/\.web(\.tsx?)$/, '$1') === first.replace(/\.web(\.tsx?)$/, '$1'));
+  const variants = hits.filter(
+    (h) => h.replace(/\.web(\.tsx?)$/, '$1') === first.replace(/\.web(\.tsx?)$/, '$1'),
+  );
   return [...new Set(variants)];
 }
 

@@ -168,12 +168,18 @@ export function pushNamed<N extends RouteName>(name: N, ...argument: ArgumentOf<
 }
 
 /** Replaces the current page by a route. */
-export function pushReplacementNamed<N extends RouteName>(name: N, ...argument: ArgumentOf<N>): Promise<unknown> {
+export function pushReplacementNamed<N extends RouteName>(
+  name: N,
+  ...argument: ArgumentOf<N>
+): Promise<unknown> {
   return openNamed(name, argument[0], 'replace');
 }
 
 /** Opens a route and removes every page beneath it. */
-export function pushNamedAndRemoveUntil<N extends RouteName>(name: N, ...argument: ArgumentOf<N>): Promise<unknown> {
+export function pushNamedAndRemoveUntil<N extends RouteName>(
+  name: N,
+  ...argument: ArgumentOf<N>
+): Promise<unknown> {
   return openNamed(name, argument[0], 'reset');
 }
 

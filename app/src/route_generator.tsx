@@ -118,7 +118,9 @@ const isScreenKey = (argument: unknown): argument is ScreenKey => argument insta
 const isPaper = (argument: unknown): argument is ENews => argument instanceof ENews;
 const isCmsPage = (argument: unknown): argument is CmsModel => argument instanceof CmsModel;
 const isInterestChoice = (argument: unknown): argument is { isFromSettings: boolean } =>
-  typeof argument === 'object' && argument !== null && isTruthValue((argument as { isFromSettings?: unknown }).isFromSettings);
+  typeof argument === 'object' &&
+  argument !== null &&
+  isTruthValue((argument as { isFromSettings?: unknown }).isFromSettings);
 const isPagerStart = (argument: unknown): argument is SwipeablePageProps =>
   typeof argument === 'object' &&
   argument !== null &&
@@ -126,10 +128,15 @@ const isPagerStart = (argument: unknown): argument is SwipeablePageProps =>
   isTruthValue((argument as { isFromFeed?: unknown }).isFromFeed);
 
 const SettingsPage = lazyScreen(() => import('./pages/settings_page').then((m) => m.SettingsPage));
-const LazySelectCategories = lazyScreen(() => import('./pages/select_categories').then((m) => m.SelectCategories));
+const LazySelectCategories = lazyScreen(() =>
+  import('./pages/select_categories').then((m) => m.SelectCategories),
+);
 const Cmsdetail = lazyScreen(() => import('./pages/cms_detail').then((m) => m.Cmsdetail));
 const Enews = lazyScreen(() => import('./pages/e_news').then((m) => m.Enews));
-const ShowNewsPaper = lazyScreen(() => import('./pages/show_news_paper').then((m) => m.ShowNewsPaper), 'ShowNewsPaper');
+const ShowNewsPaper = lazyScreen(
+  () => import('./pages/show_news_paper').then((m) => m.ShowNewsPaper),
+  'ShowNewsPaper',
+);
 const LiveNews = lazyScreen(() => import('./pages/live_news').then((m) => m.LiveNews));
 const CustomWebView = lazyScreen(() => import('./pages/web_view').then((m) => m.CustomWebView));
 
@@ -162,14 +169,27 @@ const routeTable: Record<keyof RouteArguments, BuildPage> = {
   '/SettingsPage': withoutArgument(SettingsPage),
   // From the settings the interest choice loads on demand; after sign-in it is already loaded.
   '/SelectCategories': withCheckedArgument(
-    ({ isFromSettings }) => createElement(isFromSettings ? LazySelectCategories : SelectCategories, { isFromSettings }),
+    ({ isFromSettings }) =>
+      createElement(isFromSettings ? LazySelectCategories : SelectCategories, { isFromSettings }),
     'an interest choice',
     isInterestChoice,
   ),
-  '/StoryPager': withCheckedArgument((start) => createElement(SwipeablePage, start), 'a pager start', isPagerStart),
-  '/Cmsdetail': withCheckedArgument((page) => createElement(Cmsdetail, { page }), 'a content page', isCmsPage),
+  '/StoryPager': withCheckedArgument(
+    (start) => createElement(SwipeablePage, start),
+    'a pager start',
+    isPagerStart,
+  ),
+  '/Cmsdetail': withCheckedArgument(
+    (page) => createElement(Cmsdetail, { page }),
+    'a content page',
+    isCmsPage,
+  ),
   '/Enews': withoutArgument(Enews),
-  '/ShowNewsPaper': withCheckedArgument((paper) => createElement(ShowNewsPaper, { paper }), 'a paper', isPaper),
+  '/ShowNewsPaper': withCheckedArgument(
+    (paper) => createElement(ShowNewsPaper, { paper }),
+    'a paper',
+    isPaper,
+  ),
   '/LiveNews': withoutArgument(LiveNews),
   '/WebView': withCheckedArgument((url) => createElement(CustomWebView, { url }), 'an address', isText),
   '/ForgotPassword': withCheckedArgument(
@@ -177,7 +197,11 @@ const routeTable: Record<keyof RouteArguments, BuildPage> = {
     'a screen key',
     isScreenKey,
   ),
-  '/SignUp': withCheckedArgument((screenKey) => createElement(SignUpBottomSheet, { screenKey }), 'a screen key', isScreenKey),
+  '/SignUp': withCheckedArgument(
+    (screenKey) => createElement(SignUpBottomSheet, { screenKey }),
+    'a screen key',
+    isScreenKey,
+  ),
 };
 
 export const RouteGenerator = {
@@ -188,4 +212,3 @@ export const RouteGenerator = {
     return build(settings.name, settings.arguments);
   },
 };
-

@@ -3,7 +3,11 @@ import type { CmsModel } from '../models/cms_model';
 import { log } from '../helpers/log';
 import { NetworkHelper } from '../helpers/network_helper';
 import { allMessages, setAllLanguages } from '../repository/app_state';
-import { getAllLanguages, getLocalText, updateLanguage as updateLanguageRequest } from '../repository/user_repository';
+import {
+  getAllLanguages,
+  getLocalText,
+  updateLanguage as updateLanguageRequest,
+} from '../repository/user_repository';
 import { Users } from '../models/user';
 import { facebookSignIn } from '../platform/facebook_sign_in';
 import type { FacebookSignInService } from '../platform/facebook_sign_in.types';

@@ -52,21 +52,14 @@ export function ForgotPasswordSheet({ screenKey }: ForgotPasswordSheetProps): Re
         />
       </View>
       <View style={{ height: 20 }} />
-      <AccountButton
-        label={text('submit')}
-        onPress={() => void requestCode()}
-        testID="forgot-submit"
-      />
+      <AccountButton label={text('submit')} onPress={() => void requestCode()} testID="forgot-submit" />
       <View style={{ height: height * 0.05 }} />
       <View style={styles.row}>
         <Pressable onPress={() => pop()} accessibilityRole="link">
           <Text style={[headline5, styles.link]}> {text('sign_in')}</Text>
         </Pressable>
         <Text style={headline5}> | </Text>
-        <Pressable
-          onPress={() => void pushReplacementNamed('/SignUp', screenKey)}
-          accessibilityRole="link"
-        >
+        <Pressable onPress={() => void pushReplacementNamed('/SignUp', screenKey)} accessibilityRole="link">
           <Text style={[headline5, styles.link]}> {text('sign_up')}</Text>
         </Pressable>
       </View>

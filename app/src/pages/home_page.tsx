@@ -16,7 +16,6 @@ import {
   TopicsHeading,
 } from '../elements/home_sections';
 import { LoadingOverlay } from '../elements/loading_overlay';
-import { decodeObject, getUrl } from '../helpers/http';
 import { log } from '../helpers/log';
 import { NetworkHelper } from '../helpers/network_helper';
 import { useNotifier } from '../helpers/notifier';
@@ -28,6 +27,7 @@ import { personalFeedUrl, useAppProvider, type AppProvider } from '../providers/
 import { allMessages, currentUser, languageCode } from '../repository/app_state';
 import { getCurrentUser } from '../repository/user_repository';
 import { pushReplacementNamed } from '../navigator';
+import { getPersonalFeed } from '../repository/story_repository';
 
 const FEATURED_LIMIT = 10;
 
@@ -82,8 +82,7 @@ export async function openPersonalFeed(provider: AppProvider): Promise<void> {
   try {
     const url = personalFeedUrl();
     log(url);
-    const answer = await getUrl(url, 'none');
-    page = Blog.fromJson(decodeObject(answer).data);
+    page = await getPersonalFeed(url);
     log(String(page.data?.length ?? 0), ' ', String(user.id), ' ', String(languageCode.value.language));
     for (const story of page.data ?? []) log(' HOMEPAGE FEED :', String(story.title));
   } catch (error) {

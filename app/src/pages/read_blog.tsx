@@ -27,13 +27,11 @@ import {
 import { appThemeModel, currentThemeData } from '../app_theme';
 import { Mdi, MdiIcon } from '../elements/mdi_icon';
 import { htmlBodyText } from '../helpers/html_text';
-import { decodeObject, postJson } from '../helpers/http';
 import { log } from '../helpers/log';
 import { NetworkHelper } from '../helpers/network_helper';
 import { useNotifier } from '../helpers/notifier';
 import { fitFontSize, storyBodyMaxLines, storyBodySizeRange } from '../helpers/text_fit';
 import type { DataModel } from '../models/blog_category';
-import { JsonReader } from '../models/json';
 import { isRtlLanguage } from '../models/language';
 import type { MessageKey } from '../models/messages';
 import { FontFamily } from '../platform/fonts';
@@ -45,6 +43,13 @@ import { useFontsRevision } from '../platform/use_fonts_revision';
 import { allMessages, currentUser, defaultFontSize, languageCode } from '../repository/app_state';
 import { showToast } from '../repository/user_repository';
 import { pop, pushNamed, pushReplacementNamed } from '../navigator';
+import {
+  getVoting,
+  increaseViewCount,
+  removeBookmark,
+  saveBookmark,
+  saveVoting,
+} from '../repository/story_repository';
 import { bannerImages, ReadBlogScreenshot, shareImage } from './read_blog_screenshot';
 
 export { bannerImages };
@@ -78,10 +83,6 @@ function text(key: MessageKey, fallback: string): string {
   return allMessages.value.get(key) ?? fallback;
 }
 
-function userId(): string | undefined {
-  return currentUser.value.id;
-}
-
 /** The date shown with a story: "create_date" up to its first "//". */
 export function displayDate(blog: DataModel): string {
   const value = blog.create_date;
@@ -89,87 +90,6 @@ export function displayDate(blog: DataModel): string {
   const textValue = typeof value === 'string' ? value : String(value);
   const cut = textValue.indexOf('//');
   return cut >= 0 ? textValue.slice(0, cut) : textValue;
-}
-
-// ---------------------------------------------------------------------------
-// Story actions: bookmark, poll, view count.
-// ---------------------------------------------------------------------------
-
-/** Stores the bookmark on the server; the story's "is_bookmark" follows the answer. True on an answer. */
-export async function saveBookmark(blog: DataModel): Promise<boolean> {
-  if (!(await NetworkHelper.isInternetIsOn())) return false;
-  try {
-    const answer = await postJson('bookmarkPost', 'json', { blog_id: blog.id, user_id: userId() });
-    log('bookmarkPost ', answer.status);
-    const data = JsonReader.of(decodeObject(answer).data, 'data');
-    blog.is_bookmark = data.int('is_bookmark');
-    return true;
-  } catch (error) {
-    log('bookmarkPost ', error);
-    return false;
-  }
-}
-
-/** Removes the bookmark; true when the server answered with 200. */
-export async function removeBookmark(blog: DataModel): Promise<boolean> {
-  if (!(await NetworkHelper.isInternetIsOn())) return false;
-  try {
-    const answer = await postJson('deleteBookmarkPost', 'json', { blog_id: blog.id ?? 0, user_id: userId() });
-    decodeObject(answer);
-    if (answer.status !== 200) {
-      showToast('Something went wrong');
-      return false;
-    }
-    return true;
-  } catch (error) {
-    log('deleteBookmarkPost ', error);
-    return false;
-  }
-}
-
-/** Reads the poll's result and the bookmark into the story. True when stored. */
-export async function getVoting(blog: DataModel): Promise<boolean> {
-  if (!(await NetworkHelper.isInternetIsOn())) return false;
-  try {
-    const answer = await postJson('getBlogVote', 'jsonWithUser', { blog_id: blog.id });
-    const data = JsonReader.of(decodeObject(answer).data, 'data');
-    const isVote = data.int('is_vote');
-    const yes = data.number('yes_percent');
-    const no = data.number('no_percent');
-    const isBookmark = data.int('is_bookmark');
-    blog.is_vote = isVote;
-    blog.yes_percent = yes;
-    blog.no_percent = no;
-    blog.is_bookmark = isBookmark;
-    return true;
-  } catch (error) {
-    log('getBlogVote ', error);
-    return false;
-  }
-}
-
-/** Sends the reader's vote (1 yes, 0 no). True when the server answered. */
-export async function saveVoting(blog: DataModel, vote: 0 | 1): Promise<boolean> {
-  try {
-    const answer = await postJson('addBlogVote', 'vote', { vote, user_id: userId(), blog_id: blog.id });
-    log('addBlogVote ', answer.text);
-    decodeObject(answer);
-    return true;
-  } catch (error) {
-    log('addBlogVote ', error);
-    return false;
-  }
-}
-
-/** Counts one view of the story. */
-export async function increaseViewCount(blog: DataModel): Promise<void> {
-  if (!(await NetworkHelper.isInternetIsOn())) return;
-  try {
-    const answer = await postJson('increaseBlogViewCount', 'json', { blog_id: blog.id, user_id: userId() });
-    decodeObject(answer);
-  } catch (error) {
-    log('increaseBlogViewCount ', error);
-  }
 }
 
 /** The engine language for a story: the first one whose name contains its "blog_accent_code". */
@@ -370,7 +290,10 @@ export const ReadBlog = React.memo(function ReadBlog({
       });
     } else {
       void removeBookmark(blog).then((removed) => {
-        if (!removed) return;
+        if (!removed.ok) {
+          if (removed.message !== undefined) showToast(removed.message);
+          return;
+        }
         s.bookmarked = false;
         update();
       });

@@ -6,15 +6,15 @@ import { useIsDarkMode } from '../app_theme';
 import { RoundBackButton } from '../elements/page_title_row';
 import { appMainColor } from '../appColors';
 import { blogListHolder } from '../data/blog_list_holder';
-import { apiUrl, currentUserId, decodeObject, postForm, send } from '../helpers/http';
 import { log } from '../helpers/log';
 import { NetworkHelper } from '../helpers/network_helper';
 import { useNotifier } from '../helpers/notifier';
-import { Blog, type Datum } from '../models/blog_category';
+import { type Datum } from '../models/blog_category';
 import { FontFamily } from '../platform/fonts';
 import { toast } from '../platform/toast';
 import { AppProvider, useAppProvider } from '../providers/app_provider';
 import { allMessages } from '../repository/app_state';
+import { getChosenFeed, saveFeedChoice } from '../repository/story_repository';
 import { pop, pushNamed, pushNamedAndRemoveUntil } from '../navigator';
 
 export const MINIMUM_INTERESTS = 3;
@@ -38,21 +38,8 @@ export function chosenCategoryIds(categories: Datum[]): number[] {
 async function loadChosenFeed(setLoading: (value: boolean) => void): Promise<void> {
   if (!(await NetworkHelper.isInternetIsOn())) return;
   setLoading(true);
-  const id = currentUserId('');
-  const url = apiUrl(`getFeed/${id === '' ? '0' : id}`);
-  log(url);
   try {
-    const body = decodeObject(await send({ method: 'GET', url, headers: {} }));
-    const data = body.data;
-    log(
-      'feed items ',
-      Array.isArray((data as { data?: unknown } | undefined)?.data)
-        ? (data as { data: unknown[] }).data.length
-        : 0,
-      ' user ',
-      id,
-    );
-    const page = Blog.fromJson(data);
+    const page = await getChosenFeed();
     blogListHolder.clearList();
     blogListHolder.setList(page);
   } catch (error) {
@@ -109,12 +96,10 @@ export function SelectCategories({ isFromSettings }: SelectCategoriesProps): Rea
     }
     if (!(await NetworkHelper.isInternetIsOn())) return;
     log('setCategory is called ', ids);
-    const fields = { userId: currentUserId('null'), feed: ids.join(',') };
     setLoading(true);
     try {
-      const answer = await postForm('add_feed', fields);
-      log(answer.text);
-      const body = decodeObject(answer);
+      const answer = await saveFeedChoice(ids);
+      const body = answer.body;
       if (answer.status === 200) {
         // A fresh load of the general lists in a provider nobody observes. The
         // first-run flow waits for it, so the personal feed loaded next is what

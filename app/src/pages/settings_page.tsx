@@ -29,7 +29,6 @@ import { FontFamily } from '../platform/fonts';
 import { allCMS, allMessages, currentUser, defaultFontSize } from '../repository/app_state';
 import { pop, pushNamed } from '../navigator';
 
-
 export const MIN_FONT_SIZE = 14;
 export const MAX_FONT_SIZE = 22;
 

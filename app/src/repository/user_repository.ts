@@ -7,7 +7,9 @@ import { CmsModel } from '../models/cms_model';
 import { FormatError, isJsonObject, parseJsonObject, type JsonObject } from '../models/json';
 import { Language } from '../models/language';
 import { Messages } from '../models/messages';
+import { Setting } from '../models/setting';
 import { Users } from '../models/user';
+import { NetworkHelper } from '../helpers/network_helper';
 import { toast } from '../platform/toast';
 // Account requests
 import { dataObject, postMultipart } from '../helpers/http';
@@ -518,4 +520,34 @@ export async function deleteAccount(): Promise<boolean> {
   await prefs.setBool(PrefKeys.isUserLoggedIn, false);
   currentUser.value = new Users();
   return true;
+}
+
+// ---------------------------------------------------------------------------
+// The app identity.
+// ---------------------------------------------------------------------------
+
+/**
+ * Loads the app identity from "setting-list" and stores its picture address
+ * under "app_image". Fails offline, on a transport failure, on an answer
+ * other than 200 and when the answer has no "app_image".
+ */
+export async function loadAppSetting(): Promise<Setting> {
+  const prefs = await SharedPreferencesUtils.getInstance();
+  log(apiUrl('setting-list'));
+  if (!(await NetworkHelper.isInternetIsOn())) throw new Error('offline');
+  let answer;
+  try {
+    answer = await getApi('setting-list', 'accept');
+  } catch (error) {
+    log('------- >>> ', error);
+    throw error;
+  }
+  log(answer.text);
+  if (answer.status !== 200) throw new Error('Failed to load post');
+  const body = decodeObject(answer);
+  const data = isJsonObject(body.data) ? body.data : {};
+  const appImage = data.app_image;
+  if (typeof appImage !== 'string') throw new Error('"app_image" missing from setting-list');
+  await prefs.setString(PrefKeys.appImage, appImage);
+  return Setting.fromJson(data);
 }
