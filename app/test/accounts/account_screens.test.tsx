@@ -7,7 +7,7 @@ import { allMessages, currentUser } from '../../src/repository/user_repository';
 import { pop, pushNamed } from '../../src/navigator';
 import { fakes, signIn, type RecordedRequest } from '../fakes';
 import { defaultRoutes, serve, type Routes } from '../shell/fake_server';
-import { renderStack, settle, stackNames } from '../shell/harness';
+import { renderStack, settle, stackNames } from '../support/harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('../shell/pager_stand_in'));
 jest.setTimeout(20_000);

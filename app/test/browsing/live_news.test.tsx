@@ -7,7 +7,7 @@ import { visibleShare } from '../../src/platform/visibility';
 import { push } from '../../src/navigator';
 import { fakes } from '../fakes';
 import { reportVisibility } from '../fakes/visibility';
-import { renderStack, stackNames } from '../shell/harness';
+import { renderStack, stackNames } from '../support/harness';
 
 jest.mock('../../src/platform/visibility', () => ({
   ...jest.requireActual('../../src/platform/visibility'),

@@ -6,7 +6,7 @@ import { Cmsdetail, cmsImageUrl, openPageLink } from '../../src/pages/cms_detail
 import { push } from '../../src/navigator';
 import { fakes } from '../fakes';
 import { serve } from './fake_server';
-import { renderStack } from './harness';
+import { renderStack } from '../support/harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 

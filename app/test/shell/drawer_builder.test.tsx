@@ -8,7 +8,7 @@ import { allMessages, currentUser } from '../../src/repository/user_repository';
 import { pop, push } from '../../src/navigator';
 import { fakes, signIn } from '../fakes';
 import { serve } from './fake_server';
-import { renderStack, stackNames } from './harness';
+import { renderStack, stackNames } from '../support/harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 

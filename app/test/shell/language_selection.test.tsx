@@ -9,7 +9,7 @@ import { allMessages, languageCode, setAllLanguages } from '../../src/repository
 import { push, pushNamed } from '../../src/navigator';
 import { fakes, signIn } from '../fakes';
 import { API, defaultRoutes, LANGUAGES, serve, textsOf, type Routes } from './fake_server';
-import { renderStack, settle, stackNames } from './harness';
+import { renderStack, settle, stackNames } from '../support/harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 

@@ -20,7 +20,7 @@ import {
   withRequiredArgument,
 } from '../../src/route_generator';
 import { pop, push, pushNamed, pushNamedAndRemoveUntil, pushReplacementNamed } from '../../src/navigator';
-import { renderStack, stackNames } from './harness';
+import { renderStack, stackNames } from '../support/harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 

@@ -10,7 +10,7 @@ import { defaultFontSize, getCurrentFontSize, setAllCMS } from '../../src/reposi
 import { push } from '../../src/navigator';
 import { fakes, signIn } from '../fakes';
 import { serve } from './fake_server';
-import { renderStack, settle, stackNames } from './harness';
+import { renderStack, settle, stackNames } from '../support/harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 

@@ -9,7 +9,7 @@ import { Blog, DataModel } from '../../src/models/blog_category';
 import { push } from '../../src/navigator';
 import { fakes, signIn } from '../fakes';
 import { defaultRoutes, page, serve, story } from './fake_server';
-import { renderStack, settle, stackNames } from './harness';
+import { renderStack, settle, stackNames } from '../support/harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 
