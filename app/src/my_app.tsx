@@ -37,7 +37,9 @@ export const INITIAL_ROUTE = '/SplashScreen';
  * Shows the element of one stack page. It re-renders the page whenever the
  * language or the theme changes, so every screen is drawn anew at once.
  */
-export function PageHost({ route }: NativeStackScreenProps<StackParamList, 'page'>): React.JSX.Element | null {
+export function PageHost({
+  route,
+}: NativeStackScreenProps<StackParamList, 'page'>): React.JSX.Element | null {
   const language = useNotifier(languageCode);
   useNotifier(appThemeModel);
   const element = pageElement(route.params.id);
