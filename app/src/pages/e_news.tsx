@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList } from 'react-native';
 
 import { ELiveNewsController } from '../controllers/e_live_new_controller';
@@ -16,15 +16,14 @@ export function paperCoverUrl(paper: ENews): string {
 
 /** The e-papers; a tap opens one in the viewer. */
 export function Enews(): React.JSX.Element {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [controller] = useState(() => new ELiveNewsController(rebuild));
+  const [controller] = useState(() => new ELiveNewsController());
+  const [papers, setPapers] = useState<ENews[] | undefined>(undefined);
   const messages = useNotifier(allMessages);
 
   useEffect(() => {
-    void controller.getENews();
+    void controller.getENews().then(setPapers);
   }, [controller]);
 
-  const papers = controller.eNews;
   return (
     <MediaListScreen
       title={messages.get('e_news') ?? 'null'}

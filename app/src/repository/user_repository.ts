@@ -1,22 +1,29 @@
+import {
+  apiUrl,
+  dataObject,
+  decodeObject,
+  getApi,
+  postJson,
+  postMultipart,
+  readEnvelope,
+  send,
+  type HttpAnswer,
+} from '../helpers/http';
 import { log } from '../helpers/log';
-import { apiUrl, decodeObject, getApi, postJson, readEnvelope, send, type HttpAnswer } from '../helpers/http';
+import { NetworkHelper } from '../helpers/network_helper';
 import { locator } from '../helpers/service_locator';
 import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
 import { DataModel } from '../models/blog_category';
 import { CmsModel } from '../models/cms_model';
 import { FormatError, isJsonObject, parseJsonObject, type JsonObject } from '../models/json';
 import { Language } from '../models/language';
-import { Messages } from '../models/messages';
+import { Messages, type MessageKey } from '../models/messages';
 import { Setting } from '../models/setting';
 import { Users } from '../models/user';
-import { NetworkHelper } from '../helpers/network_helper';
-import { toast } from '../platform/toast';
-// Account requests
-import { dataObject, postMultipart } from '../helpers/http';
-import type { MessageKey } from '../models/messages';
 import type { GoogleAccount } from '../platform/google_sign_in.types';
 import type { PickedImage } from '../platform/image_picker.types';
 import { pushToken } from '../platform/push_token';
+import { toast } from '../platform/toast';
 
 // The shared state lives in app_state; it is named here as well, where the
 // account requests that fill it are.
@@ -123,11 +130,6 @@ export async function getCurrentFontSize(): Promise<void> {
   const prefs = await SharedPreferencesUtils.getInstance();
   defaultFontSize.value = prefs.getInt(PrefKeys.fontSize) ?? 16;
 }
-
-// ---------------------------------------------------------------------------
-// Sections added by the features that use this repository follow below
-// (account requests, language operations, information pages).
-// ---------------------------------------------------------------------------
 
 // ---------------------------------------------------------------------------
 // Languages and UI texts.
