@@ -104,8 +104,8 @@ function buildGraph(treeName) {
   for (const file of files) {
     const rel = path.relative(dir, file).split(path.sep).join('/');
     const targets = new Set();
-    for (const spec of importSpecifiers(fs.readFileSync(file, 'utf8'))) {
-      for (const target of resolveImport(file, spec, known)) {
+    for (const specifier of importSpecifiers(fs.readFileSync(file, 'utf8'))) {
+      for (const target of resolveImport(file, specifier, known)) {
         targets.add(path.relative(dir, target).split(path.sep).join('/'));
       }
     }
