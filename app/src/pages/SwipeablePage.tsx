@@ -15,13 +15,13 @@ import {
 
 import { blogListHolder } from '../data/blog_list_holder';
 import { storyOnShow } from '../controllers/story_presence';
-import { decodeObject, getUrl } from '../helpers/http';
 import { log } from '../helpers/log';
 import { Blog, BlogCategory, type DataModel } from '../models/blog_category';
 import { isJsonObject } from '../models/json';
 import { toast } from '../platform/toast';
-import { adList, currentUser, defaultAdsFrequency } from '../repository/user_repository';
-import { pop } from '../route_generator';
+import { adList, currentUser, defaultAdsFrequency } from '../repository/app_state';
+import { pop } from '../navigator';
+import { getNextStoryPage } from '../repository/story_repository';
 import { BlogAd } from './blog_ad_page';
 import { ReadBlog } from './read_blog';
 
@@ -173,12 +173,12 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
       pager.loadInFlight = true;
       log(address);
       try {
-        const answer = await getUrl(address, 'jsonWithLanguage');
-        if (answer.status !== 200) {
+        const answer = await getNextStoryPage(address);
+        if (answer === undefined) {
           toast.showSystemToast({ text: 'Last News', position: 'bottom' });
           return;
         }
-        appendNextPage(decodeObject(answer), isFromFeed, pager.current);
+        appendNextPage(answer, isFromFeed, pager.current);
       } catch (error) {
         log('next page ', error);
       } finally {

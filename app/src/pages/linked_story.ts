@@ -12,7 +12,7 @@ import { Blog } from '../models/blog_category';
 import { appLinks } from '../platform/app_links';
 import { toast } from '../platform/toast';
 import { fetchLinkedStory } from '../repository/story_link_repository';
-import { allMessages } from '../repository/user_repository';
+import { allMessages } from '../repository/app_state';
 
 let stopListening: (() => void) | undefined;
 

@@ -6,8 +6,8 @@ import { log } from '../helpers/log';
 import { connectivity } from '../platform/connectivity';
 import { toast } from '../platform/toast';
 import { offlineStories } from '../repository/offline_stories';
-import { allMessages, languageCode } from '../repository/user_repository';
-import { pushNamedAndRemoveUntil } from '../route_generator';
+import { allMessages, languageCode } from '../repository/app_state';
+import { pushNamedAndRemoveUntil } from '../navigator';
 import { takePendingStoryLink } from './linked_story';
 
 /** Hours and minutes of `time` in the reader's language. */

@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { bannerImages } from '../elements/story_card_parts';
 import { htmlBodyText } from '../helpers/html_text';
 import { linkWithoutScheme, storyLinkOf } from '../helpers/story_link';
 import { log } from '../helpers/log';
@@ -11,7 +12,7 @@ import { AssetImage, CachedImage } from '../platform/image';
 import { share } from '../platform/share';
 import { tempFiles } from '../platform/temp_files';
 import { toast } from '../platform/toast';
-import { allMessages } from '../repository/user_repository';
+import { allMessages } from '../repository/app_state';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const googlePlay = require('../../assets/img/google_play.png') as number;
@@ -21,14 +22,6 @@ const appStore = require('../../assets/img/appstore_icon.png') as number;
 const appIcon = require('../../assets/img/appicon.png') as number;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const productLogo = require('../../assets/img/norvex.png') as number;
-
-/** The pictures of a story: its "banner_image" texts. */
-export function bannerImages(blog: DataModel): string[] {
-  const images = blog.banner_image;
-  if (Array.isArray(images)) return images.filter((item): item is string => typeof item === 'string');
-  if (typeof images === 'string' && images !== '') return [images];
-  return [];
-}
 
 /** Device pixels per logical pixel of the shared picture. */
 export const SHARE_PIXEL_RATIO = 3;

@@ -9,8 +9,8 @@ import { Language } from '../models/language';
 import { Messages } from '../models/messages';
 import { parseJson } from '../models/json';
 import { AssetImage } from '../platform/image';
-import { allLanguages, allMessages, currentUser, languageCode } from '../repository/user_repository';
-import { pushNamedAndRemoveUntil, pushReplacementNamed } from '../route_generator';
+import { allLanguages, allMessages, currentUser, languageCode } from '../repository/app_state';
+import { pushNamedAndRemoveUntil, pushReplacementNamed } from '../navigator';
 import { captureStartLink, hasPendingStoryLink } from './linked_story';
 import { openKeptStories } from './offline_start';
 

@@ -9,8 +9,8 @@ import { ReadBlogScreenshot } from '../../src/pages/read_blog_screenshot';
 import { allMessages } from '../../src/repository/user_repository';
 import { fakes } from '../fakes';
 import { pngSize } from '../fakes/capture';
-import { story } from './fixtures';
-import { screen, settle } from './harness';
+import { story } from '../support/fixtures';
+import { screen, settle } from '../support/harness';
 
 const phone = { width: 360, height: 720, scale: 2, fontScale: 1 };
 const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };

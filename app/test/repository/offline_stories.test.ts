@@ -4,7 +4,7 @@ import { Users } from '../../src/models/user';
 import { OfflineStories, SHOWN_STORY_KEY } from '../../src/repository/offline_stories';
 import { currentUser } from '../../src/repository/user_repository';
 import { fakes, signIn } from '../fakes';
-import { ad, story } from '../reading/fixtures';
+import { ad, story } from '../support/fixtures';
 
 const picture = (id: number) => `http://localhost:8080/upload/blog/${id}.jpg`;
 

@@ -5,7 +5,7 @@ import { Blog, DataModel } from '../../src/models/blog_category';
 import { offlineStories } from '../../src/repository/offline_stories';
 import { fakes } from '../fakes';
 import { defaultRoutes, page, requestedPaths, serve, story, textsOf } from './fake_server';
-import { renderStack, settle, stackNames } from './harness';
+import { renderStack, settle, stackNames } from '../support/harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 

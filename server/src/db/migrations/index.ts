@@ -1,7 +1,7 @@
 // Every migration, in order. Add a new numbered file and list it here; never
 // change a migration that has shipped.
 import type { Migration, MigrationProvider } from 'kysely';
-import type { Dialect } from '../database.js';
+import type { Dialect } from '../dialect.js';
 import { initialSchema } from './001_initial.js';
 import { searchIndex } from './002_search_index.js';
 import { storyListIndexes } from './003_story_list_indexes.js';
