@@ -1,5 +1,5 @@
 // Builds the server: the API under /api/, media under /upload/, the article
-// pages under /story/ and the web app at /.
+// pages under /story/, the studio's API under /api/studio/ and the web app at /.
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -16,6 +16,7 @@ import { articleRoutes } from './routes/article.js';
 import { contentRoutes } from './routes/content.js';
 import { fileRoutes } from './routes/files.js';
 import { storyRoutes } from './routes/stories.js';
+import { studioRoutes } from './routes/studio/index.js';
 
 export interface BuildOptions {
   config: Config;
@@ -77,6 +78,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
     { prefix: '/api' },
   );
+  // The studio's routes: their own access check (session cookie and CSRF header), no reader tokens.
+  await app.register(async (studio) => studioRoutes(studio, ctx), { prefix: '/api/studio' });
   articleRoutes(app, ctx);
   await fileRoutes(app, ctx);
   return app;

@@ -50,6 +50,10 @@ export interface Config {
   accountRateLimit: number;
   /** How long a guest's public list answer may be served again from memory; 0 turns that off. */
   guestCacheMs: number;
+  /** Minutes without a request after which a studio session ends. */
+  studioIdleMinutes: number;
+  /** The studio's built files, served at /studio. */
+  studioDir: string;
 }
 
 export class ConfigError extends Error {}
@@ -169,5 +173,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     accountRateLimit: integer(env, 'ACCOUNT_RATE_LIMIT', 10, 1, 100000),
     guestCacheMs: integer(env, 'GUEST_CACHE_MS', 1000, 0, 10000),
+    studioIdleMinutes: integer(env, 'STUDIO_IDLE_MINUTES', 720, 1, 525600),
+    studioDir: directory(text(env, 'STUDIO_DIR', join(serverRoot, '..', 'studio', 'dist'))),
   };
 }

@@ -1,7 +1,9 @@
 // Story reads and the counters kept on stories.
 import { sql, type RawBuilder } from 'kysely';
 import { dialectOf, type Db } from '../database.js';
+import { nowIso } from '../clock.js';
 import type { Story } from '../schema.js';
+import { visibleToReaders, visibleToReadersSql } from './visibility.js';
 
 /** A story with the name and colour of its category. */
 export interface StoryRow extends Story {
@@ -19,7 +21,7 @@ function visibleStories(db: Db) {
   return db
     .selectFrom('stories')
     .innerJoin('categories', 'categories.id', 'stories.category_id')
-    .where('stories.status', '=', 1);
+    .where(visibleToReaders(db));
 }
 
 function withCategory(db: Db) {
@@ -41,7 +43,7 @@ export async function listStories(
   let count = db
     .selectFrom('stories')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('stories.status', '=', 1)
+    .where(visibleToReaders(db))
     .where('stories.language_code', '=', filter.language);
   if (filter.categoryIds) {
     rows = rows.where('stories.category_id', 'in', filter.categoryIds);
@@ -101,7 +103,7 @@ export async function firstPagesOfCategories(
     db
       .selectFrom('stories')
       .select((eb) => ['stories.category_id', eb.fn.countAll<number>().as('n')])
-      .where('stories.status', '=', 1)
+      .where(visibleToReaders(db))
       .where('stories.language_code', '=', language)
       .where('stories.category_id', 'in', categoryIds)
       .groupBy('stories.category_id')
@@ -153,7 +155,7 @@ export async function bookmarkedStories(db: Db, userId: number, limit: number): 
     .execute();
 }
 
-/** Adds one view and answers the new count, or undefined for an unknown story. */
+/** Adds one view (to the total and to today's count) and answers the new total, or undefined for an unknown story. */
 export async function countView(db: Db, storyId: number): Promise<number | undefined> {
   const row = await db
     .updateTable('stories')
@@ -161,6 +163,17 @@ export async function countView(db: Db, storyId: number): Promise<number | undef
     .where('id', '=', storyId)
     .returning('view_count')
     .executeTakeFirst();
+  if (row) {
+    await db
+      .insertInto('story_daily_views')
+      .values({ story_id: storyId, day: nowIso(db).slice(0, 10), views: 1 })
+      .onConflict((oc) =>
+        oc
+          .columns(['story_id', 'day'])
+          .doUpdateSet((eb) => ({ views: eb('story_daily_views.views', '+', 1) })),
+      )
+      .execute();
+  }
   return row?.view_count;
 }
 
@@ -304,7 +317,7 @@ function postgresMatches(db: Db, language: string, words: string[]): SearchMatch
     words.map((word, i) => `${word}:${i === words.length - 1 ? '*' : ''}${weight}`).join(' & ');
   const all = sql`to_tsquery('simple', ${terms('')})`;
   const title = sql`to_tsquery('simple', ${terms('A')})`;
-  const visible = sql`language_code = ${language} AND status = 1`;
+  const visible = sql`language_code = ${language} AND ${visibleToReadersSql(db)}`;
   const matchesAll = sql`search_vector @@ ${all}`;
   const matchesTitle = sql`search_vector @@ ${title}`;
   const storyIds = async (

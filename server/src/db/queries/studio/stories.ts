@@ -1,0 +1,97 @@
+// The studio's story reads and writes: every story whatever its state.
+import { sql, type Expression, type SqlBool } from 'kysely';
+import { nowIso } from '../../clock.js';
+import { dialectOf, type Db } from '../../database.js';
+import type { NewStory, Story, StoryUpdate } from '../../schema.js';
+
+/** The states the list filters by; "scheduled" is a published story whose time has not come. */
+export type ListState = 'draft' | 'published' | 'scheduled' | 'hidden';
+
+export interface StudioStoryFilter {
+  /** words of the title */
+  query?: string;
+  language?: string;
+  categoryId?: number;
+  state?: ListState;
+}
+
+export interface StudioStoryRow extends Story {
+  category_name: string;
+}
+
+/** `text` as a LIKE pattern that matches it anywhere, its wildcards taken literally. */
+function containing(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+}
+
+export async function studioStoryPage(
+  db: Db,
+  filter: StudioStoryFilter,
+  limit: number,
+  offset: number,
+): Promise<{ rows: StudioStoryRow[]; total: number }> {
+  const now = nowIso(db);
+  const postgres = dialectOf(db) === 'postgres';
+  const conditions: Expression<SqlBool>[] = [];
+  if (filter.language) conditions.push(sql<SqlBool>`stories.language_code = ${filter.language}`);
+  if (filter.categoryId !== undefined)
+    conditions.push(sql<SqlBool>`stories.category_id = ${filter.categoryId}`);
+  if (filter.state === 'scheduled') {
+    conditions.push(sql<SqlBool>`stories.state = 'published' AND stories.created_at > ${now}`);
+  } else if (filter.state === 'published') {
+    conditions.push(sql<SqlBool>`stories.state = 'published' AND stories.created_at <= ${now}`);
+  } else if (filter.state) {
+    conditions.push(sql<SqlBool>`stories.state = ${filter.state}`);
+  }
+  const words = (filter.query ?? '').trim().split(/\s+/).filter(Boolean).slice(0, 8);
+  for (const word of words) {
+    conditions.push(
+      postgres
+        ? sql<SqlBool>`stories.title ILIKE ${containing(word)}`
+        : sql<SqlBool>`stories.title LIKE ${containing(word)} ESCAPE '\\'`,
+    );
+  }
+  const where = conditions.length > 0 ? sql.join(conditions, sql` AND `) : sql`1 = 1`;
+  const [rows, count] = await Promise.all([
+    db
+      .selectFrom('stories')
+      .innerJoin('categories', 'categories.id', 'stories.category_id')
+      .selectAll('stories')
+      .select('categories.name as category_name')
+      .where(where as Expression<SqlBool>)
+      .orderBy('stories.updated_at', 'desc')
+      .orderBy('stories.id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute(),
+    db
+      .selectFrom('stories')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where(where as Expression<SqlBool>)
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(count.n) };
+}
+
+export async function findStudioStory(db: Db, id: number): Promise<StudioStoryRow | undefined> {
+  return db
+    .selectFrom('stories')
+    .innerJoin('categories', 'categories.id', 'stories.category_id')
+    .selectAll('stories')
+    .select('categories.name as category_name')
+    .where('stories.id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function insertStory(db: Db, row: NewStory): Promise<number> {
+  const { id } = await db.insertInto('stories').values(row).returning('id').executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function updateStory(db: Db, id: number, changes: StoryUpdate): Promise<void> {
+  await db.updateTable('stories').set(changes).where('id', '=', id).execute();
+}
+
+export async function deleteStory(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('stories').where('id', '=', id).execute();
+}
