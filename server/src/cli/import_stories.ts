@@ -1,7 +1,6 @@
 // Adding stories from a JSON file: every record is checked first; the good ones
 // are stored together in one transaction, each bad one is reported by its index
 // and left out.
-import { randomBytes } from 'node:crypto';
 import { existingFileInside } from '../media/paths.js';
 import type { Db } from '../db/database.js';
 import type { NewStory } from '../db/schema.js';

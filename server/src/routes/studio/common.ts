@@ -4,7 +4,9 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from '../../db/database.js';
 import { writeAudit } from '../../db/queries/studio/audit.js';
 import type { AuditAction } from '../../db/schema.js';
+import { refuse } from '../../http/errors.js';
 import { studioSession } from '../../http/studio_access.js';
+import { isStudioPicture, type PictureUse } from '../../media/studio_pictures.js';
 import { DEFAULT_PER_PAGE, MAX_PER_PAGE } from '../../present/page.js';
 import { mediaUrl } from '../../present/urls.js';
 
@@ -70,4 +72,30 @@ export async function audit(
   title: string,
 ): Promise<void> {
   await writeAudit(db, { editorEmail: studioSession(request).editor.email, action, kind, itemId, title });
+}
+
+/**
+ * The picture value to store: "" for none (null), the item's current value
+ * when none is sent or it is sent unchanged, or a picture uploaded here for
+ * this use; anything else is refused.
+ */
+export async function acceptedPicture(
+  mediaDir: string,
+  use: PictureUse,
+  sent: string | null | undefined,
+  current = '',
+): Promise<string> {
+  if (sent === undefined) return current;
+  if (sent === null || sent === '') return '';
+  if (sent === current || (await isStudioPicture(mediaDir, use, sent))) return sent;
+  refuse(400, `The picture "${sent}" was not uploaded here`);
+}
+
+/** A bare file name of `folder` as a path below the server root, and back. */
+export function folderPath(folder: string, bare: string): string {
+  return bare ? `upload/${folder}/${bare}` : '';
+}
+
+export function bareName(folder: string, path: string): string {
+  return path.startsWith(`upload/${folder}/`) ? path.slice(`upload/${folder}/`.length) : path;
 }

@@ -2,8 +2,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { installStudioAccess } from '../../http/studio_access.js';
+import { adRoutes } from './ads.js';
+import { auditRoutes } from './audit.js';
+import { categoryRoutes } from './categories.js';
+import { channelRoutes } from './channels.js';
 import { editorRoutes } from './editors.js';
+import { ePaperRoutes } from './epapers.js';
+import { identityRoutes } from './identity.js';
+import { languageRoutes } from './languages.js';
+import { pageRoutes } from './pages.js';
 import { sessionRoutes } from './session.js';
+import { statsRoutes } from './stats.js';
 import { studioStoryRoutes } from './stories.js';
 import { uploadRoutes } from './uploads.js';
 
@@ -18,4 +27,13 @@ export async function studioRoutes(app: FastifyInstance, ctx: AppContext): Promi
   editorRoutes(app, ctx);
   studioStoryRoutes(app, ctx);
   uploadRoutes(app, ctx);
+  categoryRoutes(app, ctx);
+  languageRoutes(app, ctx);
+  identityRoutes(app, ctx);
+  adRoutes(app, ctx);
+  pageRoutes(app, ctx);
+  channelRoutes(app, ctx);
+  ePaperRoutes(app, ctx);
+  statsRoutes(app, ctx);
+  auditRoutes(app, ctx);
 }
