@@ -17,6 +17,7 @@ import { contentRoutes } from './routes/content.js';
 import { fileRoutes } from './routes/files.js';
 import { storyRoutes } from './routes/stories.js';
 import { studioRoutes } from './routes/studio/index.js';
+import { studioFileRoutes } from './routes/studio_files.js';
 
 export interface BuildOptions {
   config: Config;
@@ -82,5 +83,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(async (studio) => studioRoutes(studio, ctx), { prefix: '/api/studio' });
   articleRoutes(app, ctx);
   await fileRoutes(app, ctx);
+  studioFileRoutes(app, ctx);
   return app;
 }
