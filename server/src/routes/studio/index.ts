@@ -17,6 +17,10 @@ import { studioStoryRoutes } from './stories.js';
 import { uploadRoutes } from './uploads.js';
 
 export async function studioRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  // Every route says who may call it; one that does not is a mistake found at start.
+  app.addHook('onRoute', (route) => {
+    if (!route.config?.studio) throw new Error(`studio route ${route.method} ${route.url} names no access`);
+  });
   installStudioAccess(app, ctx.db, ctx.config.studioIdleMinutes);
   // Studio answers are never kept by a cache: they hold unpublished work.
   app.addHook('onSend', async (_request, reply, payload) => {
