@@ -1,6 +1,7 @@
 // Studio test helpers: editors made in the database, signed-in sessions and
 // requests that carry the session cookie and the CSRF header.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import sharp from 'sharp';
 import { hashPassword } from '../src/auth/passwords.js';
 import type { Db } from '../src/db/database.js';
 import { insertEditor } from '../src/db/queries/studio/editors.js';
@@ -96,4 +97,11 @@ export function studioUpload(
     },
     payload: form.payload,
   });
+}
+
+/** A small PNG picture of one colour. */
+export async function pngBytes(width = 40, height = 30, color = '#3366cc'): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: color } })
+    .png()
+    .toBuffer();
 }

@@ -19,13 +19,7 @@ import {
   type Account,
   type TestServer,
 } from './helper.js';
-import { signedIn, studio, studioUpload, type Studio } from './studio_helper.js';
-
-export async function pngBytes(width = 40, height = 30, color = '#3366cc'): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, background: color } })
-    .png()
-    .toBuffer();
-}
+import { pngBytes, signedIn, studio, studioUpload, type Studio } from './studio_helper.js';
 
 interface Seen {
   [answer: string]: boolean;
@@ -290,7 +284,10 @@ for (const target of targets) {
       );
       const served = json(await post(app, 'blogSwipe', { blog_id: story.id })).data[0].description as string;
       for (const html of [story.body as string, served]) {
-        assert.doesNotMatch(html, /script|onerror|onclick|onload|javascript|style[=>]|iframe|svg|<form|<input/i);
+        assert.doesNotMatch(
+          html,
+          /script|onerror|onclick|onload|javascript|style[=>]|iframe|svg|<form|<input/i,
+        );
         assert.match(html, /Harbour news/);
         assert.match(html, /<a href="https:\/\/example.com\/ok">good<\/a>/);
         assert.match(html, /styled/);

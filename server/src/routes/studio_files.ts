@@ -1,7 +1,7 @@
 // The studio's built files at /studio (from STUDIO_DIR). A path that names no
 // file and no file type (a page of the studio's own router) gets index.html;
 // a missing file (say an old asset) is a 404. The studio is never framed.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppContext } from '../context.js';
@@ -31,16 +31,20 @@ export function studioFileRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/studio', async (_request, reply) => index(reply));
 
-  app.get<{ Params: { '*': string } }>('/studio/*', async (request, reply) => {
+  // Vite names its assets by content hash: they never change under that name. (Set when the answer
+  // goes out, after the static file sender's own cache header.)
+  const assetCache = async (request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
+    if (reply.statusCode === 200 && request.params['*'].startsWith('assets/')) {
+      reply.header('cache-control', 'public, max-age=31536000, immutable');
+    }
+  };
+
+  app.get<{ Params: { '*': string } }>('/studio/*', { onSend: assetCache }, async (request, reply) => {
     const requested = request.params['*'];
     const file = requested === '' ? undefined : await existingFileInside(studioDir, requested);
     if (file) {
       secure(reply);
-      // Vite names its assets by content hash; they never change under that name.
-      reply.header(
-        'cache-control',
-        file.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-      );
+      reply.header('cache-control', 'no-cache');
       return reply.sendFile(file, studioDir);
     }
     const last = requested.split('/').pop() ?? '';

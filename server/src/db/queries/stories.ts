@@ -155,12 +155,16 @@ export async function bookmarkedStories(db: Db, userId: number, limit: number): 
     .execute();
 }
 
-/** Adds one view (to the total and to today's count) and answers the new total, or undefined for an unknown story. */
+/**
+ * Adds one view (to the total and to today's count) and answers the new
+ * total, or undefined for a story that readers cannot see.
+ */
 export async function countView(db: Db, storyId: number): Promise<number | undefined> {
   const row = await db
     .updateTable('stories')
     .set((eb) => ({ view_count: eb('view_count', '+', 1) }))
     .where('id', '=', storyId)
+    .where(visibleToReaders(db))
     .returning('view_count')
     .executeTakeFirst();
   if (row) {
