@@ -88,7 +88,7 @@ export function studioSchema(dialect: Dialect) {
         .alterTable('languages')
         .addColumn('is_rtl', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
-      for (const prefix of ['ar', 'he', 'fa', 'ur']) {
+      for (const prefix of ['ar', 'fa', 'he', 'ps', 'ur']) {
         await db
           .updateTable('languages')
           .set({ is_rtl: 1 })
