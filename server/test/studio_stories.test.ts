@@ -371,8 +371,9 @@ for (const target of targets) {
       assert.equal(found.items.length, 2);
       assert.equal(found.items[0].title, 'Ferry 100%_ timetable 2', 'newest change first');
       assert.equal((await list('q=ferry&perPage=2&page=2')).items.length, 1);
-      assert.equal((await list('q=100%25_')).total, 3, 'wildcards are taken as text');
-      assert.equal((await list('q=1_0')).total, 0);
+      assert.equal((await list('q=timet')).total, 3, 'the start of a word is enough');
+      assert.equal((await list('q=ferry%20bus')).total, 0, 'every word must be in the title');
+      assert.equal((await list('q=%25_%22*')).total > 3, true, 'signs alone filter nothing');
       assert.equal((await list(`q=ferry&categoryId=${fixture.categories.world}`)).total, 0);
       assert.equal((await list(`q=ferry&categoryId=${fixture.categories.sport}&state=draft`)).total, 3);
       assert.equal((await list('q=ferry&state=published')).total, 0);
@@ -424,6 +425,36 @@ for (const target of targets) {
       assert.equal(log.items[0].action, 'deleted');
       assert.equal(log.items[0].title, 'Short-lived');
       assert.ok(log.total > 1);
+    });
+  });
+
+  describe(`Studio changes and the guest cache (${target.name})`, () => {
+    test('a story published or hidden in the studio shows at once in this process, cache or not', async () => {
+      const server = await startTestServer(target, { GUEST_CACHE_MS: '10000' });
+      try {
+        const fixture = await insertFixture(server.db);
+        const editor = await signedIn(server.app, server.db, 'editor');
+        const firstId = async () =>
+          json(await get(server.app, 'blog-list', undefined, { 'lang-code': 'en' })).data.data[0].id;
+        assert.equal(await firstId(), fixture.stories.sport);
+        const body = {
+          title: 'Cache check',
+          body: '<p>Text</p>',
+          language: 'en',
+          categoryId: fixture.categories.world,
+          state: 'published',
+        };
+        const story = json(await studio(server.app, editor, { method: 'POST', path: 'stories', body }));
+        assert.equal(await firstId(), story.id);
+        await studio(server.app, editor, {
+          method: 'PUT',
+          path: `stories/${story.id}`,
+          body: { ...body, state: 'hidden' },
+        });
+        assert.equal(await firstId(), fixture.stories.sport);
+      } finally {
+        await server.close();
+      }
     });
   });
 }

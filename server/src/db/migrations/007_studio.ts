@@ -2,7 +2,8 @@
 // view counts; a story state (draft, published, hidden) beside the reader
 // flag `status`, a right-to-left flag per language, a link per ad, and the
 // indexes of the studio's story list (newest change first, by language,
-// category or state).
+// category or state; on SQLite a title word index over every story, whatever
+// its state, kept by triggers).
 import { sql, type Kysely } from 'kysely';
 import type { Dialect } from '../database.js';
 
@@ -85,6 +86,30 @@ export function studioSchema(dialect: Dialect) {
         .execute();
 
       await db.schema
+        .createIndex('stories_studio_state_time')
+        .on('stories')
+        .columns(['state', 'created_at'])
+        .execute();
+      if (dialect === 'sqlite') {
+        await sql`CREATE VIRTUAL TABLE studio_story_titles USING fts5(
+          title,
+          content='', contentless_delete=1,
+          tokenize='unicode61 remove_diacritics 2'
+        )`.execute(db);
+        await sql`INSERT INTO studio_story_titles(rowid, title) SELECT id, title FROM stories`.execute(db);
+        await sql`CREATE TRIGGER studio_story_titles_insert AFTER INSERT ON stories BEGIN
+          INSERT INTO studio_story_titles(rowid, title) VALUES (new.id, new.title);
+        END`.execute(db);
+        await sql`CREATE TRIGGER studio_story_titles_delete AFTER DELETE ON stories BEGIN
+          DELETE FROM studio_story_titles WHERE rowid = old.id;
+        END`.execute(db);
+        await sql`CREATE TRIGGER studio_story_titles_update AFTER UPDATE OF title ON stories BEGIN
+          DELETE FROM studio_story_titles WHERE rowid = old.id;
+          INSERT INTO studio_story_titles(rowid, title) VALUES (new.id, new.title);
+        END`.execute(db);
+      }
+
+      await db.schema
         .alterTable('languages')
         .addColumn('is_rtl', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
@@ -105,7 +130,14 @@ export function studioSchema(dialect: Dialect) {
     async down(db: AnyDb): Promise<void> {
       await db.schema.alterTable('ads').dropColumn('link').execute();
       await db.schema.alterTable('languages').dropColumn('is_rtl').execute();
+      if (dialect === 'sqlite') {
+        for (const trigger of ['insert', 'delete', 'update']) {
+          await sql.raw(`DROP TRIGGER studio_story_titles_${trigger}`).execute(db);
+        }
+        await sql`DROP TABLE studio_story_titles`.execute(db);
+      }
       for (const index of [
+        'stories_studio_state_time',
         'stories_studio_state',
         'stories_studio_category',
         'stories_studio_language',

@@ -94,6 +94,7 @@ export function categoryRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const changes = await columns(request.body);
       const id = await insertCategory(db, changes);
+      ctx.guestCache.clear();
       await audit(db, request, 'created', 'category', id, changes.name);
       return reply.code(201).send(await answer(id));
     },
@@ -109,6 +110,7 @@ export function categoryRoutes(app: FastifyInstance, ctx: AppContext): void {
         refuse(409, 'The language of a category with stories cannot change');
       }
       await updateCategory(db, current.id, changes);
+      ctx.guestCache.clear();
       await audit(db, request, 'edited', 'category', current.id, changes.name);
       return answer(current.id);
     },
@@ -123,6 +125,7 @@ export function categoryRoutes(app: FastifyInstance, ctx: AppContext): void {
         refuse(409, 'This category still has stories; move or delete them first');
       }
       await deleteCategory(db, current.id);
+      ctx.guestCache.clear();
       await audit(db, request, 'deleted', 'category', current.id, current.name);
       return reply.code(204).send();
     },

@@ -296,6 +296,7 @@ export function studioStoryRoutes(app: FastifyInstance, ctx: AppContext): void {
       const now = nowIso(db);
       const columns = await storyColumns(ctx, input, undefined, now);
       const id = await insertStory(db, { ...columns, slug: uniqueStorySlug(input.language, columns.title) });
+      ctx.guestCache.clear();
       await audit(db, request, saveAction(input, undefined), 'story', id, columns.title);
       return reply.code(201).send(await answerStory(id));
     },
@@ -310,6 +311,7 @@ export function studioStoryRoutes(app: FastifyInstance, ctx: AppContext): void {
       await checkCategory(db, input);
       const columns = await storyColumns(ctx, input, existing, nowIso(db));
       await updateStory(db, existing.id, columns);
+      ctx.guestCache.clear();
       await audit(db, request, saveAction(input, existing), 'story', existing.id, columns.title);
       return answerStory(existing.id);
     },
@@ -321,6 +323,7 @@ export function studioStoryRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const existing = await existingStory(request.params.id);
       await deleteStory(db, existing.id);
+      ctx.guestCache.clear();
       await audit(db, request, 'deleted', 'story', existing.id, existing.title);
       return reply.code(204).send();
     },

@@ -3,6 +3,7 @@ import { sql, type Expression, type SqlBool } from 'kysely';
 import { nowIso } from '../../clock.js';
 import { dialectOf, type Db } from '../../database.js';
 import type { NewStory, Story, StoryUpdate } from '../../schema.js';
+import { searchWords } from '../stories.js';
 
 /** The states the list filters by; "scheduled" is a published story whose time has not come. */
 export type ListState = 'draft' | 'published' | 'scheduled' | 'hidden';
@@ -43,13 +44,17 @@ export async function studioStoryPage(
   } else if (filter.state) {
     conditions.push(sql<SqlBool>`stories.state = ${filter.state}`);
   }
-  const words = (filter.query ?? '').trim().split(/\s+/).filter(Boolean).slice(0, 8);
-  for (const word of words) {
+  // Title words as the reader search takes them (letters, digits and marks only); on SQLite each
+  // word matches words of the title that start with it, on PostgreSQL any part of the title.
+  const words = searchWords(filter.query ?? '');
+  if (words.length > 0 && !postgres) {
+    const phrases = words.map((word) => `"${word}"*`).join(' ');
     conditions.push(
-      postgres
-        ? sql<SqlBool>`stories.title ILIKE ${containing(word)}`
-        : sql<SqlBool>`stories.title LIKE ${containing(word)} ESCAPE '\\'`,
+      sql<SqlBool>`stories.id IN (SELECT rowid FROM studio_story_titles WHERE studio_story_titles MATCH ${phrases})`,
     );
+  }
+  for (const word of postgres ? words : []) {
+    conditions.push(sql<SqlBool>`stories.title ILIKE ${containing(word)}`);
   }
   const where = conditions.length > 0 ? sql.join(conditions, sql` AND `) : sql`1 = 1`;
   const [rows, count] = await Promise.all([
