@@ -37,11 +37,25 @@ const WORDS = [
   'train',
 ];
 
+/** Title words: the common news words above, then a long tail of rarer made-up ones (Zipf-like draws). */
+function titleWords(next) {
+  const syllables = ['ka', 'lo', 'mi', 'ne', 'ru', 'sa', 'ti', 'vo', 'ze', 'pa', 'do', 'gi'];
+  const tail = Array.from({ length: 5000 }, () =>
+    Array.from(
+      { length: 2 + Math.floor(next() * 3) },
+      () => syllables[Math.floor(next() * syllables.length)],
+    ).join(''),
+  );
+  const ranked = [...WORDS, ...tail];
+  return () => ranked[Math.min(ranked.length - 1, Math.floor(ranked.length ** next()) - 1)];
+}
+
 function bulkInsert(file, count) {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   const categories = db.prepare('SELECT id, language_code FROM categories').all();
   const next = seededRandom(4242);
+  const word = titleWords(next);
   const insert = db.prepare(`INSERT INTO stories
     (language_code, category_id, title, slug, description, trimed_description, banner_images,
      status, state, created_at, updated_at)
@@ -51,7 +65,7 @@ function bulkInsert(file, count) {
   db.transaction(() => {
     for (let i = 0; i < count; i++) {
       const category = categories[i % categories.length];
-      const title = Array.from({ length: 6 }, () => WORDS[Math.floor(next() * WORDS.length)]).join(' ');
+      const title = Array.from({ length: 6 }, word).join(' ');
       const roll = next();
       const state = roll < 0.8 ? 'published' : roll < 0.9 ? 'draft' : 'hidden';
       const when = new Date(base + i * 60_000).toISOString();

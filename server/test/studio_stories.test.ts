@@ -8,6 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { setClock } from '../src/db/clock.js';
+import { WORD_COUNT_CAP } from '../src/db/queries/studio/stories.js';
 import { insertFixture, type Fixture } from './fixtures.js';
 import {
   get,
@@ -402,6 +403,44 @@ for (const target of targets) {
         (await studio(app, editor, { method: 'GET', path: 'stories?state=gone' })).statusCode,
         400,
       );
+    });
+
+    test('with title words the total stops at the cap; pages still come newest change first', async () => {
+      const at = (i: number) => new Date(Date.UTC(2026, 10, 1) + i * 60_000).toISOString();
+      const rows = Array.from({ length: WORD_COUNT_CAP + 5 }, (_, i) => ({
+        language_code: 'en',
+        category_id: fixture.categories.sport,
+        title: `Gull census ${i}`,
+        slug: `gull-${i}`,
+        description: '<p>Gulls.</p>',
+        state: 'draft' as const,
+        status: 0,
+        created_at: at(i),
+        updated_at: at(i),
+      }));
+      for (let i = 0; i < rows.length; i += 200)
+        await server.db
+          .insertInto('stories')
+          .values(rows.slice(i, i + 200))
+          .execute();
+      const first = json(
+        await studio(app, editor, { method: 'GET', path: 'stories?q=gull%20census&perPage=5' }),
+      );
+      assert.equal(first.total, WORD_COUNT_CAP);
+      assert.deepEqual(
+        first.items.map((item: { title: string }) => item.title),
+        [1004, 1003, 1002, 1001, 1000].map((i) => `Gull census ${i}`),
+      );
+      const second = json(
+        await studio(app, editor, { method: 'GET', path: 'stories?q=gull&perPage=5&page=2' }),
+      );
+      assert.equal(second.items[0].title, 'Gull census 999');
+      const fewer = json(await studio(app, editor, { method: 'GET', path: 'stories?q=census%201004' }));
+      assert.deepEqual(
+        fewer.items.map((item: { title: string }) => item.title),
+        ['Gull census 1004'],
+      );
+      await server.db.deleteFrom('stories').where('slug', 'like', 'gull-%').execute();
     });
 
     test('delete removes the story for readers and writes the title to the audit log', async () => {

@@ -1,5 +1,5 @@
 // The studio's story reads and writes: every story whatever its state.
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import { nowIso } from '../../clock.js';
 import { dialectOf, type Db } from '../../database.js';
 import type { NewStory, Story, StoryUpdate } from '../../schema.js';
@@ -25,6 +25,9 @@ function containing(text: string): string {
   return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
 
+/** With title words, the total counts at most this many stories. */
+export const WORD_COUNT_CAP = 1000;
+
 export async function studioStoryPage(
   db: Db,
   filter: StudioStoryFilter,
@@ -45,37 +48,55 @@ export async function studioStoryPage(
     conditions.push(sql<SqlBool>`stories.state = ${filter.state}`);
   }
   // Title words as the reader search takes them (letters, digits and marks only); on SQLite each
-  // word matches words of the title that start with it, on PostgreSQL any part of the title.
+  // word matches words of the title that start with it (the title index), on PostgreSQL any part.
   const words = searchWords(filter.query ?? '');
-  if (words.length > 0 && !postgres) {
-    const phrases = words.map((word) => `"${word}"*`).join(' ');
-    conditions.push(
-      sql<SqlBool>`stories.id IN (SELECT rowid FROM studio_story_titles WHERE studio_story_titles MATCH ${phrases})`,
-    );
+  if (postgres) {
+    for (const word of words) conditions.push(sql<SqlBool>`stories.title ILIKE ${containing(word)}`);
   }
-  for (const word of postgres ? words : []) {
-    conditions.push(sql<SqlBool>`stories.title ILIKE ${containing(word)}`);
-  }
-  const where = conditions.length > 0 ? sql.join(conditions, sql` AND `) : sql`1 = 1`;
-  const [rows, count] = await Promise.all([
+  const where = () => (conditions.length > 0 ? sql.join(conditions, sql` AND `) : sql`1 = 1`);
+  const page = (condition: RawBuilder<unknown>, sortAfter: boolean) =>
     db
       .selectFrom('stories')
       .innerJoin('categories', 'categories.id', 'stories.category_id')
       .selectAll('stories')
       .select('categories.name as category_name')
-      .where(where as Expression<SqlBool>)
-      .orderBy('stories.updated_at', 'desc')
+      .where(condition as Expression<SqlBool>)
+      // A "+" keeps SQLite from walking the stories newest change first: for few rows, which
+      // it then finds by another index and sorts.
+      .orderBy(sortAfter && !postgres ? sql`+stories.updated_at` : sql`stories.updated_at`, 'desc')
       .orderBy('stories.id', 'desc')
       .limit(limit)
       .offset(offset)
-      .execute(),
-    db
-      .selectFrom('stories')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where(where as Expression<SqlBool>)
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(count.n) };
+      .execute();
+
+  if (words.length === 0 || postgres) {
+    const condition = where();
+    const counted =
+      words.length === 0
+        ? sql<{ n: number }>`SELECT count(*) AS n FROM stories WHERE ${condition}`
+        : sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT 1 FROM stories WHERE ${condition}
+            LIMIT ${WORD_COUNT_CAP}) AS capped`;
+    const [rows, count] = await Promise.all([
+      page(condition, filter.state === 'scheduled'),
+      counted.execute(db),
+    ]);
+    return { rows, total: Number(count.rows[0]?.n ?? 0) };
+  }
+
+  // SQLite with title words: the matches are counted up to the cap from the title index; a
+  // small result is read by id, a large one by walking the stories in order (the "+" keeps
+  // SQLite from reading every match by id first).
+  const phrases = words.map((word) => `"${word}"*`).join(' ');
+  const matching = sql`SELECT rowid FROM studio_story_titles WHERE studio_story_titles MATCH ${phrases}`;
+  const { rows: counted } = await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT 1
+    FROM studio_story_titles JOIN stories ON stories.id = studio_story_titles.rowid
+    WHERE studio_story_titles MATCH ${phrases} AND ${where()} LIMIT ${WORD_COUNT_CAP}) AS capped`.execute(db);
+  const total = Number(counted[0]?.n ?? 0);
+  const few = total < WORD_COUNT_CAP;
+  conditions.push(
+    few ? sql<SqlBool>`stories.id IN (${matching})` : sql<SqlBool>`+stories.id IN (${matching})`,
+  );
+  return { rows: await page(where(), few), total };
 }
 
 export async function findStudioStory(db: Db, id: number): Promise<StudioStoryRow | undefined> {
