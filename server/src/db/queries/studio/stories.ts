@@ -40,12 +40,17 @@ export async function studioStoryPage(
   if (filter.language) conditions.push(sql<SqlBool>`stories.language_code = ${filter.language}`);
   if (filter.categoryId !== undefined)
     conditions.push(sql<SqlBool>`stories.category_id = ${filter.categoryId}`);
+  let state: Expression<SqlBool> | undefined;
+  let stateOfPage: Expression<SqlBool> | undefined;
   if (filter.state === 'scheduled') {
-    conditions.push(sql<SqlBool>`stories.state = 'published' AND stories.created_at > ${now}`);
+    state = sql<SqlBool>`stories.state = 'published' AND stories.created_at > ${now}`;
   } else if (filter.state === 'published') {
-    conditions.push(sql<SqlBool>`stories.state = 'published' AND stories.created_at <= ${now}`);
+    state = sql<SqlBool>`stories.state = 'published' AND stories.created_at <= ${now}`;
+    // The page walks the state's stories newest change first; the "+" keeps SQLite from taking
+    // the state-and-time index instead, which would sort every published story.
+    stateOfPage = sql<SqlBool>`stories.state = 'published' AND +stories.created_at <= ${now}`;
   } else if (filter.state) {
-    conditions.push(sql<SqlBool>`stories.state = ${filter.state}`);
+    state = sql<SqlBool>`stories.state = ${filter.state}`;
   }
   // Title words as the reader search takes them (letters, digits and marks only); on SQLite each
   // word matches words of the title that start with it (the title index), on PostgreSQL any part.
@@ -53,7 +58,12 @@ export async function studioStoryPage(
   if (postgres) {
     for (const word of words) conditions.push(sql<SqlBool>`stories.title ILIKE ${containing(word)}`);
   }
-  const where = () => (conditions.length > 0 ? sql.join(conditions, sql` AND `) : sql`1 = 1`);
+  /** The conditions of the count, or of the page (which may take the state differently). */
+  const where = (forPage = false) => {
+    const ofState = forPage ? (stateOfPage ?? state) : state;
+    const chosen = ofState ? [...conditions, ofState] : conditions;
+    return chosen.length > 0 ? sql.join(chosen, sql` AND `) : sql`1 = 1`;
+  };
   const page = (condition: RawBuilder<unknown>, sortAfter: boolean) =>
     db
       .selectFrom('stories')
@@ -77,7 +87,7 @@ export async function studioStoryPage(
         : sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT 1 FROM stories WHERE ${condition}
             LIMIT ${WORD_COUNT_CAP}) AS capped`;
     const [rows, count] = await Promise.all([
-      page(condition, filter.state === 'scheduled'),
+      page(where(true), filter.state === 'scheduled'),
       counted.execute(db),
     ]);
     return { rows, total: Number(count.rows[0]?.n ?? 0) };
@@ -96,7 +106,7 @@ export async function studioStoryPage(
   conditions.push(
     few ? sql<SqlBool>`stories.id IN (${matching})` : sql<SqlBool>`+stories.id IN (${matching})`,
   );
-  return { rows: await page(where(), few), total };
+  return { rows: await page(where(true), few), total };
 }
 
 export async function findStudioStory(db: Db, id: number): Promise<StudioStoryRow | undefined> {
