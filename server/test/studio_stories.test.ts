@@ -377,7 +377,8 @@ for (const target of targets) {
       assert.equal((await list('q=%25_%22*')).total > 3, true, 'signs alone filter nothing');
       assert.equal((await list(`q=ferry&categoryId=${fixture.categories.world}`)).total, 0);
       assert.equal((await list(`q=ferry&categoryId=${fixture.categories.sport}&state=draft`)).total, 3);
-      assert.equal((await list('q=ferry&state=published')).total, 0);
+      const publishedFerries = await list('q=ferry&state=published');
+      assert.equal(publishedFerries.total, 0, JSON.stringify(publishedFerries));
       assert.equal((await list('q=ferry&language=ar-eg')).total, 0);
       const arabic = await list('language=ar-eg');
       assert.deepEqual(

@@ -48,7 +48,7 @@ export async function studioStoryPage(
     state = sql<SqlBool>`stories.state = 'published' AND stories.created_at <= ${now}`;
     // The page walks the state's stories newest change first; the "+" keeps SQLite from taking
     // the state-and-time index instead, which would sort every published story.
-    stateOfPage = sql<SqlBool>`stories.state = 'published' AND +stories.created_at <= ${now}`;
+    if (!postgres) stateOfPage = sql<SqlBool>`stories.state = 'published' AND +stories.created_at <= ${now}`;
   } else if (filter.state) {
     state = sql<SqlBool>`stories.state = ${filter.state}`;
   }
