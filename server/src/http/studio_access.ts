@@ -4,6 +4,8 @@
 // token is refused (401), then a request without a live session (401), then
 // a state-changing request without the session's CSRF token (403), then a
 // role that may not call the route (403). So a refused request changes nothing.
+// (Other Authorization schemes, such as a proxy's Basic sign-in in front of
+// the studio, are left alone.)
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CSRF_HEADER, csrfMatches, sessionOf, type StudioSession } from '../auth/studio_sessions.js';
 import type { Db } from '../db/database.js';
@@ -22,7 +24,7 @@ const READS = new Set(['GET', 'HEAD']);
 
 export function installStudioAccess(app: FastifyInstance, db: Db, idleMinutes: number): void {
   app.addHook('onRequest', async (request) => {
-    if (request.headers.authorization !== undefined) {
+    if (/^\s*bearer\s/i.test(request.headers.authorization ?? '')) {
       refuse(401, 'The studio does not accept app sign-ins; please sign in to the studio');
     }
     const access = request.routeOptions.config.studio ?? 'admin';
