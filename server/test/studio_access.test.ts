@@ -259,6 +259,9 @@ for (const target of targets) {
       } finally {
         setClock(server.db, undefined);
       }
+      // Days went by for every session of this server (and idle ones may have been dropped): sign in again.
+      editor = await signedIn(app, server.db, 'editor');
+      admin = await signedIn(app, server.db, 'admin');
 
       const removed = await signedIn(app, server.db, 'editor');
       assert.equal((await studio(app, admin, call('DELETE', `editors/${removed.id}`))).statusCode, 204);
