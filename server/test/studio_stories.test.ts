@@ -185,6 +185,10 @@ for (const target of targets) {
       try {
         setClock(server.db, () => new Date(due.getTime() - 60_000));
         assert.ok(everywhere(false, await readerSees(created.id, created.slug, 'tidal')));
+        const early = json(
+          await post(app, 'searchBlog', { title: 'tidal clock' }, undefined, { 'lang-code': 'en' }),
+        );
+        assert.deepEqual([early.status, early.total], [false, 0], 'not counted by the search either');
         setClock(server.db, () => new Date(due.getTime() + 60_000));
         const seen = await readerSees(created.id, created.slug, 'tidal');
         assert.ok(everywhere(true, seen), JSON.stringify(seen));

@@ -287,7 +287,18 @@ async function sqliteMatches(db: Db, language: string, words: string[]): Promise
   const low = range.number * 2 ** 32;
   const high = low + 2 ** 32 - 1;
   const phrases = ftsPhrases(words);
-  const inRange = sql`rowid BETWEEN ${low} AND ${high}`;
+  // The index holds every published story; those whose time has not come (a few scheduled
+  // ones) are left out of the matches here.
+  const scheduled = await db
+    .selectFrom('stories')
+    .select('id')
+    .where('language_code', '=', language)
+    .where('status', '=', 1)
+    .where('created_at', '>', nowIso(db))
+    .execute();
+  const notYetDue =
+    scheduled.length > 0 ? sql` AND rowid NOT IN (${sql.join(scheduled.map((row) => low + row.id))})` : sql``;
+  const inRange = sql`rowid BETWEEN ${low} AND ${high}${notYetDue}`;
   const inTitle = sql`FROM story_titles_search WHERE story_titles_search MATCH ${phrases} AND ${inRange}`;
   const inAll = sql`FROM stories_search WHERE stories_search MATCH ${phrases} AND ${inRange}`;
   const storyIds = async (query: RawBuilder<{ id: number }>) =>
