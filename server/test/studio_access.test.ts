@@ -274,6 +274,13 @@ for (const target of targets) {
       assert.equal(left.length, 0);
     });
 
+    test("a proxy's Basic sign-in in front of the studio is not taken for a reader token", async () => {
+      const basic = { authorization: `Basic ${Buffer.from('newsroom:door').toString('base64')}` };
+      assert.equal((await studio(app, admin, call('GET', 'session'), basic)).statusCode, 200);
+      const bearer = { authorization: 'bearer abcdefghijklmnopqrstuvwxyz' };
+      assert.equal((await studio(app, admin, call('GET', 'session'), bearer)).statusCode, 401);
+    });
+
     test('a studio session is not accepted on the app routes', async () => {
       const named = await post(app, 'AllBookmarkPost', { user_id: reader.id }, undefined, {
         cookie: admin.cookie,
