@@ -6,6 +6,7 @@ import { initialSchema } from './001_initial.js';
 import { searchIndex } from './002_search_index.js';
 import { storyListIndexes } from './003_story_list_indexes.js';
 import { titleSearchIndex } from './004_title_search_index.js';
+import { listVersion } from './006_list_version.js';
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
@@ -15,6 +16,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         '002_search_index': searchIndex(dialect),
         '003_story_list_indexes': storyListIndexes,
         '004_title_search_index': titleSearchIndex(dialect),
+        '006_list_version': listVersion(dialect),
       };
     },
   };
