@@ -208,6 +208,20 @@ for (const target of targets) {
           (story) => story.yes_percent === 100 && story.is_vote === 0,
         ],
         [
+          "the reader's bookmark written in the database",
+          () =>
+            server.db
+              .insertInto('bookmarks')
+              .values({ user_id: bob.id, story_id: id, created_at: new Date().toISOString() })
+              .execute(),
+          (story) => story.is_bookmark === 1,
+        ],
+        [
+          "the reader's bookmark removed in the database",
+          () => server.db.deleteFrom('bookmarks').where('user_id', '=', bob.id).execute(),
+          (story) => story.is_bookmark === 0,
+        ],
+        [
           'a category renamed',
           () =>
             server.db
@@ -228,6 +242,19 @@ for (const target of targets) {
         assert.ok(seen(await storyOf(id)), name);
       }
       await server.db.updateTable('stories').set({ status: 1 }).where('id', '=', id).execute();
+    });
+
+    test("an account made after a removed one never sees the removed reader's marks", async () => {
+      const dan = await register(server.app, 'Dan');
+      await post(server.app, 'bookmarkPost', { blog_id: tricky, user_id: dan.id }, dan.token);
+      const flagFor = async (reader: Account) =>
+        json(await get(server.app, 'blog-list', reader.token)).data.data.find((s: Story) => s.id === tricky)
+          .is_bookmark;
+      assert.equal(await flagFor(dan), 1);
+      assert.equal(json(await post(server.app, 'deleteAccount', { id: dan.id }, dan.token)).status, true);
+      // SQLite gives the highest id again once its row is gone.
+      const eve = await register(server.app, 'Eve');
+      assert.equal(await flagFor(eve), 0);
     });
 
     test('the answer schemas give what JSON.stringify gives, member for member', async () => {

@@ -40,8 +40,10 @@ import { percentages } from '../present/story.js';
 import { mediaUrl } from '../present/urls.js';
 import { READER_PLACEHOLDER } from '../present/answer_template.js';
 import {
+  allMarksOf,
   apiUrl,
   pageRequest,
+  readerStateOf,
   presentSharedStories,
   presentStories,
   sendOwn,
@@ -182,10 +184,19 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       const named = parseUserRef(request.params.userId, 'userId');
-      const user = named === null ? undefined : await findUserById(db, named);
-      if (user) await requireSelf(db, request, user.id);
+      const state = await readerStateOf(ctx, request);
+      // The reader's own feed needs the reader's token; another existing account's feed is refused.
+      let user: { id: number; lang_code: string | null } | undefined;
+      if (named !== null && named === state.userId) {
+        user = { id: named, lang_code: state.langCode };
+      } else if (named !== null) {
+        const found = await findUserById(db, named);
+        if (found) user = { id: await requireSelf(db, request, found.id), lang_code: found.lang_code };
+      }
       const wanted = languageHeader(request) || request.query.lang || user?.lang_code;
-      const chosenIds = user ? await feedCategoryIds(db, user.id) : [];
+      const chosenIds = user
+        ? [...((await allMarksOf(ctx, request))?.chosen ?? (await feedCategoryIds(db, user.id)))]
+        : [];
       const paging = pageRequest(request.query);
       const chosenKey = [...chosenIds].sort((a, b) => a - b).join(',');
       const key = `getFeed ${wanted ?? ''} ${chosenKey} ${pageKey(paging)}`;

@@ -2,12 +2,14 @@
 // sending story-list answers that are built once for every reader.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { listVersion, storyMarks } from '../db/queries/list_state.js';
+import { bearerToken, hashSecret } from '../auth/tokens.js';
+import { readerState, storyMarks, type AllMarks, type ReaderState } from '../db/queries/list_state.js';
 import { feedCategoryIds, readerFlags, voteTotals } from '../db/queries/reader_data.js';
 import type { StoryRow } from '../db/queries/stories.js';
 import { acceptedEncoding, COMPRESS_FROM_BYTES } from '../http/compression.js';
 import { readerOf } from '../http/identity.js';
 import type { PageQuery } from '../http/schemas.js';
+import { ReaderMarksCache } from '../http/reader_marks.js';
 import { ReadyBody, SharedAnswers } from '../http/shared_answers.js';
 import { AnswerTemplate, NO_MARKS, type ReaderMarks } from '../present/answer_template.js';
 import { DEFAULT_PER_PAGE, MAX_PER_PAGE, type PageRequest } from '../present/page.js';
@@ -57,18 +59,51 @@ export interface SharedBuild {
   categoryIds?: number[];
 }
 
-const sharedAnswers = new WeakMap<AppContext, SharedAnswers<AnswerTemplate>>();
-
-function sharedOf(ctx: AppContext): SharedAnswers<AnswerTemplate> {
-  let shared = sharedAnswers.get(ctx);
-  if (!shared) {
-    shared = new SharedAnswers((template, reader) => template.render(NO_MARKS, reader));
-    sharedAnswers.set(ctx, shared);
-  }
-  return shared;
+interface ListCaches {
+  answers: SharedAnswers<AnswerTemplate>;
+  marks: ReaderMarksCache;
 }
 
-async function marksOf(ctx: AppContext, userId: number, template: AnswerTemplate): Promise<ReaderMarks> {
+const caches = new WeakMap<AppContext, ListCaches>();
+
+function cachesOf(ctx: AppContext): ListCaches {
+  let kept = caches.get(ctx);
+  if (!kept) {
+    kept = {
+      answers: new SharedAnswers((template, reader) => template.render(NO_MARKS, reader)),
+      marks: new ReaderMarksCache(),
+    };
+    caches.set(ctx, kept);
+  }
+  return kept;
+}
+
+const states = new WeakMap<FastifyRequest, Promise<ReaderState>>();
+
+/** The request's reader (by its bearer token) and the list and reader versions, read once per request. */
+export function readerStateOf(ctx: AppContext, request: FastifyRequest): Promise<ReaderState> {
+  let state = states.get(request);
+  if (!state) {
+    const token = bearerToken(request.headers.authorization);
+    state = readerState(ctx.db, token === undefined ? undefined : hashSecret(token));
+    states.set(request, state);
+  }
+  return state;
+}
+
+/** All marks of the request's reader, or undefined (a guest, or a reader whose marks are read per page). */
+export async function allMarksOf(ctx: AppContext, request: FastifyRequest): Promise<AllMarks | undefined> {
+  return cachesOf(ctx).marks.of(ctx.db, await readerStateOf(ctx, request));
+}
+
+async function marksOf(
+  ctx: AppContext,
+  request: FastifyRequest,
+  userId: number,
+  template: AnswerTemplate,
+): Promise<ReaderMarks> {
+  const all = await allMarksOf(ctx, request);
+  if (all) return all;
   const [marks, chosen] = await Promise.all([
     storyMarks(ctx.db, userId, template.storyIds),
     template.categoryIds.length > 0 ? feedCategoryIds(ctx.db, userId) : Promise.resolve([]),
@@ -101,13 +136,12 @@ export async function sendShared(
   build: () => Promise<SharedBuild>,
   readerText = '',
 ): Promise<Buffer | string> {
-  const version = await listVersion(ctx.db);
-  const entry = await sharedOf(ctx).get(key, version, async () => {
+  const state = await readerStateOf(ctx, request);
+  const entry = await cachesOf(ctx).answers.get(key, state.listVersion, async () => {
     const built = await build();
     return AnswerTemplate.of(serialiseAnswer(built.kind, built.answer), built.storyIds, built.categoryIds);
   });
-  const userId = await readerOf(ctx.db, request);
-  const marks = userId === null ? NO_MARKS : await marksOf(ctx, userId, entry.template);
+  const marks = state.userId === null ? NO_MARKS : await marksOf(ctx, request, state.userId, entry.template);
   const touched = entry.template.touches(marks);
   if (ctx.guestCache.keyOf(request) !== undefined) {
     // A guest's answer that the guest cache is about to keep: it keeps the text.
