@@ -14,6 +14,7 @@ import { CachedImage } from '../platform/image';
 import { currentUser } from '../repository/user_repository';
 import { openStoryPager } from './card_item';
 import { CategoryLine, firstBannerImage, shownText } from './story_card_parts';
+import { sizedPictureUrl } from '../helpers/picture_size';
 
 /** Counts a tap on a story card as a view from the search. */
 export async function _viewPost(storyId: number | undefined): Promise<void> {
@@ -58,7 +59,7 @@ export function openFromRowCard({ onTap, story, index, page }: BottomCardProps):
 export function RowPicture({ story, size }: { story: DataModel; size: number }): React.JSX.Element {
   return (
     <CachedImage
-      uri={firstBannerImage(story)}
+      uri={sizedPictureUrl(firstBannerImage(story), size)}
       style={{ width: size, height: size, borderRadius: 10, overflow: 'hidden' }}
       contentFit="cover"
       loading={<ActivityIndicator color={appMainColor} />}

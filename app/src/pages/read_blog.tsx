@@ -51,6 +51,7 @@ import {
 } from '../repository/user_repository';
 import { pop, push, pushReplacementNamed } from '../route_generator';
 import { bannerImages, ReadBlogScreenshot, shareImage } from './read_blog_screenshot';
+import { sizedPictureUrl } from '../helpers/picture_size';
 
 export { bannerImages };
 
@@ -650,7 +651,7 @@ function PictureArea({
   return (
     <CachedImage
       testID="story-picture"
-      uri={images[0]}
+      uri={sizedPictureUrl(images[0], width)}
       style={{ width, height: height * 0.3825 }}
       contentFit="cover"
       loading={<ActivityIndicator size="large" color="#888888" />}
@@ -713,7 +714,11 @@ function StoryCarousel({ images, width, height }: { images: string[]; width: num
         onScroll={onSettle}
         scrollEventThrottle={32}
         renderItem={({ item }) => (
-          <CachedImage uri={images[item % images.length]} style={{ width, height }} contentFit="cover" />
+          <CachedImage
+            uri={sizedPictureUrl(images[item % images.length], width)}
+            style={{ width, height }}
+            contentFit="cover"
+          />
         )}
       />
       <View style={styles.dots} pointerEvents="none">
