@@ -8,9 +8,16 @@ export const PICTURE_WIDTHS = [320, 640, 1080, 1600] as const;
 const SIZABLE = /\/upload\/[^?#]+\.(jpe?g|png|webp)$/i;
 
 /**
+ * Photographs look no sharper beyond two pixels a point on a phone, while a
+ * third pixel a point more than doubles their bytes.
+ */
+const MAX_PIXEL_RATIO = 2;
+
+/**
  * The address of a picture of our server at the smallest offered width that
- * fills `width` points at the screen's pixel ratio (the widest one beyond
- * that), as WebP. Other addresses, and pictures of other hosts, stay as they are.
+ * fills `width` points at the screen's pixel ratio (at most 2; the widest
+ * width beyond that), as WebP. Other addresses, and pictures of other hosts,
+ * stay as they are.
  */
 export function sizedPictureUrl(
   uri: string | undefined,
@@ -19,7 +26,7 @@ export function sizedPictureUrl(
 ): string | undefined {
   if (uri === undefined || !uri.startsWith(Urls.baseServer) || !SIZABLE.test(uri)) return uri;
   if (!(width > 0)) return uri;
-  const needed = Math.ceil(width * (pixelRatio > 0 ? pixelRatio : 1));
+  const needed = Math.ceil(width * Math.min(MAX_PIXEL_RATIO, pixelRatio > 0 ? pixelRatio : 1));
   const chosen =
     PICTURE_WIDTHS.find((offered) => offered >= needed) ?? PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1];
   return `${uri}?w=${chosen}&fm=webp`;

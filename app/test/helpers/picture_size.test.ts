@@ -7,10 +7,12 @@ describe('sizedPictureUrl', () => {
     // points, pixel ratio, width asked
     [160, 2, 320],
     [161, 2, 640],
-    [390, 3, 1600],
     [390, 2, 1080],
+    [390, 3, 1080],
+    [600, 1.5, 1080],
     [250, 1, 320],
     [1200, 2, 1600],
+    [250, 0, 320],
   ])('%p points at ratio %p ask for %p pixels', (points, ratio, width) => {
     expect(sizedPictureUrl(PICTURE, points, ratio)).toBe(`${PICTURE}?w=${width}&fm=webp`);
   });

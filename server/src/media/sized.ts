@@ -79,7 +79,7 @@ async function make(from: string, to: string, size: SizeRequest): Promise<boolea
     .rotate()
     .resize({ width: size.width, withoutEnlargement: true });
   const encoded =
-    size.format === 'webp' ? resized.webp({ quality: 78 }) : resized.jpeg({ quality: 80, mozjpeg: true });
+    size.format === 'webp' ? resized.webp({ quality: 72 }) : resized.jpeg({ quality: 80, mozjpeg: true });
   await mkdir(dirname(to), { recursive: true });
   // Written under a name of its own and renamed, so no reader (or process) sees half a file.
   const partial = `${to}.${randomBytes(6).toString('hex')}.part`;
