@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync } from 'node:zlib';
+import { storyMarks } from '../src/db/queries/list_state.js';
 import { findStory } from '../src/db/queries/stories.js';
 import { storyJson } from '../src/present/story.js';
 import { answerSchemas, serialiseAnswer, storySchema } from '../src/present/story_schema.js';
@@ -255,6 +256,27 @@ for (const target of targets) {
       // SQLite gives the highest id again once its row is gone.
       const eve = await register(server.app, 'Eve');
       assert.equal(await flagFor(eve), 0);
+    });
+
+    test("a reader's marks on a page, as read for readers with too many to keep", async () => {
+      const fay = await register(server.app, 'Fay');
+      const at = new Date().toISOString();
+      await server.db
+        .insertInto('bookmarks')
+        .values({ user_id: fay.id, story_id: tricky, created_at: at })
+        .execute();
+      await server.db
+        .insertInto('votes')
+        .values({ user_id: fay.id, story_id: fixture.stories.sport, vote: 0, created_at: at })
+        .execute();
+      const marks = await storyMarks(server.db, fay.id, [
+        tricky,
+        fixture.stories.sport,
+        fixture.stories.first,
+      ]);
+      assert.deepEqual([...marks.bookmarked], [tricky]);
+      assert.deepEqual([...marks.voted], [fixture.stories.sport]);
+      assert.deepEqual(await storyMarks(server.db, fay.id, []), { bookmarked: new Set(), voted: new Set() });
     });
 
     test('the answer schemas give what JSON.stringify gives, member for member', async () => {
