@@ -70,3 +70,39 @@ test('a stored record that is not JSON leaves the light theme', async ({ page })
   await expect(page.getByTestId('app-root')).toHaveCSS('background-color', 'rgb(242, 242, 242)');
   expect(await page.evaluate(() => window.localStorage.getItem('app_data'))).toBe('not json');
 });
+
+test("a signed-in start sends the personal feed request once, while the app's JavaScript loads", async ({
+  page,
+  request,
+}) => {
+  const email = `early-${Date.now()}@example.com`;
+  const registered = await request.post('/api/register', {
+    data: { email, name: 'Early', id: null, phone: '555', password: 'early-pass-1' },
+  });
+  const user = (await registered.json()).data;
+  const texts = (await (await request.get('/api/keys/lists?language_code=en')).json()).data;
+  await page.addInitScript(
+    ({ user, texts }) => {
+      if (window.sessionStorage.getItem('seeded')) return;
+      window.localStorage.setItem('defalut_language', JSON.stringify({ name: 'English', language: 'en' }));
+      window.localStorage.setItem('local_data', JSON.stringify(texts));
+      window.localStorage.setItem('isUserLoggedIn', 'true');
+      window.localStorage.setItem('norvex.secure.current_user', JSON.stringify(user));
+      window.sessionStorage.setItem('seeded', '1');
+    },
+    { user, texts },
+  );
+  const feedRequests: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes(`/api/getFeed/${user.id}`)) {
+      feedRequests.push(sent.headers().authorization ?? '');
+    }
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('story-pager')).toBeVisible({ timeout: 15_000 });
+  expect(feedRequests).toEqual([`Bearer ${user.api_token}`]);
+  // The app took the early answer: none is left waiting.
+  expect(
+    await page.evaluate(() => (window as unknown as Record<string, unknown[]>).__norvexEarlyRequests),
+  ).toEqual([]);
+});
