@@ -71,7 +71,7 @@ test('a stored record that is not JSON leaves the light theme', async ({ page })
   expect(await page.evaluate(() => window.localStorage.getItem('app_data'))).toBe('not json');
 });
 
-test("a signed-in start sends the personal feed request once, while the app's JavaScript loads", async ({
+test("a signed-in start sends its first requests once each, while the app's JavaScript loads", async ({
   page,
   request,
 }) => {
@@ -92,16 +92,18 @@ test("a signed-in start sends the personal feed request once, while the app's Ja
     },
     { user, texts },
   );
-  const feedRequests: string[] = [];
-  page.on('request', (sent) => {
-    if (sent.url().includes(`/api/getFeed/${user.id}`)) {
-      feedRequests.push(sent.headers().authorization ?? '');
-    }
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/')) sent.push(`${path.slice(5)} ${request.headers().authorization ?? ''}`);
   });
   await page.goto('/');
   await expect(page.getByTestId('story-pager')).toBeVisible({ timeout: 15_000 });
-  expect(feedRequests).toEqual([`Bearer ${user.api_token}`]);
-  // The app took the early answer: none is left waiting.
+  const bearer = `Bearer ${user.api_token}`;
+  expect(sent.filter((line) => line.startsWith('getFeed/'))).toEqual([`getFeed/${user.id} ${bearer}`]);
+  // The splash's first category list and story list come from the start-up script, the later ones from the app.
+  expect(sent.filter((line) => line.startsWith('blog-category-list')).length).toBeLessThanOrEqual(2);
+  // The app took every early answer: none is left waiting.
   expect(
     await page.evaluate(() => (window as unknown as Record<string, unknown[]>).__norvexEarlyRequests),
   ).toEqual([]);
