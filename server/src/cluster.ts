@@ -14,7 +14,8 @@ import { start } from './server.js';
 
 function processCount(config: Config): number {
   const raw = process.env.SERVER_PROCESSES?.trim();
-  if (raw && !/^\d+$/.test(raw)) throw new ConfigError(`SERVER_PROCESSES must be a whole number, got "${raw}"`);
+  if (raw && !/^\d+$/.test(raw))
+    throw new ConfigError(`SERVER_PROCESSES must be a whole number, got "${raw}"`);
   const asked = raw ? Number(raw) : availableParallelism();
   if (asked < 1 || asked > 256) throw new ConfigError('SERVER_PROCESSES must be between 1 and 256');
   return config.database.kind === 'sqlite' ? 1 : asked;

@@ -38,31 +38,49 @@ export class ReadyBody {
   }
 }
 
-/** Bodies of one entry without reader marks, by the text that stands in for the reader. */
-const MAX_PLAIN_COPIES = 64;
+/**
+ * Bodies kept per entry: one per variant (the reader text of the page links
+ * and the reader marks on the page), so that readers with the same feed
+ * choice, or without marks, share the same bytes and compressed copies.
+ */
+const MAX_COPIES = 16;
 
 export class SharedEntry<T extends SharedTemplate> {
-  private readonly plain = new Map<string, ReadyBody>();
+  private readonly copies = new Map<string, ReadyBody>();
+  private copyBytes = 0;
+  /** Told how much the entry grew or shrank, while its cache keeps it. */
+  onGrow: ((delta: number) => void) | undefined;
+
   constructor(
     readonly version: number,
     readonly template: T,
-    private readonly render: (template: T, reader: string) => string,
   ) {}
 
-  /** The shared body for the given reader text (the same bytes for every reader when it is ""). */
-  plainBody(reader = ''): ReadyBody {
-    let ready = this.plain.get(reader);
-    if (!ready) {
-      if (this.plain.size >= MAX_PLAIN_COPIES) this.plain.delete(this.plain.keys().next().value as string);
-      ready = new ReadyBody(Buffer.from(this.render(this.template, reader)));
-      this.plain.set(reader, ready);
+  /** The body of one variant, made by `make` the first time. */
+  copy(variant: string, make: () => string): ReadyBody {
+    let ready = this.copies.get(variant);
+    if (ready) {
+      this.copies.delete(variant);
+      this.copies.set(variant, ready);
+      return ready;
     }
+    let delta = 0;
+    if (this.copies.size >= MAX_COPIES) {
+      const [oldestKey, oldest] = this.copies.entries().next().value as [string, ReadyBody];
+      this.copies.delete(oldestKey);
+      delta -= oldest.body.length * 2;
+    }
+    ready = new ReadyBody(Buffer.from(make()));
+    this.copies.set(variant, ready);
+    // the body and about a compressed copy or two
+    delta += ready.body.length * 2;
+    this.copyBytes += delta;
+    this.onGrow?.(delta);
     return ready;
   }
 
-  /** About what the entry keeps: the text, its bytes and a compressed copy or two. */
   get bytes(): number {
-    return this.template.text.length * 3;
+    return this.template.text.length + this.copyBytes;
   }
 }
 
@@ -79,10 +97,7 @@ export class SharedAnswers<T extends SharedTemplate> {
   private readonly maxBytes: number;
   private bytes = 0;
 
-  constructor(
-    private readonly render: (template: T, reader: string) => string,
-    options: SharedAnswersOptions = {},
-  ) {
+  constructor(options: SharedAnswersOptions = {}) {
     this.maxEntries = options.maxEntries ?? 2000;
     this.maxBytes = options.maxBytes ?? 128 * 1024 * 1024;
   }
@@ -100,7 +115,7 @@ export class SharedAnswers<T extends SharedTemplate> {
     let pending = this.building.get(flight);
     if (!pending) {
       pending = build().then((template) => {
-        const built = new SharedEntry(version, template, this.render);
+        const built = new SharedEntry(version, template);
         const current = this.entries.get(key);
         if (!current || current.version <= version) this.store(key, built);
         return built;
@@ -114,16 +129,26 @@ export class SharedAnswers<T extends SharedTemplate> {
 
   private store(key: string, entry: SharedEntry<T>): void {
     const earlier = this.entries.get(key);
-    if (earlier) {
-      this.entries.delete(key);
-      this.bytes -= earlier.bytes;
-    }
+    if (earlier) this.drop(key, earlier);
     this.entries.set(key, entry);
     this.bytes += entry.bytes;
-    while (this.entries.size > this.maxEntries || this.bytes > this.maxBytes) {
+    entry.onGrow = (delta) => {
+      this.bytes += delta;
+      this.evict();
+    };
+    this.evict();
+  }
+
+  private drop(key: string, entry: SharedEntry<T>): void {
+    this.entries.delete(key);
+    entry.onGrow = undefined;
+    this.bytes -= entry.bytes;
+  }
+
+  private evict(): void {
+    while (this.entries.size > this.maxEntries || (this.bytes > this.maxBytes && this.entries.size > 0)) {
       const [oldestKey, oldest] = this.entries.entries().next().value as [string, SharedEntry<T>];
-      this.entries.delete(oldestKey);
-      this.bytes -= oldest.bytes;
+      this.drop(oldestKey, oldest);
     }
   }
 

@@ -70,17 +70,19 @@ export class AnswerTemplate {
     return new AnswerTemplate(parts, slots, storyIds, categoryIds, text);
   }
 
-  get hasReaderSlot(): boolean {
-    return this.slots.some((slot) => slot.kind === 'reader');
-  }
-
-  /** Whether the reader has any mark on this answer (else the shared text is the reader's answer). */
-  touches(marks: ReaderMarks): boolean {
-    return this.slots.some(
-      (slot) =>
-        (slot.kind === 'story' && (marks.bookmarked.has(slot.id) || marks.voted.has(slot.id))) ||
-        (slot.kind === 'feed' && marks.chosen.has(slot.id)),
-    );
+  /** Names the reader's marks on this answer: the same text for readers whose answers differ only in the reader id. */
+  signature(marks: ReaderMarks): string {
+    const marked: string[] = [];
+    this.slots.forEach((slot, index) => {
+      if (slot.kind === 'story') {
+        const bookmark = marks.bookmarked.has(slot.id);
+        const vote = marks.voted.has(slot.id);
+        if (bookmark || vote) marked.push(`${index}:${bookmark ? 'b' : ''}${vote ? 'v' : ''}`);
+      } else if (slot.kind === 'feed' && marks.chosen.has(slot.id)) {
+        marked.push(`${index}:f`);
+      }
+    });
+    return marked.join(',');
   }
 
   /** The answer for a reader: the marks filled in, the placeholder replaced by `reader`. */

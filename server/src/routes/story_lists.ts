@@ -70,7 +70,7 @@ function cachesOf(ctx: AppContext): ListCaches {
   let kept = caches.get(ctx);
   if (!kept) {
     kept = {
-      answers: new SharedAnswers((template, reader) => template.render(NO_MARKS, reader)),
+      answers: new SharedAnswers(),
       marks: new ReaderMarksCache(),
     };
     caches.set(ctx, kept);
@@ -142,15 +142,14 @@ export async function sendShared(
     return AnswerTemplate.of(serialiseAnswer(built.kind, built.answer), built.storyIds, built.categoryIds);
   });
   const marks = state.userId === null ? NO_MARKS : await marksOf(ctx, request, state.userId, entry.template);
-  const touched = entry.template.touches(marks);
   if (ctx.guestCache.keyOf(request) !== undefined) {
     // A guest's answer that the guest cache is about to keep: it keeps the text.
     reply.type('application/json; charset=utf-8');
     return entry.template.render(marks, readerText);
   }
-  const ready = touched
-    ? new ReadyBody(Buffer.from(entry.template.render(marks, readerText)))
-    : entry.plainBody(readerText);
+  // Readers whose answers differ only in what the template fills in share one copy.
+  const variant = `${readerText}\n${entry.template.signature(marks)}`;
+  const ready = entry.copy(variant, () => entry.template.render(marks, readerText));
   return encodedBody(request, reply, ready);
 }
 
