@@ -29,11 +29,10 @@ describe('shared answers kept per list version', () => {
   test('entries and their copies stay within the byte bound, the least recently used going first', async () => {
     const answers = new SharedAnswers<{ text: string }>({ maxBytes: 1000 });
     const a = await answers.get('a', 1, async () => template('a'.repeat(300)));
-    await answers.get('b', 1, async () => template('b'.repeat(300)));
+    const b = await answers.get('b', 1, async () => template('b'.repeat(300)));
     assert.equal(answers.size, 2);
     // 'a' used again, then copies of 'b' grow past the bound: 'a' stays, 'b' goes.
     await answers.get('a', 1, async () => template('rebuilt'));
-    const b = await answers.get('b', 1, async () => template('rebuilt'));
     b.copy('reader 1', () => 'x'.repeat(300));
     assert.equal(answers.size, 1);
     assert.equal((await answers.get('a', 1, async () => template('rebuilt'))).template.text, a.template.text);
