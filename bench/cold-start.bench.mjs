@@ -3,7 +3,7 @@
 // (100 ms round trip, 10 Mbit/s), with an empty HTTP cache each run. Beside it,
 // a bare HTML page that makes the same server requests in the same order (each
 // request waits for the requests that had finished before it started in the
-// app) and then paints the story title. The splash's specified 500 ms wait
+// app) and then paints the story title. The splash's fixed 500 ms wait
 // after the personal feed belongs to the baseline: the app's own cost is its
 // time against the bare page plus that wait (goal: at most 1.3; with the CPU
 // slowed down 4 times for both, at most 1.6). Also prints the initial
