@@ -12,6 +12,7 @@ import { CachedImage } from '../platform/image';
 import { Mdi, MdiIcon } from './mdi_icon';
 import { bannerImages } from './story_card_parts';
 import { storyViewStyles as styles } from './story_view_styles';
+import { sizedPictureUrl } from '../helpers/picture_size';
 
 export const CAROUSEL_TURN_MS = 4000;
 
@@ -49,7 +50,7 @@ export function PictureArea({
   return (
     <CachedImage
       testID="story-picture"
-      uri={images[0]}
+      uri={sizedPictureUrl(images[0], width)}
       style={{ width, height: height * 0.3825 }}
       contentFit="cover"
       loading={<ActivityIndicator size="large" color="#888888" />}
@@ -120,7 +121,11 @@ export function StoryCarousel({
         onScroll={onSettle}
         scrollEventThrottle={32}
         renderItem={({ item }) => (
-          <CachedImage uri={images[item % images.length]} style={{ width, height }} contentFit="cover" />
+          <CachedImage
+            uri={sizedPictureUrl(images[item % images.length], width)}
+            style={{ width, height }}
+            contentFit="cover"
+          />
         )}
       />
       <View style={styles.dots} pointerEvents="none">
