@@ -8,7 +8,7 @@
 // Triggers keep both, so a change by any server process, an import or a hand
 // edit counts alike.
 import { sql, type Kysely } from 'kysely';
-import type { Dialect } from '../database.js';
+import type { Dialect } from '../dialect.js';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;
