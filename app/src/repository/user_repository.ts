@@ -194,6 +194,24 @@ export async function getLocalText(): Promise<Messages | undefined> {
   return undefined;
 }
 
+/**
+ * Asks the server to revoke a bearer token that this device no longer uses
+ * (after a sign-out). Best effort: an answer of any kind, or none, changes
+ * nothing here; the token is never logged.
+ */
+export async function revokeToken(token: string): Promise<void> {
+  try {
+    const answer = await send({
+      method: 'POST',
+      url: apiUrl('logout'),
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    log('logout ', answer.status);
+  } catch (error) {
+    log('logout request failed ', error);
+  }
+}
+
 /** Tells the server the signed-in reader's language; yields the updated user, or nothing when refused. */
 export async function updateLanguage(): Promise<Users | undefined> {
   const user = currentUser.value;
