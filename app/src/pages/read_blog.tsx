@@ -33,7 +33,7 @@ import { NetworkHelper } from '../helpers/network_helper';
 import { useNotifier } from '../helpers/notifier';
 import { fitFontSize, storyBodyMaxLines, storyBodySizeRange } from '../helpers/text_fit';
 import type { DataModel } from '../models/blog_category';
-import { JsonReader } from '../models/json';
+import { JsonReader, type JsonObject } from '../models/json';
 import { isRtlLanguage } from '../models/language';
 import type { MessageKey } from '../models/messages';
 import { FontFamily } from '../platform/fonts';
@@ -101,15 +101,31 @@ export function displayDate(blog: DataModel): string {
 // Story actions: bookmark, poll, view count.
 // ---------------------------------------------------------------------------
 
-/** Stores the bookmark on the server; the story's "is_bookmark" follows the answer. True on an answer. */
+/** Shows the refusal's own message when the answer carries one, otherwise `fallback` (when given). */
+function showRefusal(body: JsonObject, fallback?: string): void {
+  const message = typeof body.message === 'string' && body.message !== '' ? body.message : fallback;
+  if (message !== undefined) showToast(message);
+}
+
+/**
+ * Stores the bookmark on the server; the story's "is_bookmark" follows the
+ * answer. True only when the server confirmed the bookmark: a refusal (an
+ * HTTP error or a false "status", whose message is shown), a malformed
+ * answer or no answer yields false.
+ */
 export async function saveBookmark(blog: DataModel): Promise<boolean> {
   if (!(await NetworkHelper.isInternetIsOn())) return false;
   try {
     const answer = await postJson('bookmarkPost', 'json', { blog_id: blog.id, user_id: userId() });
     log('bookmarkPost ', answer.status);
-    const data = JsonReader.of(decodeObject(answer).data, 'data');
+    const body = decodeObject(answer);
+    if (answer.status !== 200 || body.status === false) {
+      showRefusal(body);
+      return false;
+    }
+    const data = JsonReader.of(body.data, 'data');
     blog.is_bookmark = data.int('is_bookmark');
-    return true;
+    return blog.is_bookmark === 1;
   } catch (error) {
     log('bookmarkPost ', error);
     return false;
@@ -121,11 +137,12 @@ export async function removeBookmark(blog: DataModel): Promise<boolean> {
   if (!(await NetworkHelper.isInternetIsOn())) return false;
   try {
     const answer = await postJson('deleteBookmarkPost', 'json', { blog_id: blog.id ?? 0, user_id: userId() });
-    decodeObject(answer);
+    const body = decodeObject(answer);
     if (answer.status !== 200) {
-      showToast('Something went wrong');
+      showRefusal(body, 'Something went wrong');
       return false;
     }
+    blog.is_bookmark = 0;
     return true;
   } catch (error) {
     log('deleteBookmarkPost ', error);
@@ -364,23 +381,30 @@ export const ReadBlog = React.memo(function ReadBlog({
   }, []);
 
   // Bookmark.
+  // The icon shows what the server holds: it fills once a save can be sent
+  // (not offline) and goes back when the save fails.
   const onBookmark = () => {
-    if (!s.bookmarked) {
-      s.bookmarked = true;
-      update();
-      void saveBookmark(blog).then(async (answered) => {
-        if (!answered) return;
+    void (async () => {
+      if (!(await NetworkHelper.isInternetIsOn())) return;
+      if (!s.bookmarked) {
         s.bookmarked = true;
+        update();
+        const saved = await saveBookmark(blog);
+        if (!mounted.current) return;
+        if (!saved) {
+          s.bookmarked = false;
+          update();
+          return;
+        }
         await getVoting(blog);
         update();
-      });
-    } else {
-      void removeBookmark(blog).then((removed) => {
-        if (!removed) return;
+      } else {
+        const removed = await removeBookmark(blog);
+        if (!removed || !mounted.current) return;
         s.bookmarked = false;
         update();
-      });
-    }
+      }
+    })();
   };
 
   // Poll.

@@ -273,6 +273,7 @@ describe('story actions', () => {
     signIn();
     const blog = await show(story(5, { is_voting_enable: 1, VotingQuestion: 'Q?', optiontype: 0 }));
     fireEvent.press(screen.getByTestId('bookmark-button'));
+    await act(async () => undefined);
     expect(screen.getByTestId('bookmark-filled')).toBeTruthy();
     await settle();
     const save = requestsTo('bookmarkPost')[0];
@@ -313,15 +314,65 @@ describe('story actions', () => {
     expect(fakes.toast.texts.includes('Something went wrong')).toBe(complaint);
   });
 
-  test('offline, a fresh bookmark stays filled and nothing is sent', async () => {
+  test('offline, the bookmark does not fill and nothing is sent', async () => {
     signIn();
     await show(story(6));
     fakes.connectivity.setOffline();
     fakes.fetch.requests.length = 0;
     fireEvent.press(screen.getByTestId('bookmark-button'));
     await settle();
-    expect(screen.getByTestId('bookmark-filled')).toBeTruthy();
+    expect(screen.getByTestId('bookmark-outline')).toBeTruthy();
     expect(fakes.fetch.requests).toHaveLength(0);
+    expect(fakes.toast.texts).toEqual(['No Internet Connection']);
+  });
+
+  test.each([
+    [
+      'a refused connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      [],
+    ],
+    [
+      'HTTP 500 with a message',
+      () => ({ status: 500, body: { status: false, message: 'Database down' } }),
+      ['Database down'],
+    ],
+    ['a false status', () => ({ body: { status: false, message: 'Story not found' } }), ['Story not found']],
+    [
+      'an HTML error page',
+      () => ({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }),
+      [],
+    ],
+    ['an answer without "data"', () => ({ body: { status: true } }), []],
+  ])('a save that fails with %s puts the icon back to the outline', async (_what, answer, texts) => {
+    signIn();
+    fakes.fetch.respond((request) =>
+      request.url.endsWith('/bookmarkPost') ? answer() : { body: { status: true, data: { view_count: 1 } } },
+    );
+    const blog = await show(story(6));
+    fireEvent.press(screen.getByTestId('bookmark-button'));
+    await settle();
+    expect(requestsTo('bookmarkPost')).toHaveLength(1);
+    expect(screen.getByTestId('bookmark-outline')).toBeTruthy();
+    expect(requestsTo('getBlogVote')).toHaveLength(0);
+    expect(blog.is_bookmark).not.toBe(1);
+    expect(fakes.toast.texts).toEqual(texts);
+  });
+
+  test('a removal refused with a message shows that message and keeps the icon filled', async () => {
+    signIn();
+    fakes.fetch.respond((request) =>
+      request.url.endsWith('/deleteBookmarkPost')
+        ? { status: 403, body: { status: false, message: 'Not your bookmark' } }
+        : { body: { status: true, data: { view_count: 1 } } },
+    );
+    await show(story(6, { is_bookmark: 1 }));
+    fireEvent.press(screen.getByTestId('bookmark-button'));
+    await settle();
+    expect(screen.getByTestId('bookmark-filled')).toBeTruthy();
+    expect(fakes.toast.texts).toEqual(['Not your bookmark']);
   });
 
   test('voting yes on an agree/disagree poll sends 1 and shows the result with the yes and no texts', async () => {

@@ -183,7 +183,10 @@ describe('sign-out', () => {
 
   test.each([
     ['the server revokes it', { status: 200, body: { status: true } }],
-    ['the server does not know the request yet', { status: 404, body: { status: false, message: 'not found' } }],
+    [
+      'the server does not know the request yet',
+      { status: 404, body: { status: false, message: 'not found' } },
+    ],
     ['the connection fails', 'refused'],
   ] as const)(
     'after the sign-out the token is sent to "logout" once; when %s the reader is still signed out',
