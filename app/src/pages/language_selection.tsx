@@ -66,7 +66,9 @@ export async function switchLanguage(language: Language, context: LanguageSwitch
     await controller.getCMS(language.language ?? 'null');
     const prefs = await SharedPreferencesUtils.getInstance();
     await prefs.setString(PrefKeys.defaultLanguage, JSON.stringify(language.toJson()));
-    await prefs.setString(PrefKeys.localData, JSON.stringify(allMessages.value.toJson()));
+    // The stored texts are replaced only by the new language's answer below: a
+    // failed load leaves them marked as another language's, and the next start
+    // asks for them again.
     await controller.getLanguageFromServer();
   } catch (error) {
     log('language switch ', error);

@@ -172,8 +172,9 @@ export async function getAllLanguages(): Promise<Language[]> {
 
 /**
  * The UI texts of the chosen language. On success the server's "data" object
- * is stored under "local_data" as received; a refusal shows two toasts and
- * yields nothing.
+ * is stored under "local_data" as received, with the language code they are
+ * in under "local_data_language"; a refusal shows two toasts and yields
+ * nothing (the stored texts stay as they were).
  */
 export async function getLocalText(): Promise<Messages | undefined> {
   const prefs = await SharedPreferencesUtils.getInstance();
@@ -187,6 +188,7 @@ export async function getLocalText(): Promise<Messages | undefined> {
   if (envelope.status) {
     const messages = Messages.fromJson(envelope.data);
     await prefs.setString(PrefKeys.localData, JSON.stringify(envelope.data));
+    await prefs.setString(PrefKeys.localDataLanguage, code ?? 'null');
     return messages;
   }
   showToast(' getLanguageFromServer----->>>> ');
