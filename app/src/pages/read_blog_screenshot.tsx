@@ -103,15 +103,25 @@ export async function _capturePng(request: ShareRequest): Promise<string | undef
   }
 }
 
+/** Resolves once the screen has been painted with what is on show now. */
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** Shares the story as a picture through the platform's share sheet, with the "share_message" text. */
 export async function shareImage(request: ShareRequest): Promise<void> {
   toast.showLoading();
   let failure: unknown;
   try {
+    // Drawing the picture can hold the screen for a while: the indicator is
+    // painted first, so the reader sees the tap taken.
+    await nextPaint();
     const png = await _capturePng(request);
     log('share picture bytes ', png === undefined ? 0 : Math.floor((png.length * 3) / 4));
     if (png === undefined) throw new Error('the story picture could not be rendered');
     const uri = await tempFiles.writeBase64(`norvex_story_${String(request.storyId ?? 'share')}.png`, png);
+    // The share sheet takes over from the indicator.
+    toast.closeLoading();
     await share.shareFile({
       uri,
       mimeType: 'image/png',
