@@ -26,6 +26,8 @@ import {
 
 import { appThemeModel, currentThemeData } from '../app_theme';
 import { Mdi, MdiIcon } from '../elements/mdi_icon';
+import { VideoBoundary, VideoPoster, videoFailedMessage } from '../elements/video_poster';
+import { convertUrlToId, videoThumbnailUrl } from '../helpers/video_id';
 import { htmlBodyText } from '../helpers/html_text';
 import { decodeObject, postJson } from '../helpers/http';
 import { log } from '../helpers/log';
@@ -661,15 +663,24 @@ function PictureArea({
   showVideo: boolean;
   playing: boolean;
 }): React.JSX.Element | null {
+  const images = bannerImages(blog);
   if (blog.content_type === 'video') {
     if (!showVideo) return null;
+    const videoId = convertUrlToId(blog.video_url);
+    const poster = images[0] ?? (videoId !== undefined ? videoThumbnailUrl(videoId) : undefined);
+    const posterHeight = Math.min(height * 0.6, (width * 9) / 16);
     return (
-      <Suspense fallback={<ActivityIndicator style={styles.centreFill} color="#888888" />}>
-        <CustomVideoPlayer blog={blog} playing={playing} />
-      </Suspense>
+      <VideoBoundary
+        fallback={
+          <VideoPoster uri={poster} width={width} height={posterHeight} message={videoFailedMessage()} />
+        }
+      >
+        <Suspense fallback={<VideoPoster uri={poster} width={width} height={posterHeight} />}>
+          <CustomVideoPlayer blog={blog} playing={playing} poster={images[0]} />
+        </Suspense>
+      </VideoBoundary>
     );
   }
-  const images = bannerImages(blog);
   if (images.length > 1) return <StoryCarousel images={images} width={width} height={height * 0.6} />;
   return (
     <CachedImage
@@ -996,7 +1007,6 @@ const styles = StyleSheet.create({
   screen: { overflow: 'hidden', userSelect: 'none' },
   flex: { flex: 1 },
   flipped: { transform: [{ scaleX: -1 }] },
-  centreFill: { flex: 1 },
   textArea: { flex: 1 },
   strip: {
     flexDirection: 'row',

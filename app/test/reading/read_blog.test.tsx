@@ -4,6 +4,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { Language } from '../../src/models/language';
 import { Messages } from '../../src/models/messages';
+import { VideoBoundary, VideoPoster } from '../../src/elements/video_poster';
 import { ReadBlog } from '../../src/pages/read_blog';
 import { allMessages, defaultFontSize, languageCode } from '../../src/repository/user_repository';
 import { installTextMeasure } from '../../src/platform/text_measure';
@@ -227,6 +228,69 @@ describe('a video story', () => {
     await settle();
     expect(stackDepth()).toBe(2);
     expect(screen.getByText('dQw4w9WgXcQ playing')).toBeTruthy();
+  });
+});
+
+describe('a video story that cannot be played', () => {
+  const posterOf = () => screen.getByTestId('video-poster');
+  const pictureIn = (node: ReturnType<typeof screen.getByTestId>) =>
+    node.findAll((n) => n.props.uri !== undefined && typeof n.type !== 'string')[0]?.props.uri as unknown;
+
+  test.each([
+    ['the player reports a failure', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', true],
+    ['the address names no video', 'https://example.com/not-a-video', false],
+  ])('when %s, the story picture with a play mark and a message take its place', async (_what, url, fail) => {
+    await show(
+      story(2, {
+        content_type: 'video',
+        video_url: url,
+        banner_image: ['http://localhost:8080/upload/blog/2.jpg'],
+      }),
+    );
+    if (fail) {
+      expect(screen.getByTestId('embedded-video')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('video-fail'));
+      await settle();
+    }
+    expect(screen.queryByTestId('embedded-video')).toBeNull();
+    expect(pictureIn(posterOf())).toBe('http://localhost:8080/upload/blog/2.jpg');
+    expect(screen.getByTestId('video-failed').props.children).toBe('This video cannot be played');
+  });
+
+  test('without a picture of its own the video thumbnail is shown, and offline the message is the UI text', async () => {
+    allMessages.value = new Messages({ no_internet_connection: 'لا يوجد اتصال' });
+    // The browser says it is offline.
+    const before = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { value: { onLine: false }, configurable: true });
+    try {
+      await show(
+        story(2, { content_type: 'video', video_url: 'https://youtu.be/dQw4w9WgXcQ', banner_image: [] }),
+      );
+      fireEvent.press(screen.getByTestId('video-fail'));
+      await settle();
+      expect(pictureIn(posterOf())).toBe('https://img.youtube.com/vi/dQw4w9WgXcQ/hqdefault.jpg');
+      expect(screen.getByTestId('video-failed').props.children).toBe('لا يوجد اتصال');
+    } finally {
+      if (before) Object.defineProperty(globalThis, 'navigator', before);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
+  });
+
+  test('a player whose code fails to load leaves the picture and the message, not an empty band', () => {
+    function Broken(): React.JSX.Element {
+      throw new Error('Loading chunk failed');
+    }
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      render(
+        <VideoBoundary fallback={<VideoPoster uri="a.jpg" width={300} height={170} message="failed" />}>
+          <Broken />
+        </VideoBoundary>,
+      );
+    } finally {
+      quiet.mockRestore();
+    }
+    expect(screen.getByTestId('video-failed').props.children).toBe('failed');
   });
 });
 
