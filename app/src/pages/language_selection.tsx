@@ -19,7 +19,7 @@ import { rtlLanguageCodes, type Language } from '../models/language';
 import { AssetImage } from '../platform/image';
 import { toast } from '../platform/toast';
 import { useAppProvider, type AppProvider } from '../providers/app_provider';
-import { allLanguages, allMessages, currentUser, languageCode } from '../repository/user_repository';
+import { allLanguages, currentUser, languageCode } from '../repository/user_repository';
 import { pop, pushReplacementNamed } from '../route_generator';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
