@@ -234,7 +234,9 @@ describe('a video story', () => {
 describe('a video story that cannot be played', () => {
   const posterOf = () => screen.getByTestId('video-poster');
   const pictureIn = (node: ReturnType<typeof screen.getByTestId>) =>
-    node.findAll((n) => n.props.uri !== undefined && typeof n.type !== 'string')[0]?.props.uri as unknown;
+    node.findAll(
+      (n: ReturnType<typeof screen.getByTestId>) => n.props.uri !== undefined && typeof n.type !== 'string',
+    )[0]?.props.uri as unknown;
 
   test.each([
     ['the player reports a failure', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', true],
