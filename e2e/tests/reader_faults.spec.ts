@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 // Faults readers met on the web build, each checked where the reader meets
 // it: paging over an ad by touch, the home screen's language after a
@@ -110,4 +110,152 @@ test.describe('an ad in the pager', () => {
     await drag(page, { x: 195, y: 150 }, { x: 195, y: 680 });
     await waitForPosition(page, next - 1);
   });
+});
+
+test.describe('the language after a restart', () => {
+  test('a guest who chose Arabic meets Arabic stories and topics on the home screen after reopening', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const arabic = await (await request.get('/api/blog-list', { headers: { 'lang-code': 'ar-eg' } })).json();
+    const english = await (await request.get('/api/blog-list', { headers: { 'lang-code': 'en' } })).json();
+    const topics = await (
+      await request.get('/api/blog-category-list', { headers: { 'lang-code': 'ar-eg', userData: 'null' } })
+    ).json();
+    const arabicTitle: string = arabic.data.data[0].title;
+    const englishTitle: string = english.data.data[0].title;
+    const arabicTopic: string = topics.data[0].name;
+
+    await page.goto('/');
+    await page.getByText('العربية', { exact: true }).click();
+    await page.getByTestId('skip-button').click();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('featured-strip')).toContainText(arabicTitle);
+
+    // Closing and opening the app again.
+    await page.reload();
+    await page.getByTestId('skip-button').click();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('featured-strip')).toContainText(arabicTitle, { timeout: 10_000 });
+    await expect(page.getByTestId('featured-strip')).not.toContainText(englishTitle);
+    await expect(page.getByTestId('home-page')).toContainText(arabicTopic);
+    await shot(page, 'home-arabic-after-restart');
+  });
+});
+
+test.describe('a failed text load at the language choice', () => {
+  test('the next start fetches the chosen language texts, and the sign-in screen is in Hindi', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const hindi = await (await request.get('/api/keys/lists?language_code=hi')).json();
+    // The text request fails while the reader picks Hindi on the first run.
+    await page.route('**/api/keys/lists?language_code=hi', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await page.getByText('हिन्दी', { exact: true }).click();
+    await expect(page.getByTestId('skip-button')).toBeVisible();
+    await page.unroute('**/api/keys/lists?language_code=hi');
+
+    await page.reload();
+    await expect(page.getByTestId('skip-button')).toHaveText(String(hindi.data.skip).toUpperCase(), {
+      timeout: 10_000,
+    });
+    await expect(page.getByTestId('sign-in-button')).toContainText(String(hindi.data.sign_in));
+    await shot(page, 'sign-in-hindi-after-failed-load');
+
+    // Later starts keep the Hindi texts without asking again.
+    const asked: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('/api/keys/lists')) asked.push(sent.url());
+    });
+    await page.reload();
+    await expect(page.getByTestId('skip-button')).toHaveText(String(hindi.data.skip).toUpperCase());
+    expect(asked).toEqual([]);
+  });
+});
+
+/** A new reader, registered through the API and signed in on screen: the pager opens over the feed. */
+async function signInToPager(
+  page: Page,
+  request: APIRequestContext,
+): Promise<{ userId: string; token: string }> {
+  const email = `faults-${Date.now()}-${Math.floor(Math.random() * 1000)}@example.com`;
+  const password = 'reader-pass-1';
+  const registered = await (
+    await request.post('/api/register', { data: { email, name: 'Cy Reader', id: '', phone: '', password } })
+  ).json();
+  expect(registered.status).toBe(true);
+  await page.goto('/');
+  await page.getByText('English', { exact: true }).click();
+  await page.getByTestId('sign-in-email').fill(email);
+  await page.getByTestId('sign-in-password').fill(password);
+  await page.getByTestId('sign-in-button').click();
+  await expect(page.getByTestId('story-pager')).toBeVisible({ timeout: 15_000 });
+  return { userId: String(registered.data.id), token: String(registered.data.api_token) };
+}
+
+/** The id of the story that fills the pager. */
+async function storyOnScreen(page: Page): Promise<number | undefined> {
+  return page.evaluate(() => {
+    const element = document.elementFromPoint(window.innerWidth / 2, window.innerHeight * 0.6);
+    const id = element?.closest('[data-testid^="read-blog-"]')?.getAttribute('data-testid');
+    return id ? Number(id.slice('read-blog-'.length)) : undefined;
+  });
+}
+
+const refusals = [
+  {
+    what: 'HTTP 500 with a message',
+    answer: {
+      status: 500,
+      contentType: 'application/json',
+      body: '{"status":false,"message":"Server busy"}',
+    },
+    toast: 'Server busy',
+  },
+  {
+    what: 'a malformed answer',
+    answer: { status: 200, contentType: 'text/html', body: '<html>oops</html>' },
+  },
+  { what: 'a refused connection' },
+];
+
+test.describe('a refused bookmark', () => {
+  for (const refusal of refusals) {
+    test(`with ${refusal.what} the icon goes back to the outline and the server holds no bookmark`, async ({
+      page,
+      request,
+    }) => {
+      test.setTimeout(90_000);
+      const { userId, token } = await signInToPager(page, request);
+      const storyId = await storyOnScreen(page);
+      expect(storyId).toBeDefined();
+      await page.route('**/api/bookmarkPost', (route) =>
+        refusal.answer ? route.fulfill(refusal.answer) : route.abort('connectionrefused'),
+      );
+      const screen = page.getByTestId(`read-blog-${storyId}`);
+      await expect(screen.getByTestId('bookmark-outline')).toBeVisible();
+      const answered = page
+        .waitForEvent('requestfinished', (sent) => sent.url().endsWith('/api/bookmarkPost'))
+        .catch(() => undefined);
+      await screen.getByTestId('bookmark-button').click();
+      await Promise.race([answered, page.waitForTimeout(3_000)]);
+      await expect(screen.getByTestId('bookmark-outline')).toBeVisible();
+      if (refusal.toast) await expect(page.getByText(refusal.toast)).toBeVisible();
+      await shot(page, `bookmark-refused-${refusal.what.replace(/\W+/g, '-')}`);
+
+      const bookmarks = await (
+        await request.post('/api/AllBookmarkPost', {
+          data: { user_id: userId },
+          headers: { Authorization: `Bearer ${token}`, 'lang-code': 'en' },
+        })
+      ).json();
+      expect((bookmarks.data ?? []).map((story: { id: number }) => story.id)).not.toContain(storyId);
+      // The icon stays as it is once things have settled.
+      await page.waitForTimeout(500);
+      await expect(screen.getByTestId('bookmark-outline')).toBeVisible();
+    });
+  }
 });
