@@ -180,6 +180,7 @@ test.describe('a failed text load at the language choice', () => {
 async function signInToPager(
   page: Page,
   request: APIRequestContext,
+  language = 'English',
 ): Promise<{ userId: string; token: string }> {
   const email = `faults-${Date.now()}-${Math.floor(Math.random() * 1000)}@example.com`;
   const password = 'reader-pass-1';
@@ -188,7 +189,7 @@ async function signInToPager(
   ).json();
   expect(registered.status).toBe(true);
   await page.goto('/');
-  await page.getByText('English', { exact: true }).click();
+  await page.getByText(language, { exact: true }).click();
   await page.getByTestId('sign-in-email').fill(email);
   await page.getByTestId('sign-in-password').fill(password);
   await page.getByTestId('sign-in-button').click();
@@ -256,6 +257,129 @@ test.describe('a refused bookmark', () => {
       // The icon stays as it is once things have settled.
       await page.waitForTimeout(500);
       await expect(screen.getByTestId('bookmark-outline')).toBeVisible();
+    });
+  }
+});
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The boxes of the action row and of the category strip's texts on the story on screen, and the page width. */
+async function storyGeometry(page: Page): Promise<{ buttons: Box[]; texts: Box[]; pageWidth: number }> {
+  return page.evaluate(() => {
+    const element = document.elementFromPoint(window.innerWidth / 2, window.innerHeight * 0.6);
+    const story = element?.closest('[data-testid^="read-blog-"]');
+    if (!story) throw new Error('no story on screen');
+    const box = (node: Element) => {
+      const r = node.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    const buttons = ['share-button', 'bookmark-button', 'read-aloud-button']
+      .map((id) => story.querySelector(`[data-testid="${id}"]`))
+      .filter((node): node is Element => node !== null)
+      .map(box);
+    const strip = story.querySelector('[data-testid="category-strip"]');
+    const texts = Array.from(strip?.querySelectorAll('div[dir], span, div') ?? [])
+      .filter((node) => node.children.length === 0 && (node.textContent ?? '').trim() !== '')
+      .map(box);
+    return { buttons, texts, pageWidth: document.documentElement.scrollWidth };
+  });
+}
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** The poll's question text (its drawn extent) and its two buttons on the story on screen, if it has a poll. */
+async function pollGeometry(page: Page): Promise<{ question: Box; buttons: Box[] } | undefined> {
+  return page.evaluate(() => {
+    const element = document.elementFromPoint(window.innerWidth / 2, window.innerHeight * 0.6);
+    const story = element?.closest('[data-testid^="read-blog-"]');
+    const text = story?.querySelector('[data-testid="poll-question-text"]');
+    if (!story || !text) return undefined;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const rects = Array.from(range.getClientRects());
+    const left = Math.min(...rects.map((r) => r.left));
+    const right = Math.max(...rects.map((r) => r.right));
+    const top = Math.min(...rects.map((r) => r.top));
+    const bottom = Math.max(...rects.map((r) => r.bottom));
+    const buttons = ['vote-yes', 'vote-no'].map((id) => {
+      const r = story.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+    return { question: { x: left, y: top, width: right - left, height: bottom - top }, buttons };
+  });
+}
+
+async function expectTidyActionRow(page: Page, buttons: number, name: string): Promise<void> {
+  const { width } = page.viewportSize()!;
+  const geometry = await storyGeometry(page);
+  await shot(page, name);
+  expect(geometry.buttons).toHaveLength(buttons);
+  for (const button of geometry.buttons) {
+    expect(button.width).toBeCloseTo(44, 0);
+    expect(button.height).toBeCloseTo(44, 0);
+    expect(button.y).toBeCloseTo(geometry.buttons[0].y, 0);
+    expect(button.x).toBeGreaterThanOrEqual(0);
+    expect(button.x + button.width).toBeLessThanOrEqual(width);
+    for (const text of geometry.texts) expect(overlaps(button, text)).toBe(false);
+  }
+  expect(geometry.texts.length).toBeGreaterThanOrEqual(2);
+  expect(geometry.pageWidth).toBeLessThanOrEqual(width);
+  if (buttons === 3) {
+    const poll = await pollGeometry(page);
+    expect(poll).toBeDefined();
+    expect(poll!.question.x).toBeGreaterThanOrEqual(8);
+    expect(poll!.question.x + poll!.question.width).toBeLessThanOrEqual(width - 8);
+    for (const button of poll!.buttons) expect(overlaps(poll!.question, button)).toBe(false);
+  }
+}
+
+const sizes = [
+  { width: 320, height: 640 },
+  { width: 430, height: 932 },
+];
+
+test.describe('the story action row', () => {
+  for (const language of ['English', 'العربية']) {
+    test(`a guest in ${language} sees share and read aloud clear of the date at 320 and 430 px`, async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await page.setViewportSize(sizes[0]);
+      await openPagerAsGuest(page, language);
+      for (const size of sizes) {
+        await page.setViewportSize(size);
+        await page.waitForTimeout(400);
+        await expectTidyActionRow(
+          page,
+          2,
+          `story-guest-${language === 'English' ? 'ltr' : 'rtl'}-${size.width}`,
+        );
+      }
+    });
+
+    test(`a reader in ${language} sees share, bookmark and read aloud as one row at 320 and 430 px`, async ({
+      page,
+      request,
+    }) => {
+      test.setTimeout(90_000);
+      await page.setViewportSize(sizes[0]);
+      await signInToPager(page, request, language);
+      for (const size of sizes) {
+        await page.setViewportSize(size);
+        await page.waitForTimeout(400);
+        await expectTidyActionRow(
+          page,
+          3,
+          `story-reader-${language === 'English' ? 'ltr' : 'rtl'}-${size.width}`,
+        );
+      }
     });
   }
 });

@@ -545,7 +545,7 @@ export const ReadBlog = React.memo(function ReadBlog({
       </View>
 
       <View
-        style={[styles.actionRow, { top: height * 0.357, [otherSide]: width * 0.05 }]}
+        style={[styles.actionRow, { top: actionRowTop(pictureHeight), [otherSide]: width * 0.05 }]}
         testID="action-row"
       >
         <Pressable
@@ -645,6 +645,19 @@ export const ReadBlog = React.memo(function ReadBlog({
     </View>
   );
 });
+
+/** Side of each box of the action row (share, bookmark, read aloud): one size, a full tap target. */
+export const ACTION_BOX = 44;
+/** Space between the action row and the category strip below it. */
+const ACTION_ROW_CLEARANCE = 8;
+
+/**
+ * Top of the action row: its boxes stand at the bottom of the picture area,
+ * clear of the category strip, so they never cover the category or the date.
+ */
+export function actionRowTop(pictureHeight: number): number {
+  return pictureHeight - ACTION_BOX - ACTION_ROW_CLEARANCE;
+}
 
 // ---------------------------------------------------------------------------
 // Parts of the story view.
@@ -931,11 +944,15 @@ function PollQuestion({
   color: string;
 }) {
   const fontsRevision = useFontsRevision();
+  // The buttons take the width their labels need; the question is fitted to
+  // the width that is really left for it.
+  const [laidOutWidth, setLaidOutWidth] = useState<number | undefined>(undefined);
+  const fitWidth = laidOutWidth ?? width;
   const size = useMemo(
     () =>
       fitFontSize({
         text: question,
-        width: Math.max(width, 1),
+        width: Math.max(fitWidth, 1),
         height: Math.max(height, 1),
         maxLines: 4,
         maxSize: 16,
@@ -943,10 +960,14 @@ function PollQuestion({
         measure: textMeasure.measurer(FontFamily.story, '900'),
       }).fontSize,
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [question, width, height, fontsRevision],
+    [question, fitWidth, height, fontsRevision],
   );
   return (
-    <View style={styles.flex}>
+    <View
+      style={styles.pollQuestionBox}
+      testID="poll-question-text"
+      onLayout={(event) => setLaidOutWidth(event.nativeEvent.layout.width)}
+    >
       <Text numberOfLines={4} style={[styles.question, { color, fontSize: size }]}>
         {question}
       </Text>
@@ -1036,11 +1057,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#000000',
     borderRadius: 5,
-    padding: 5,
     alignItems: 'center',
     justifyContent: 'center',
-    minWidth: 32,
-    minHeight: 32,
+    width: ACTION_BOX,
+    height: ACTION_BOX,
+    overflow: 'hidden',
   },
   actionIcon: { width: 20, height: 20 },
   gap15: { width: 15 },
@@ -1080,8 +1101,15 @@ const styles = StyleSheet.create({
   dots: { position: 'absolute', top: 30, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 2, marginVertical: 10 },
   pollQuestionRow: { flex: 1, flexDirection: 'row', alignItems: 'center', margin: 8 },
+  pollQuestionBox: { flex: 1, minWidth: 0, marginEnd: 8, overflow: 'hidden' },
   question: { ...storyFont, fontWeight: '900', textAlign: 'center' },
-  voteButton: { borderRadius: 4, paddingVertical: 6, paddingHorizontal: 8, alignItems: 'center' },
+  voteButton: {
+    borderRadius: 4,
+    paddingVertical: 6,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    flexShrink: 0,
+  },
   voteLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '400' },
   pollResult: { flex: 1 },
   thanks: { ...storyFont, fontSize: 15, fontWeight: '500', textAlign: 'center' },

@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { Dimensions, FlatList, StyleSheet, Text } from 'react-native';
 
 import { Language } from '../../src/models/language';
 import { Messages } from '../../src/models/messages';
@@ -130,6 +130,59 @@ describe('what a reader sees', () => {
     expect(styleOf('action-row')).toMatchObject({ left: window.width * 0.05 });
     expect(styleOf('story-title')).toMatchObject({ textAlign: 'right' });
     expect(styleOf('story-body')).toMatchObject({ textAlign: 'right' });
+  });
+
+  test.each([
+    [320, 568, 'guest', 'en'],
+    [320, 568, 'reader', 'ar-eg'],
+    [430, 932, 'reader', 'en'],
+    [430, 932, 'guest', 'ar-eg'],
+  ])(
+    'at %i by %i (%s, %s) share, bookmark and read aloud are equal 44-point boxes in one row above the category strip',
+    async (width, height, who, code) => {
+      const size = { width, height, scale: 2, fontScale: 1 };
+      const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+      Dimensions.set({ window: size, screen: size });
+      try {
+        if (who === 'reader') signIn();
+        languageCode.value = new Language('x', code);
+        await show(story(1));
+        const boxes = ['share-button', 'bookmark-button', 'read-aloud-button']
+          .filter((id) => who === 'reader' || id !== 'bookmark-button')
+          .map((id) => styleOf(id));
+        for (const box of boxes) expect(box).toMatchObject({ width: 44, height: 44 });
+        expect(screen.getByTestId('action-row').children).toHaveLength(who === 'reader' ? 5 : 3);
+        // The strip starts where the picture area ends.
+        const stripTop = height * 0.3825;
+        const row = styleOf('action-row');
+        expect(row.top as number).toBeGreaterThanOrEqual(0);
+        expect((row.top as number) + 44).toBeLessThanOrEqual(stripTop - 4);
+        const rowWidth = boxes.length * 44 + (boxes.length - 1) * 15;
+        expect(width * 0.05 + rowWidth).toBeLessThanOrEqual(width);
+      } finally {
+        Dimensions.set(before);
+      }
+    },
+  );
+
+  test('the poll question is fitted to the width the buttons leave it, so the two never overlap', async () => {
+    signIn();
+    const question = 'Cities should spend more on public transport than on new roads.';
+    await show(story(1, { is_voting_enable: 1, is_vote: 0, VotingQuestion: question, optiontype: 1 }));
+    const box = screen.getByTestId('poll-question-text');
+    const sizeNow = () => StyleSheet.flatten(box.findByType(Text).props.style).fontSize as number;
+    const wide = sizeNow();
+    // The labels "Agree" and "Disagree" took more than their share: 90 points are left.
+    await act(async () => {
+      fireEvent(box, 'layout', { nativeEvent: { layout: { x: 8, y: 0, width: 90, height: 60 } } });
+    });
+    const narrow = sizeNow();
+    expect(narrow).toBeLessThan(wide);
+    // Every line of the question fits in 90 points at that size (half the size per character).
+    const words = question.split(' ');
+    const longest = Math.max(...words.map((word) => word.length));
+    expect(longest * narrow * 0.5).toBeLessThanOrEqual(90);
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ flex: 1, marginEnd: 8 });
   });
 
   test('left-to-right languages keep them on their usual sides', async () => {
