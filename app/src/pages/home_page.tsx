@@ -1,6 +1,14 @@
-import { useTheme } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useIsFocused, useTheme } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { HomeController } from '../controllers/home_controller';
@@ -17,6 +25,8 @@ import {
   TopicsHeading,
 } from '../elements/home_sections';
 import { LoadingOverlay } from '../elements/loading_overlay';
+import { Mdi, MdiIcon } from '../elements/mdi_icon';
+import { usePullToRefresh } from '../elements/pull_to_refresh';
 import { decodeObject, getUrl } from '../helpers/http';
 import { log } from '../helpers/log';
 import { NetworkHelper } from '../helpers/network_helper';
@@ -25,6 +35,7 @@ import { Blog, type BlogCategory } from '../models/blog_category';
 import { isRtlLanguage } from '../models/language';
 import type { MessageKey, Messages } from '../models/messages';
 import { AssetImage } from '../platform/image';
+import { keyShortcut } from '../platform/key_shortcut';
 import { toast } from '../platform/toast';
 import { personalFeedUrl, useAppProvider, type AppProvider } from '../providers/app_provider';
 import { allMessages, currentUser, getCurrentUser, languageCode } from '../repository/user_repository';
@@ -35,6 +46,9 @@ const searchIcon = require('../../assets/img/search.png') as number;
 
 const FEATURED_LIMIT = 10;
 
+/** The refresh button's name for screen readers (no UI text names this action). */
+const REFRESH_LABEL = 'Refresh';
+
 /** The text under `key`, or the empty text. */
 function textOf(messages: Messages, key: MessageKey): string {
   return messages.get(key) ?? '';
@@ -44,15 +58,32 @@ function textOf(messages: Messages, key: MessageKey): string {
 export function CommonAppBar({
   width,
   isProfile = false,
+  onRefresh,
 }: {
   width: number;
   isProfile?: boolean;
+  /** On the web build (which has no pull-down control of its own on every device): a refresh button. */
+  onRefresh?: () => void;
 }): React.JSX.Element {
   const ink = foregroundColor(useIsDarkMode());
   const rowWidth = width - 32;
   return (
     <TopBar testID="app-bar">
       <DrawerOpener width={width} menuGap={23} testID="app-bar-menu" />
+      {onRefresh !== undefined && Platform.OS === 'web' ? (
+        <>
+          <Pressable
+            testID="app-bar-refresh"
+            accessibilityRole="button"
+            accessibilityLabel={REFRESH_LABEL}
+            onPress={onRefresh}
+            style={styles.refresh}
+          >
+            <MdiIcon codePoint={Mdi.refresh} size={width * 0.065} color={ink} />
+          </Pressable>
+          <View style={{ width: rowWidth * 0.02 }} />
+        </>
+      ) : null}
       <Pressable
         testID="app-bar-search"
         accessibilityLabel="Search"
@@ -169,6 +200,12 @@ export function HomePage(): React.JSX.Element {
     void provider.getCategory();
     rebuild((n) => n + 1);
   };
+  const refresh = useCallback(() => void onRefreshData(), [provider]); // eslint-disable-line react-hooks/exhaustive-deps
+  const pull = usePullToRefresh(refresh);
+  const focused = useIsFocused();
+
+  // The key R refreshes while the home screen is the page on top.
+  useEffect(() => (focused ? keyShortcut.listen('r', refresh) : undefined), [focused, refresh]);
 
   const greeting = hasName(user)
     ? `${textOf(messages, 'welcome')} ${user.name ?? ''},`
@@ -180,9 +217,10 @@ export function HomePage(): React.JSX.Element {
       onDrawerChanged={(open) => log('drawer ', open ? 'opened ' : 'closed ', String(openedInLanguage))}
     >
       <View style={[styles.flex, { backgroundColor: colors.card }]} testID="home-page">
-        <CommonAppBar width={width} />
+        <CommonAppBar width={width} onRefresh={refresh} />
         <ScrollView
           testID="home-scroll"
+          {...pull}
           refreshControl={
             <RefreshControl
               refreshing={false}
@@ -220,4 +258,5 @@ export function HomePage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  refresh: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

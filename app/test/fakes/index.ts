@@ -3,6 +3,8 @@
 // running test through `fakes`, e.g. `fakes.preferences.seed({...})` or
 // `fakes.fetch.respondJson({...})`.
 
+import { installKeyShortcut } from '../../src/platform/key_shortcut';
+import { FakeKeyShortcut } from './key_shortcut';
 import { locator } from '../../src/helpers/service_locator';
 import { setLogSink } from '../../src/helpers/log';
 import { SharedPreferencesUtils } from '../../src/helpers/shared_pref_utils';
@@ -80,6 +82,7 @@ export interface Fakes {
   clipboard: FakeClipboard;
   /** Every line the app wrote to the debug log during the test. */
   log: string[];
+  keyShortcut: FakeKeyShortcut;
 }
 
 /** The fakes of the running test. */
@@ -112,6 +115,7 @@ export function installFakes(): Fakes {
     browserTab: new FakeBrowserTab(),
     opener: new FakeOpener(),
     clipboard: new FakeClipboard(),
+    keyShortcut: new FakeKeyShortcut(),
     log: [],
   };
   restores.push(
@@ -135,6 +139,7 @@ export function installFakes(): Fakes {
     installBrowserTab(created.browserTab),
     installOpener(created.opener),
     installClipboard(created.clipboard),
+    installKeyShortcut(created.keyShortcut),
     installTextMeasure(fixedWidthMeasure()),
     setLogSink((line) => created.log.push(line)),
   );
