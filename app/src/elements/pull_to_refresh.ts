@@ -1,10 +1,7 @@
 import { useMemo, useRef } from 'react';
-import {
-  Platform,
-  type GestureResponderEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { type GestureResponderEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { needsOwnRefresh } from '../platform/own_refresh';
 
 /** How far a finger must pull down from the top of the list to refresh it. */
 export const PULL_DISTANCE = 70;
@@ -28,7 +25,7 @@ export function usePullToRefresh(onRefresh: () => void): PullHandlers {
   const latest = useRef(onRefresh);
   latest.current = onRefresh;
   return useMemo(() => {
-    if (Platform.OS !== 'web') return {};
+    if (!needsOwnRefresh) return {};
     return {
       scrollEventThrottle: 16,
       onScroll: (event) => {

@@ -1,14 +1,6 @@
 import { useIsFocused, useTheme } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { HomeController } from '../controllers/home_controller';
@@ -36,6 +28,7 @@ import { isRtlLanguage } from '../models/language';
 import type { MessageKey, Messages } from '../models/messages';
 import { AssetImage } from '../platform/image';
 import { keyShortcut } from '../platform/key_shortcut';
+import { needsOwnRefresh } from '../platform/own_refresh';
 import { toast } from '../platform/toast';
 import { personalFeedUrl, useAppProvider, type AppProvider } from '../providers/app_provider';
 import { allMessages, currentUser, getCurrentUser, languageCode } from '../repository/user_repository';
@@ -70,7 +63,7 @@ export function CommonAppBar({
   return (
     <TopBar testID="app-bar">
       <DrawerOpener width={width} menuGap={23} testID="app-bar-menu" />
-      {onRefresh !== undefined && Platform.OS === 'web' ? (
+      {onRefresh !== undefined && needsOwnRefresh ? (
         <>
           <Pressable
             testID="app-bar-refresh"

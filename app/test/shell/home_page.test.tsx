@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { blogListHolder } from '../../src/data/blog_list_holder';
 import { Messages } from '../../src/models/messages';
@@ -11,6 +10,8 @@ import { defaultRoutes, page, requestedPaths, serve, story, type Routes } from '
 import { renderStack, settle, stackNames } from './harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
+// As on the web build: the app offers its own refresh.
+jest.mock('../../src/platform/own_refresh', () => ({ needsOwnRefresh: true }));
 
 // Whole screens with their navigation take a while when every suite runs at once.
 jest.setTimeout(20_000);
@@ -180,11 +181,6 @@ describe('offline', () => {
 
 describe('refreshing on the web build', () => {
   const listRequests = () => requestedPaths().filter((path) => /^blog-(list|category-list)$/.test(path));
-
-  beforeEach(() => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-  });
-  afterEach(() => jest.restoreAllMocks());
 
   async function failedHome() {
     // The first loads failed: the reader has no stories yet.
