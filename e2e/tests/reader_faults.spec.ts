@@ -383,3 +383,50 @@ test.describe('the story action row', () => {
     });
   }
 });
+
+/** The Devanagari faces the page has declared, with their state. */
+async function devanagariFaces(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.fonts as unknown as Iterable<FontFace>)
+      .filter((face) => face.unicodeRange.includes('U+900'))
+      .map((face) => `${face.family}:${face.status}`),
+  );
+}
+
+test.describe('Devanagari on the web', () => {
+  test('the Hindi heading gets the shipped font; an English reader start does not fetch it', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const fontRequests: string[] = [];
+    page.on('request', (sent) => {
+      if (/NotoSansDevanagari/.test(sent.url())) fontRequests.push(sent.url());
+    });
+    await page.goto('/');
+    await expect(page.getByText('भाषा जा चयन कीजिये')).toBeVisible();
+    await expect.poll(() => fontRequests.length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await devanagariFaces(page)).some((face) => face.endsWith(':loaded')))
+      .toBe(true);
+    await shot(page, 'language-choice-devanagari');
+
+    await signInToPager(page, request);
+    // The reader's next start, in a fresh window, opens the English stories straight away.
+    const state = await page.context().storageState();
+    const again = await page
+      .context()
+      .browser()!
+      .newContext({ storageState: state, viewport: { width: 390, height: 780 } });
+    const next = await again.newPage();
+    const laterRequests: string[] = [];
+    next.on('request', (sent) => {
+      if (/NotoSansDevanagari/.test(sent.url())) laterRequests.push(sent.url());
+    });
+    await next.goto('/');
+    await expect(next.getByTestId('story-pager')).toBeVisible({ timeout: 15_000 });
+    await next.waitForTimeout(1_500);
+    expect(laterRequests).toEqual([]);
+    await again.close();
+  });
+});

@@ -15,6 +15,7 @@ import { UserController } from '../controllers/user_controller';
 import { log } from '../helpers/log';
 import { useNotifier } from '../helpers/notifier';
 import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
+import { FontFamily } from '../platform/fonts';
 import { rtlLanguageCodes, type Language } from '../models/language';
 import { AssetImage } from '../platform/image';
 import { toast } from '../platform/toast';
@@ -159,7 +160,8 @@ export function LanguageSelection({ arg }: { arg?: unknown }): React.JSX.Element
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   icon: { width: 150, height: 150 },
-  heading: { fontSize: 20 },
+  // A family the web build gives Devanagari to (see platform/fonts).
+  heading: { fontSize: 20, fontFamily: FontFamily.notoSans },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: {
     flex: 1,
