@@ -40,11 +40,19 @@ const FONT_FILES: Record<FontFamilyName, number> = {
 export const DEVANAGARI_RANGE =
   'U+0900-097F, U+1CD0-1CFF, U+200C-200D, U+20A8, U+20B9, U+25CC, U+A830-A839, U+A8E0-A8FF';
 
-const DEVANAGARI_TEXT = /[\u0900-\u097F\u1CD0-\u1CFF\uA8E0-\uA8FF]/;
+const DEVANAGARI_BLOCKS: ReadonlyArray<readonly [number, number]> = [
+  [0x0900, 0x097f],
+  [0x1cd0, 0x1cff],
+  [0xa8e0, 0xa8ff],
+];
 
 /** True when `text` holds a Devanagari character. */
 export function hasDevanagari(text: string): boolean {
-  return DEVANAGARI_TEXT.test(text);
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (DEVANAGARI_BLOCKS.some(([first, last]) => code >= first && code <= last)) return true;
+  }
+  return false;
 }
 
 /**
