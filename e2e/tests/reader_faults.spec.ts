@@ -182,7 +182,7 @@ async function signInToPager(
   request: APIRequestContext,
   language = 'English',
 ): Promise<{ userId: string; token: string }> {
-  const email = `faults-${Date.now()}-${Math.floor(Math.random() * 1000)}@example.com`;
+  const email = `faults-reader-with-a-long-address-${Date.now()}-${Math.floor(Math.random() * 1000)}@example.com`;
   const password = 'reader-pass-1';
   const registered = await (
     await request.post('/api/register', { data: { email, name: 'Cy Reader', id: '', phone: '', password } })
@@ -429,4 +429,76 @@ test.describe('Devanagari on the web', () => {
     expect(laterRequests).toEqual([]);
     await again.close();
   });
+});
+
+async function pageWidth(page: Page): Promise<number> {
+  return page.evaluate(() => document.documentElement.scrollWidth);
+}
+
+/** Whether the element's text is drawn whole (not cut or ellipsised) and inside the screen. */
+async function shownWhole(page: Page, testId: string): Promise<boolean> {
+  return page.getByTestId(testId).evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    return node.scrollWidth <= node.clientWidth + 1 && box.left >= 0 && box.right <= window.innerWidth;
+  });
+}
+
+test.describe('pages at phone widths', () => {
+  test('home: nothing is wider than the screen, and the tile labels open their pages', async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.goto('/');
+    await page.getByText('English', { exact: true }).click();
+    await page.getByTestId('skip-button').click();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('topic-e-news-label')).toBeVisible();
+    expect(await pageWidth(page)).toBeLessThanOrEqual(320);
+    await shot(page, 'home-320');
+
+    await page.getByTestId('topic-e-news-label').click();
+    await expect(page.getByTestId('e-paper-0')).toBeVisible({ timeout: 10_000 });
+    await page.goBack();
+    const liveLabel = (await page.getByTestId('topic-live-news-label').textContent()) ?? '';
+    await page.getByTestId('topic-live-news-label').click();
+    await expect(page.getByRole('heading', { name: liveLabel })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('home-page')).toBeHidden();
+  });
+
+  for (const size of sizes) {
+    test(`settings and profile at ${size.width} px: rows whole, switches off the edge, values in line`, async ({
+      page,
+      request,
+    }) => {
+      test.setTimeout(90_000);
+      await page.setViewportSize(size);
+      await signInToPager(page, request);
+      await page.getByTestId('back-button').first().click();
+      await expect(page.getByTestId('home-page')).toBeVisible();
+
+      await page.getByTestId('app-bar-menu').click();
+      await page.getByTestId('drawer-settings').click();
+      await expect(page.getByTestId('settings-page')).toBeVisible();
+      expect(await shownWhole(page, 'settings-notifications-text')).toBe(true);
+      for (const id of ['settings-notifications-switch', 'settings-dark-mode-switch']) {
+        const box = (await page.getByTestId(id).boundingBox())!;
+        expect(box.x + box.width).toBeLessThanOrEqual(size.width - 8);
+      }
+      expect(await pageWidth(page)).toBeLessThanOrEqual(size.width);
+      await shot(page, `settings-${size.width}`);
+      await page.goBack();
+
+      await page.getByTestId('app-bar-menu').click();
+      await page.getByTestId('drawer-my-profile').click();
+      await expect(page.getByTestId('profile-email-field')).toBeVisible();
+      expect(await shownWhole(page, 'profile-email-field')).toBe(true);
+      const starts = await Promise.all(
+        ['profile-name-field', 'profile-email-field', 'profile-phone-field'].map(
+          async (id) => (await page.getByTestId(id).boundingBox())!.x,
+        ),
+      );
+      for (const x of starts) expect(x).toBeCloseTo(starts[0], 0);
+      expect(await pageWidth(page)).toBeLessThanOrEqual(size.width);
+      await shot(page, `profile-${size.width}`);
+    });
+  }
 });

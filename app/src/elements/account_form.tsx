@@ -114,7 +114,11 @@ export function AccountField(props: AccountFieldProps) {
         ) : null}
         {label !== undefined ? (
           <Text
-            style={[styles.label, textStyle, props.labelWidth !== undefined && { width: props.labelWidth }]}
+            style={[
+              styles.label,
+              textStyle,
+              props.labelWidth !== undefined && { width: props.labelWidth, flexShrink: 0, marginRight: 12 },
+            ]}
           >
             {label}
           </Text>
@@ -294,7 +298,7 @@ const styles = StyleSheet.create({
   },
   label: { marginLeft: 14, marginRight: 30 },
   input: { flex: 1, paddingVertical: 10 },
-  readOnly: { flexShrink: 1, flexWrap: 'wrap' },
+  readOnly: { flex: 1, flexWrap: 'wrap' },
   error: { color: ERROR_COLOR, fontSize: 12, marginTop: 4 },
   button: {
     backgroundColor: appMainColor,
