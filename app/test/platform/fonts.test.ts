@@ -1,4 +1,4 @@
-import { browserFontLoader, DEVANAGARI_RANGE, FontFamily } from '../../src/platform/fonts';
+import { browserFontLoader, DEVANAGARI_RANGE, FontFamily, hasDevanagari } from '../../src/platform/fonts';
 
 /** The browser's font registry as the web loader sees it. */
 class FakeFontFace {
@@ -49,4 +49,14 @@ describe('the web font faces', () => {
     // Only the story family's own face is fetched at once, as before.
     expect(declared.filter((face) => face.loads > 0).map((face) => face.family)).toEqual([FontFamily.story]);
   });
+});
+
+test.each([
+  ['नमस्ते', true],
+  ['Mumbai मुंबई', true],
+  ['Hello, world', false],
+  ['مرحبا', false],
+  ['', false],
+])('%s holds Devanagari: %s (such text is measured with the Devanagari face)', (text, expected) => {
+  expect(hasDevanagari(text)).toBe(expected);
 });
