@@ -13,7 +13,7 @@ import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { Blog, type BlogCategory, type DataModel } from '../models/blog_category';
 import { FontFamily } from '../platform/fonts';
 import { AssetImage, CachedImage } from '../platform/image';
-import { lazyScreen, push } from '../route_generator';
+import { pushNamed } from '../navigator';
 import { CardItem } from './card_item';
 import { Shimmer } from './shimmer';
 
@@ -22,9 +22,6 @@ import { Shimmer } from './shimmer';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const appIcon = require('../../assets/img/app_icon.png') as number;
-
-const Enews = lazyScreen(() => import('../pages/e_news').then((m) => m.Enews));
-const LiveNews = lazyScreen(() => import('../pages/live_news').then((m) => m.LiveNews));
 
 const PLACEHOLDER_CARDS = 10;
 
@@ -210,7 +207,7 @@ export function TopicGrid(props: TopicGridProps): React.JSX.Element {
           testID="topic-e-news"
           shape={props.tileShape}
           label={props.eNewsLabel}
-          onPress={() => void push(<Enews />)}
+          onPress={() => void pushNamed('/Enews')}
         />
       </View>
       <View style={[styles.tileCell, cell]}>
@@ -218,7 +215,7 @@ export function TopicGrid(props: TopicGridProps): React.JSX.Element {
           testID="topic-live-news"
           shape={props.tileShape}
           label={props.liveNewsLabel}
-          onPress={() => void push(<LiveNews />)}
+          onPress={() => void pushNamed('/LiveNews')}
         />
       </View>
     </View>

@@ -6,8 +6,8 @@ import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { useNotifier } from '../helpers/notifier';
 import { isRtlLanguage } from '../models/language';
 import { FontFamily } from '../platform/fonts';
-import { CommonAppBar } from '../pages/home_page';
-import { languageCode } from '../repository/user_repository';
+import { CommonAppBar } from './common_app_bar';
+import { languageCode } from '../repository/app_state';
 import { DrawerScaffold } from './drawer_builder';
 import { LoadingOverlay } from './loading_overlay';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CachedImage } from '../platform/image';
-import { allMessages } from '../repository/user_repository';
+import { allMessages } from '../repository/app_state';
 import { Mdi, MdiIcon } from './mdi_icon';
 
 /** The short message of a player that could not be loaded, in the reader's language where a UI text exists. */

@@ -1,12 +1,11 @@
 import { useIsFocused, useTheme } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { HomeController } from '../controllers/home_controller';
 import { blogListHolder } from '../data/blog_list_holder';
 import { openStoryPager } from '../elements/card_item';
-import { DrawerOpener, ProfilePicture, TopBar } from '../elements/app_bar_parts';
+import { CommonAppBar } from '../elements/common_app_bar';
 import { DrawerScaffold, hasName } from '../elements/drawer_builder';
 import {
   ClosingLine,
@@ -17,92 +16,27 @@ import {
   TopicsHeading,
 } from '../elements/home_sections';
 import { LoadingOverlay } from '../elements/loading_overlay';
-import { Mdi, MdiIcon } from '../elements/mdi_icon';
 import { usePullToRefresh } from '../elements/pull_to_refresh';
-import { decodeObject, getUrl } from '../helpers/http';
 import { log } from '../helpers/log';
 import { NetworkHelper } from '../helpers/network_helper';
 import { useNotifier } from '../helpers/notifier';
 import { Blog, type BlogCategory } from '../models/blog_category';
 import { isRtlLanguage } from '../models/language';
 import type { MessageKey, Messages } from '../models/messages';
-import { AssetImage } from '../platform/image';
 import { keyShortcut } from '../platform/key_shortcut';
-import { needsOwnRefresh } from '../platform/own_refresh';
 import { toast } from '../platform/toast';
 import { personalFeedUrl, useAppProvider, type AppProvider } from '../providers/app_provider';
-import { allMessages, currentUser, getCurrentUser, languageCode } from '../repository/user_repository';
-import { pushNamed, pushReplacementNamed } from '../route_generator';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const searchIcon = require('../../assets/img/search.png') as number;
+import { allMessages, currentUser, languageCode } from '../repository/app_state';
+import { getCurrentUser } from '../repository/user_repository';
+import { pushReplacementNamed } from '../navigator';
+import { getPersonalFeed } from '../repository/story_repository';
+import { openPendingStoryLink } from './linked_story';
 
 const FEATURED_LIMIT = 10;
-
-/** The refresh button's name for screen readers (no UI text names this action). */
-const REFRESH_LABEL = 'Refresh';
 
 /** The text under `key`, or the empty text. */
 function textOf(messages: Messages, key: MessageKey): string {
   return messages.get(key) ?? '';
-}
-
-/** The bar on top of the home screens, the story lists and the profile. */
-export function CommonAppBar({
-  width,
-  isProfile = false,
-  onRefresh,
-}: {
-  width: number;
-  isProfile?: boolean;
-  /** On the web build (which has no pull-down control of its own on every device): a refresh button. */
-  onRefresh?: () => void;
-}): React.JSX.Element {
-  const ink = foregroundColor(useIsDarkMode());
-  const rowWidth = width - 32;
-  return (
-    <TopBar testID="app-bar">
-      <DrawerOpener width={width} menuGap={23} testID="app-bar-menu" />
-      {onRefresh !== undefined && needsOwnRefresh ? (
-        <>
-          <Pressable
-            testID="app-bar-refresh"
-            accessibilityRole="button"
-            accessibilityLabel={REFRESH_LABEL}
-            onPress={onRefresh}
-            style={styles.refresh}
-          >
-            <MdiIcon codePoint={Mdi.refresh} size={width * 0.065} color={ink} />
-          </Pressable>
-          <View style={{ width: rowWidth * 0.02 }} />
-        </>
-      ) : null}
-      <Pressable
-        testID="app-bar-search"
-        accessibilityLabel="Search"
-        onPress={() => void pushNamed('/SearchPage')}
-      >
-        <AssetImage
-          source={searchIcon}
-          style={{ width: width * 0.06, height: width * 0.06 }}
-          tintColor={ink}
-        />
-      </Pressable>
-      <View style={{ width: rowWidth * 0.044 }} />
-      <ProfilePicture
-        size={rowWidth * 0.08}
-        testID="app-bar-profile"
-        onPress={() => {
-          if (!isProfile) void pushNamed('/UserProfile', true);
-        }}
-      />
-    </TopBar>
-  );
-}
-
-/** The common app bar for a screen of the given width. */
-export function commonAppBar(width: number, isProfile = false): React.JSX.Element {
-  return <CommonAppBar width={width} isProfile={isProfile} />;
 }
 
 /**
@@ -151,8 +85,7 @@ export async function openPersonalFeed(provider: AppProvider): Promise<void> {
   try {
     const url = personalFeedUrl();
     log(url);
-    const answer = await getUrl(url, 'none');
-    page = Blog.fromJson(decodeObject(answer).data);
+    page = await getPersonalFeed(url);
     log(String(page.data?.length ?? 0), ' ', String(user.id), ' ', String(languageCode.value.language));
     for (const story of page.data ?? []) log(' HOMEPAGE FEED :', String(story.title));
   } catch (error) {
@@ -183,6 +116,7 @@ export function HomePage(): React.JSX.Element {
     getCurrentUser().catch((error: unknown) => log('getCurrentUser ', error));
     currentUser.value.isPageHome = true;
     controller.current = new HomeController();
+    void openPendingStoryLink();
   }, []);
 
   const page = provider.blogList;
@@ -251,5 +185,4 @@ export function HomePage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  refresh: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

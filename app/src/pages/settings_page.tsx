@@ -26,11 +26,8 @@ import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
 import type { CmsModel } from '../models/cms_model';
 import type { MessageKey } from '../models/messages';
 import { FontFamily } from '../platform/fonts';
-import { allCMS, allMessages, currentUser, defaultFontSize } from '../repository/user_repository';
-import { lazyScreen, pop, push, pushNamed } from '../route_generator';
-
-const Cmsdetail = lazyScreen(() => import('./cms_detail').then((m) => m.Cmsdetail));
-const SelectCategories = lazyScreen(() => import('./select_categories').then((m) => m.SelectCategories));
+import { allCMS, allMessages, currentUser, defaultFontSize } from '../repository/app_state';
+import { pop, pushNamed } from '../navigator';
 
 export const MIN_FONT_SIZE = 14;
 export const MAX_FONT_SIZE = 22;
@@ -165,7 +162,7 @@ export function SettingsPage(): React.JSX.Element {
             <Pressable
               testID="settings-personalization"
               style={styles.row}
-              onPress={() => void push(<SelectCategories isFromSettings />)}
+              onPress={() => void pushNamed('/SelectCategories', { isFromSettings: true })}
             >
               <RowIcon codePoint={Mdi.viewDashboard} color={ink} />
               <View style={styles.rowTexts}>
@@ -232,7 +229,7 @@ export function SettingsPage(): React.JSX.Element {
             key={`${index}-${page.id ?? ''}`}
             testID={`cms-row-${index}`}
             style={styles.cmsRow}
-            onPress={() => void push(<Cmsdetail page={page} />)}
+            onPress={() => void pushNamed('/Cmsdetail', page)}
           >
             <Text style={[base, styles.cmsTitle]}>{page.page_title ?? 'null'}</Text>
           </Pressable>

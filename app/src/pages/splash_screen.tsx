@@ -10,8 +10,10 @@ import { Messages } from '../models/messages';
 import { parseJson } from '../models/json';
 import { AssetImage } from '../platform/image';
 import { useAppProvider, type AppProvider } from '../providers/app_provider';
-import { allLanguages, allMessages, currentUser, languageCode } from '../repository/user_repository';
-import { pushNamedAndRemoveUntil, pushReplacementNamed } from '../route_generator';
+import { allLanguages, allMessages, currentUser, languageCode } from '../repository/app_state';
+import { pushNamedAndRemoveUntil, pushReplacementNamed } from '../navigator';
+import { captureStartLink, hasPendingStoryLink } from './linked_story';
+import { openKeptStories } from './offline_start';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const appPicture = require('../../assets/img/user.png') as number;
@@ -104,6 +106,8 @@ export function openDestination(destination: SplashDestination): void {
   switch (destination) {
     case 'stories':
       void pushNamedAndRemoveUntil('/MainPage');
+      // A linked story opens from the home screen instead of the feed.
+      if (hasPendingStoryLink()) return;
       // The pager goes on top of the home screen once that has been drawn.
       requestAnimationFrame(() => void openStoryPager(0, true));
       return;
@@ -125,7 +129,11 @@ export function SplashScreen(): React.JSX.Element {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void runSplashFlow(controller, provider).then(openDestination);
+    void (async () => {
+      await captureStartLink();
+      const destination = await runSplashFlow(controller, provider);
+      if (!(await openKeptStories())) openDestination(destination);
+    })();
   }, [controller, provider]);
 
   return (

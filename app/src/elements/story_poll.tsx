@@ -1,0 +1,171 @@
+import React, { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fitFontSize } from '../helpers/text_fit';
+import type { DataModel } from '../models/blog_category';
+import { FontFamily } from '../platform/fonts';
+import { Path, Svg } from '../platform/svg';
+import { textMeasure } from '../platform/text_measure';
+import { useFontsRevision } from '../platform/use_fonts_revision';
+import {
+  LAVENDER,
+  NO_RED,
+  PEACH,
+  YES_GREEN,
+  storyText as text,
+  storyViewStyles as styles,
+} from './story_view_styles';
+
+// The poll under a story: the question with its two answers, then the result.
+
+export function ShapePainter({ width: w, height: h }: { width: number; height: number }): React.JSX.Element {
+  return (
+    <Svg width={w} height={h} style={StyleSheet.absoluteFill} testID="shape-painter">
+      <Path d={`M0 ${h} Q${w / 2.5} ${h} ${w / 3} ${h} L${w / 2} 0 L0 0 Z`} fill={PEACH} />
+      <Path d={`M${w / 3} ${h} Q${w / 2} ${h} ${w} ${h} L${w} 0 L${w / 2} 0 Z`} fill={LAVENDER} />
+    </Svg>
+  );
+}
+
+function percent(value: unknown): number {
+  return typeof value === 'number' ? value : Number(value ?? 0) || 0;
+}
+
+export function PollCard({
+  blog,
+  width,
+  height,
+  dark,
+  onVote,
+}: {
+  blog: DataModel;
+  width: number;
+  height: number;
+  dark: boolean;
+  onVote: (vote: 0 | 1) => void;
+}): React.JSX.Element {
+  const foreground = dark ? '#FFFFFF' : '#000000';
+  const asking = blog.is_vote === 0 && blog.VotingQuestion !== undefined;
+  return (
+    <View style={{ width, height }} testID="poll-card">
+      <ShapePainter width={width} height={height} />
+      {asking ? (
+        <View style={styles.pollQuestionRow} testID="poll-question">
+          <PollQuestion
+            question={blog.VotingQuestion ?? ''}
+            width={width - 16 - width * 0.43 - 10}
+            height={height - 16}
+            color={foreground}
+          />
+          <Pressable
+            testID="vote-yes"
+            style={[styles.voteButton, { backgroundColor: YES_GREEN, minWidth: width * 0.21 }]}
+            onPress={() => onVote(1)}
+          >
+            <Text style={styles.voteLabel}>{blog.optiontype === 0 ? text('yes', 'Yes') : 'Agree'}</Text>
+          </Pressable>
+          <View style={{ width: 10 }} />
+          <Pressable
+            testID="vote-no"
+            style={[styles.voteButton, { backgroundColor: NO_RED, minWidth: width * 0.22 }]}
+            onPress={() => onVote(0)}
+          >
+            <Text style={styles.voteLabel}>{blog.optiontype === 0 ? text('no', 'No') : 'Disagree'}</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <PollResult blog={blog} width={width} height={height} color={foreground} />
+      )}
+    </View>
+  );
+}
+
+export function PollQuestion({
+  question,
+  width,
+  height,
+  color,
+}: {
+  question: string;
+  width: number;
+  height: number;
+  color: string;
+}) {
+  const fontsRevision = useFontsRevision();
+  // The buttons take the width their labels need; the question is fitted to
+  // the width that is really left for it.
+  const [laidOutWidth, setLaidOutWidth] = useState<number | undefined>(undefined);
+  const fitWidth = laidOutWidth ?? width;
+  const size = useMemo(
+    () =>
+      fitFontSize({
+        text: question,
+        width: Math.max(fitWidth, 1),
+        height: Math.max(height, 1),
+        maxLines: 4,
+        maxSize: 16,
+        minSize: 8,
+        measure: textMeasure.measurer(FontFamily.story, '900'),
+      }).fontSize,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [question, fitWidth, height, fontsRevision],
+  );
+  return (
+    <View
+      style={styles.pollQuestionBox}
+      testID="poll-question-text"
+      onLayout={(event) => setLaidOutWidth(event.nativeEvent.layout.width)}
+    >
+      <Text numberOfLines={4} style={[styles.question, { color, fontSize: size }]}>
+        {question}
+      </Text>
+    </View>
+  );
+}
+
+export function PollResult({
+  blog,
+  width,
+  height,
+  color,
+}: {
+  blog: DataModel;
+  width: number;
+  height: number;
+  color: string;
+}) {
+  const yes = percent(blog.yes_percent);
+  const no = percent(blog.no_percent);
+  return (
+    <View style={styles.pollResult} testID="poll-result">
+      <View style={styles.flex} />
+      <Text style={[styles.thanks, { color }]}>{text('thank_you_for_participating', '')}</Text>
+      <View style={styles.flex} />
+      <View style={[styles.resultRow, { height: height / 2 }]}>
+        {yes > 0 ? (
+          <View
+            testID="yes-bar"
+            style={[styles.resultBar, { backgroundColor: YES_GREEN, width: (yes / 100) * width - 2 }]}
+          >
+            <Text
+              style={styles.voteLabel}
+              numberOfLines={1}
+            >{`${String(blog.yes_percent)}% ${text('yes', 'Yes')}`}</Text>
+          </View>
+        ) : null}
+        {yes > 0 && no > 0 ? <View testID="poll-divider" style={styles.divider} /> : null}
+        {no > 0 ? (
+          <View
+            testID="no-bar"
+            style={[styles.resultBar, { backgroundColor: NO_RED, width: (no / 100) * width - 1 }]}
+          >
+            <Text
+              style={styles.voteLabel}
+              numberOfLines={1}
+            >{`${String(blog.no_percent)}% ${text('no', 'No')}`}</Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
