@@ -60,6 +60,7 @@ export async function startWebBench(name, { exposeGc = false } = {}) {
   }
   return {
     origin: server.origin,
+    dataDir,
     webDir,
     browser,
     async close() {

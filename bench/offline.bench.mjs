@@ -1,10 +1,15 @@
 // Offline reading in the web build, in headless Chromium: a signed-in reader
-// reads 100 stories of the seeded server's feed with the keyboard (all of
-// them when the feed holds fewer); the bench prints the bytes
+// reads 100 stories of the feed (the seeded ones and 60 imported for the bench)
+// with the keyboard; the bench prints the bytes
 // the device then keeps for offline reading (the kept pictures and the story
 // index in Cache Storage; goal: within the 50 MB cap) and, over a few reloads
 // without a connection, the time from the reload to the first kept story
 // painted with its picture (median).
+import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import { browserPreferences, phoneContext, startWebBench } from './browser-harness.mjs';
 import { median, quick, registerAccount } from './server-harness.mjs';
 
@@ -50,8 +55,35 @@ const keptBytes = (page) =>
     return { bytes, pictures, stories };
   });
 
+/**
+ * Adds English stories with seeded pictures through the import command, so
+ * that the feed holds more than the stories to read.
+ */
+function importStories(dataDir, count) {
+  const motifs = ['politics', 'business', 'technology', 'sports', 'health', 'science'];
+  const names = ['Politics', 'Business', 'Technology', 'Sports', 'Health', 'Science'];
+  const stories = Array.from({ length: count }, (_, i) => ({
+    language: 'en',
+    category: names[i % names.length],
+    title: `Offline reading story ${i + 1}`,
+    text: `The ${i + 1}st story added for the offline bench.\n\nIt has a second paragraph.`,
+    pictures: [`upload/blog/${motifs[i % motifs.length]}-1-1.jpg`],
+    created_at: new Date(Date.now() - (i + 1) * 60_000).toISOString(),
+  }));
+  const file = join(dataDir, 'offline-bench-stories.json');
+  writeFileSync(file, JSON.stringify(stories));
+  const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'server');
+  const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/content.ts', 'import', file], {
+    cwd: serverDir,
+    env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'error' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`import failed: ${result.stderr || result.stdout}`);
+}
+
 const bench = await startWebBench('offline');
 try {
+  importStories(bench.dataDir, 60);
   const user = await registerAccount(bench.origin, 'offline');
   const context = await phoneContext(bench.browser, await browserPreferences(bench.origin, user));
   // Marks the first frame with a story screen whose pictures have loaded.

@@ -82,6 +82,8 @@ export interface AccountFieldProps {
   onSaved(value: string): void;
   initialValue?: string;
   editable?: boolean;
+  /** One width for the label, so that the values of a form's fields start at one line. */
+  labelWidth?: number;
   testID?: string;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
@@ -110,21 +112,42 @@ export function AccountField(props: AccountFieldProps) {
         {image !== undefined ? (
           <Image source={image} style={styles.leadingImage} contentFit="contain" />
         ) : null}
-        {label !== undefined ? <Text style={[styles.label, textStyle]}>{label}</Text> : null}
-        <TextInput
-          value={field.value}
-          onChangeText={field.setValue}
-          placeholder={hint}
-          placeholderTextColor={dark ? '#9E9E9E' : '#757575'}
-          keyboardType={keyboardType}
-          secureTextEntry={secure}
-          autoCapitalize="none"
-          autoCorrect={false}
-          editable={props.editable ?? true}
-          style={[styles.input, textStyle]}
-          accessibilityLabel={hint}
-          testID={props.testID}
-        />
+        {label !== undefined ? (
+          <Text
+            style={[
+              styles.label,
+              textStyle,
+              props.labelWidth !== undefined && { width: props.labelWidth, flexShrink: 0, marginRight: 12 },
+            ]}
+          >
+            {label}
+          </Text>
+        ) : null}
+        {props.editable === false ? (
+          // A value that cannot be changed is shown whole: it wraps instead of being cut at the edge.
+          <Text
+            style={[styles.input, styles.readOnly, textStyle]}
+            testID={props.testID}
+            accessibilityLabel={hint}
+          >
+            {field.value}
+          </Text>
+        ) : (
+          <TextInput
+            value={field.value}
+            onChangeText={field.setValue}
+            placeholder={hint}
+            placeholderTextColor={dark ? '#9E9E9E' : '#757575'}
+            keyboardType={keyboardType}
+            secureTextEntry={secure}
+            autoCapitalize="none"
+            autoCorrect={false}
+            editable={props.editable ?? true}
+            style={[styles.input, textStyle]}
+            accessibilityLabel={hint}
+            testID={props.testID}
+          />
+        )}
         {trailing}
       </View>
       {field.error ? (
@@ -275,6 +298,7 @@ const styles = StyleSheet.create({
   },
   label: { marginLeft: 14, marginRight: 30 },
   input: { flex: 1, paddingVertical: 10 },
+  readOnly: { flex: 1, flexWrap: 'wrap' },
   error: { color: ERROR_COLOR, fontSize: 12, marginTop: 4 },
   button: {
     backgroundColor: appMainColor,

@@ -26,7 +26,7 @@ interface CardSize {
   height: number;
 }
 
-/** Sizes from the front card (place 0) to the smallest at the back (place `stackSize - 1`). */
+/** Drawn sizes from the front card (place 0) to the smallest at the back (place `stackSize - 1`). */
 export function stackedSizes(screenWidth: number, screenHeight: number, stackSize: number): CardSize[] {
   const boxHeight = screenHeight * 0.9;
   const front = {
@@ -95,9 +95,9 @@ export function CardDeck({
   );
 
   const sizes = stackedSizes(screenWidth, screenHeight, stackSize);
-  const frontHeight = sizes[0].height;
+  const frontSize = sizes[0];
   const boxHeight = screenHeight * 0.9;
-  const stackTop = (boxHeight - frontHeight - PEEK * (stackSize - 1)) / 2;
+  const stackTop = (boxHeight - frontSize.height - PEEK * (stackSize - 1)) / 2;
   const shown: number[] = [];
   for (let place = 0; place < stackSize && front + place < count; place++) shown.push(front + place);
 
@@ -110,9 +110,11 @@ export function CardDeck({
     <View style={[styles.box, { height: boxHeight }]} testID={testID}>
       {shown
         .map((index, place) => {
-          const size = sizes[place];
-          // Cards behind the front one sit lower, so that their bottom edges show.
-          const top = stackTop + frontHeight + PEEK * place - size.height;
+          // Every card is laid out at the front card's size, so its content stands
+          // where it will stand at the front; the cards behind are drawn smaller
+          // (scaled to their width) and lower, so that their bottom edges show.
+          const scale = sizes[place].width / frontSize.width;
+          const shiftDown = PEEK * place + ((1 - scale) * frontSize.height) / 2;
           const isFront = place === 0;
           return (
             <Animated.View
@@ -133,13 +135,15 @@ export function CardDeck({
               style={[
                 styles.card,
                 {
-                  width: size.width,
-                  height: size.height,
-                  top,
-                  left: (screenWidth - size.width) / 2,
+                  width: frontSize.width,
+                  height: frontSize.height,
+                  top: stackTop,
+                  left: (screenWidth - frontSize.width) / 2,
                   zIndex: stackSize - place,
                 },
-                isFront ? { transform: [{ translateX: drag }] } : undefined,
+                isFront
+                  ? { transform: [{ translateX: drag }] }
+                  : { transform: [{ translateY: shiftDown }, { scale }] },
               ]}
             >
               {renderCard(index)}

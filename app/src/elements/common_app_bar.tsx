@@ -1,27 +1,49 @@
 import React from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { pushNamed } from '../navigator';
 import { AssetImage } from '../platform/image';
+import { needsOwnRefresh } from '../platform/own_refresh';
 import { DrawerOpener, ProfilePicture, TopBar } from './app_bar_parts';
+import { Mdi, MdiIcon } from './mdi_icon';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const searchIcon = require('../../assets/img/search.png') as number;
+
+/** The refresh button's name for screen readers (no UI text names this action). */
+const REFRESH_LABEL = 'Refresh';
 
 /** The bar on top of the home screens, the story lists and the profile. */
 export function CommonAppBar({
   width,
   isProfile = false,
+  onRefresh,
 }: {
   width: number;
   isProfile?: boolean;
+  /** On the web build (which has no pull-down control of its own on every device): a refresh button. */
+  onRefresh?: () => void;
 }): React.JSX.Element {
   const ink = foregroundColor(useIsDarkMode());
   const rowWidth = width - 32;
   return (
     <TopBar testID="app-bar">
       <DrawerOpener width={width} menuGap={23} testID="app-bar-menu" />
+      {onRefresh !== undefined && needsOwnRefresh ? (
+        <>
+          <Pressable
+            testID="app-bar-refresh"
+            accessibilityRole="button"
+            accessibilityLabel={REFRESH_LABEL}
+            onPress={onRefresh}
+            style={styles.refresh}
+          >
+            <MdiIcon codePoint={Mdi.refresh} size={width * 0.065} color={ink} />
+          </Pressable>
+          <View style={{ width: rowWidth * 0.02 }} />
+        </>
+      ) : null}
       <Pressable
         testID="app-bar-search"
         accessibilityLabel="Search"
@@ -49,3 +71,7 @@ export function CommonAppBar({
 export function commonAppBar(width: number, isProfile = false): React.JSX.Element {
   return <CommonAppBar width={width} isProfile={isProfile} />;
 }
+
+const styles = StyleSheet.create({
+  refresh: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+});

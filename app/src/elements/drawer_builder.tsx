@@ -24,6 +24,7 @@ import { facebookSignIn } from '../platform/facebook_sign_in';
 import { openStorePage } from '../platform/store_page';
 import { FontFamily } from '../platform/fonts';
 import { allMessages, currentUser } from '../repository/app_state';
+import { revokeToken } from '../repository/user_repository';
 import { pushNamed, pushNamedAndRemoveUntil } from '../navigator';
 import { Mdi, MdiIcon } from './mdi_icon';
 
@@ -327,7 +328,8 @@ export const SIGN_OUT_WAIT_MS = 2000;
 /**
  * Signs the reader out on this device: Facebook first when the account came
  * from there, then the stored user, a short wait, the guest record, and the
- * sign-in screen with nothing beneath it. Returns false when a step failed
+ * sign-in screen with nothing beneath it; then the server is asked to
+ * revoke the token. Returns false when a step failed
  * (the reader is then still signed in).
  */
 export async function logout(facebook: { logOut(): Promise<void> }): Promise<boolean> {
@@ -341,9 +343,12 @@ export async function logout(facebook: { logOut(): Promise<void> }): Promise<boo
     log('logout failed ', String(error));
     return false;
   }
+  const token = currentUser.value.api_token;
   await new Promise((resolve) => setTimeout(resolve, SIGN_OUT_WAIT_MS));
   currentUser.value = new Users();
   void pushNamedAndRemoveUntil('/AuthPage');
+  // The device has forgotten the token; the server forgets it too.
+  if (token) void revokeToken(token);
   return true;
 }
 

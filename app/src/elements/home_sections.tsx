@@ -135,9 +135,12 @@ function NewsTile(props: {
       <Pressable testID={props.testID} onPress={props.onPress} style={[look.box, styles.shadow]}>
         <AssetImage source={appIcon} style={look.icon} contentFit={tileFits[props.shape]} />
       </Pressable>
-      <Text style={[look.label, { color: ink }]} numberOfLines={1}>
-        {props.label}
-      </Text>
+      {/* The label opens the same page as the picture above it. */}
+      <Pressable testID={`${props.testID}-label`} onPress={props.onPress} accessible={false}>
+        <Text style={[look.label, { color: ink }]} numberOfLines={1}>
+          {props.label}
+        </Text>
+      </Pressable>
     </View>
   );
 }

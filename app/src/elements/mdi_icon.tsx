@@ -71,6 +71,8 @@ export const Mdi = {
   flag: 0xf023b,
   formatSize: 0xf027f,
   arrowLeft: 0xf004d,
+  playCircle: 0xf040c,
+  refresh: 0xf0450,
   plus: 0xf0415,
   minus: 0xf0374,
   alertCircle: 0xf0028,

@@ -7,12 +7,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { convertUrlToId, videoThumbnailUrl } from '../helpers/video_id';
 import type { DataModel } from '../models/blog_category';
 import { CachedImage } from '../platform/image';
 import { Mdi, MdiIcon } from './mdi_icon';
 import { bannerImages } from './story_card_parts';
 import { storyViewStyles as styles } from './story_view_styles';
 import { sizedPictureUrl } from '../helpers/picture_size';
+import { VideoBoundary, VideoPoster, videoFailedMessage } from './video_poster';
 
 export const CAROUSEL_TURN_MS = 4000;
 
@@ -37,15 +39,25 @@ export function PictureArea({
   showVideo: boolean;
   playing: boolean;
 }): React.JSX.Element | null {
+  const images = bannerImages(blog);
   if (blog.content_type === 'video') {
     if (!showVideo) return null;
+    const videoId = convertUrlToId(blog.video_url);
+    const poster =
+      sizedPictureUrl(images[0], width) ?? (videoId !== undefined ? videoThumbnailUrl(videoId) : undefined);
+    const posterHeight = Math.min(height * 0.6, (width * 9) / 16);
     return (
-      <Suspense fallback={<ActivityIndicator style={styles.centreFill} color="#888888" />}>
-        <CustomVideoPlayer blog={blog} playing={playing} />
-      </Suspense>
+      <VideoBoundary
+        fallback={
+          <VideoPoster uri={poster} width={width} height={posterHeight} message={videoFailedMessage()} />
+        }
+      >
+        <Suspense fallback={<VideoPoster uri={poster} width={width} height={posterHeight} />}>
+          <CustomVideoPlayer blog={blog} playing={playing} poster={images[0]} />
+        </Suspense>
+      </VideoBoundary>
     );
   }
-  const images = bannerImages(blog);
   if (images.length > 1) return <StoryCarousel images={images} width={width} height={height * 0.6} />;
   return (
     <CachedImage

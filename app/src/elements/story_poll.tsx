@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fitFontSize } from '../helpers/text_fit';
@@ -92,11 +92,15 @@ export function PollQuestion({
   color: string;
 }) {
   const fontsRevision = useFontsRevision();
+  // The buttons take the width their labels need; the question is fitted to
+  // the width that is really left for it.
+  const [laidOutWidth, setLaidOutWidth] = useState<number | undefined>(undefined);
+  const fitWidth = laidOutWidth ?? width;
   const size = useMemo(
     () =>
       fitFontSize({
         text: question,
-        width: Math.max(width, 1),
+        width: Math.max(fitWidth, 1),
         height: Math.max(height, 1),
         maxLines: 4,
         maxSize: 16,
@@ -104,10 +108,14 @@ export function PollQuestion({
         measure: textMeasure.measurer(FontFamily.story, '900'),
       }).fontSize,
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [question, width, height, fontsRevision],
+    [question, fitWidth, height, fontsRevision],
   );
   return (
-    <View style={styles.flex}>
+    <View
+      style={styles.pollQuestionBox}
+      testID="poll-question-text"
+      onLayout={(event) => setLaidOutWidth(event.nativeEvent.layout.width)}
+    >
       <Text numberOfLines={4} style={[styles.question, { color, fontSize: size }]}>
         {question}
       </Text>

@@ -20,11 +20,23 @@ export function storyText(key: MessageKey, fallback: string): string {
 
 export const storyFont: TextStyle = { fontFamily: FontFamily.story };
 
+/** Side of each box of the action row (share, bookmark, read aloud): one size, a full tap target. */
+export const ACTION_BOX = 44;
+/** Space between the action row and the category strip below it. */
+const ACTION_ROW_CLEARANCE = 8;
+
+/**
+ * Top of the action row: its boxes stand at the bottom of the picture area,
+ * clear of the category strip, so they never cover the category or the date.
+ */
+export function actionRowTop(pictureHeight: number): number {
+  return pictureHeight - ACTION_BOX - ACTION_ROW_CLEARANCE;
+}
+
 export const storyViewStyles = StyleSheet.create({
   screen: { overflow: 'hidden', userSelect: 'none' },
   flex: { flex: 1 },
   flipped: { transform: [{ scaleX: -1 }] },
-  centreFill: { flex: 1 },
   textArea: { flex: 1 },
   strip: {
     flexDirection: 'row',
@@ -54,11 +66,11 @@ export const storyViewStyles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#000000',
     borderRadius: 5,
-    padding: 5,
     alignItems: 'center',
     justifyContent: 'center',
-    minWidth: 32,
-    minHeight: 32,
+    width: ACTION_BOX,
+    height: ACTION_BOX,
+    overflow: 'hidden',
   },
   actionIcon: { width: 20, height: 20 },
   gap15: { width: 15 },
@@ -98,8 +110,15 @@ export const storyViewStyles = StyleSheet.create({
   dots: { position: 'absolute', top: 30, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 2, marginVertical: 10 },
   pollQuestionRow: { flex: 1, flexDirection: 'row', alignItems: 'center', margin: 8 },
+  pollQuestionBox: { flex: 1, minWidth: 0, marginEnd: 8, overflow: 'hidden' },
   question: { ...storyFont, fontWeight: '900', textAlign: 'center' },
-  voteButton: { borderRadius: 4, paddingVertical: 6, paddingHorizontal: 8, alignItems: 'center' },
+  voteButton: {
+    borderRadius: 4,
+    paddingVertical: 6,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    flexShrink: 0,
+  },
   voteLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '400' },
   pollResult: { flex: 1 },
   thanks: { ...storyFont, fontSize: 15, fontWeight: '500', textAlign: 'center' },

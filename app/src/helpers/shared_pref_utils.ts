@@ -8,6 +8,8 @@ export const PrefKeys = {
   appImage: 'app_image',
   defaultLanguage: 'defalut_language',
   localData: 'local_data',
+  /** The language code of the texts under "local_data" (written with them). */
+  localDataLanguage: 'local_data_language',
   fontSize: 'fontSize',
   appData: 'app_data',
 } as const;

@@ -59,3 +59,8 @@ export function embedPageUrl(videoId: string, pageOrigin: string = videoServiceO
     .join('&');
   return `${videoServiceOrigin}/embed/${encodeURIComponent(videoId)}?${query}`;
 }
+
+/** Address of the service's still picture of a video. */
+export function videoThumbnailUrl(videoId: string): string {
+  return `https://img.youtube.com/vi/${encodeURIComponent(videoId)}/hqdefault.jpg`;
+}

@@ -100,45 +100,58 @@ export function BlogAd({ section }: { section: Section[] }): React.JSX.Element {
       <View style={[StyleSheet.absoluteFill, { backgroundColor: cardColor, opacity: 0.5 }]} />
       <Pressable style={StyleSheet.absoluteFill} onPress={openLink} testID="ad-carousel-area">
         <View style={[styles.carouselRegion, { height }]}>
-          <Animated.FlatList
-            testID="ad-carousel-list"
-            horizontal
-            data={paths}
-            keyExtractor={(path, index) => `${path}-${index}`}
-            scrollEnabled={!single}
-            showsHorizontalScrollIndicator={false}
-            snapToInterval={itemWidth}
-            decelerationRate="fast"
-            disableIntervalMomentum
-            bounces={false}
-            contentContainerStyle={{ paddingHorizontal: inset }}
-            getItemLayout={(_d, index) => ({ length: itemWidth, offset: itemWidth * index, index })}
-            onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
-              useNativeDriver: Platform.OS !== 'web',
-              listener: onSettle,
-            })}
-            scrollEventThrottle={16}
-            renderItem={({ item, index }) => {
-              const scale = scrollX.interpolate({
-                inputRange: [(index - 1) * itemWidth, index * itemWidth, (index + 1) * itemWidth],
-                outputRange: [0.85, 1, 0.85],
-                extrapolate: 'clamp',
-              });
-              return (
-                <Animated.View
-                  style={[styles.item, { width: itemWidth, height, transform: [{ scale }] }]}
-                  testID={`ad-picture-${index}`}
-                >
-                  <CachedImage
-                    uri={serverRoot + item}
-                    style={[styles.picture, { width: itemWidth, height: height * 0.7 }]}
-                    contentFit="cover"
-                    fallback={fallbackPicture}
-                  />
-                </Animated.View>
-              );
-            }}
-          />
+          {single ? (
+            // One picture needs no scroller: a scroller with scrolling switched
+            // off takes every touch on the web, and vertical swipes must reach
+            // the pager.
+            <View style={[styles.item, { width, height }]} testID="ad-picture-0">
+              <CachedImage
+                uri={serverRoot + paths[0]}
+                style={[styles.picture, { width: itemWidth, height: height * 0.7 }]}
+                contentFit="cover"
+                fallback={fallbackPicture}
+              />
+            </View>
+          ) : (
+            <Animated.FlatList
+              testID="ad-carousel-list"
+              horizontal
+              data={paths}
+              keyExtractor={(path, index) => `${path}-${index}`}
+              showsHorizontalScrollIndicator={false}
+              snapToInterval={itemWidth}
+              decelerationRate="fast"
+              disableIntervalMomentum
+              bounces={false}
+              contentContainerStyle={{ paddingHorizontal: inset }}
+              getItemLayout={(_d, index) => ({ length: itemWidth, offset: itemWidth * index, index })}
+              onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+                useNativeDriver: Platform.OS !== 'web',
+                listener: onSettle,
+              })}
+              scrollEventThrottle={16}
+              renderItem={({ item, index }) => {
+                const scale = scrollX.interpolate({
+                  inputRange: [(index - 1) * itemWidth, index * itemWidth, (index + 1) * itemWidth],
+                  outputRange: [0.85, 1, 0.85],
+                  extrapolate: 'clamp',
+                });
+                return (
+                  <Animated.View
+                    style={[styles.item, { width: itemWidth, height, transform: [{ scale }] }]}
+                    testID={`ad-picture-${index}`}
+                  >
+                    <CachedImage
+                      uri={serverRoot + item}
+                      style={[styles.picture, { width: itemWidth, height: height * 0.7 }]}
+                      contentFit="cover"
+                      fallback={fallbackPicture}
+                    />
+                  </Animated.View>
+                );
+              }}
+            />
+          )}
         </View>
       </Pressable>
       {!single ? (

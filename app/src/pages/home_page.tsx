@@ -1,5 +1,5 @@
-import { useTheme } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import { useIsFocused, useTheme } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { HomeController } from '../controllers/home_controller';
@@ -16,12 +16,14 @@ import {
   TopicsHeading,
 } from '../elements/home_sections';
 import { LoadingOverlay } from '../elements/loading_overlay';
+import { usePullToRefresh } from '../elements/pull_to_refresh';
 import { log } from '../helpers/log';
 import { NetworkHelper } from '../helpers/network_helper';
 import { useNotifier } from '../helpers/notifier';
 import { Blog, type BlogCategory } from '../models/blog_category';
 import { isRtlLanguage } from '../models/language';
 import type { MessageKey, Messages } from '../models/messages';
+import { keyShortcut } from '../platform/key_shortcut';
 import { toast } from '../platform/toast';
 import { personalFeedUrl, useAppProvider, type AppProvider } from '../providers/app_provider';
 import { allMessages, currentUser, languageCode } from '../repository/app_state';
@@ -125,6 +127,12 @@ export function HomePage(): React.JSX.Element {
     void provider.getCategory();
     rebuild((n) => n + 1);
   };
+  const refresh = useCallback(() => void onRefreshData(), [provider]); // eslint-disable-line react-hooks/exhaustive-deps
+  const pull = usePullToRefresh(refresh);
+  const focused = useIsFocused();
+
+  // The key R refreshes while the home screen is the page on top.
+  useEffect(() => (focused ? keyShortcut.listen('r', refresh) : undefined), [focused, refresh]);
 
   const greeting = hasName(user)
     ? `${textOf(messages, 'welcome')} ${user.name ?? ''},`
@@ -136,9 +144,10 @@ export function HomePage(): React.JSX.Element {
       onDrawerChanged={(open) => log('drawer ', open ? 'opened ' : 'closed ', String(openedInLanguage))}
     >
       <View style={[styles.flex, { backgroundColor: colors.card }]} testID="home-page">
-        <CommonAppBar width={width} />
+        <CommonAppBar width={width} onRefresh={refresh} />
         <ScrollView
           testID="home-scroll"
+          {...pull}
           refreshControl={
             <RefreshControl
               refreshing={false}

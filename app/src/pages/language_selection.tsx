@@ -15,11 +15,12 @@ import { UserController } from '../controllers/user_controller';
 import { log } from '../helpers/log';
 import { useNotifier } from '../helpers/notifier';
 import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
+import { FontFamily } from '../platform/fonts';
 import { rtlLanguageCodes, type Language } from '../models/language';
 import { AssetImage } from '../platform/image';
 import { toast } from '../platform/toast';
 import { useAppProvider, type AppProvider } from '../providers/app_provider';
-import { allLanguages, allMessages, currentUser, languageCode } from '../repository/app_state';
+import { allLanguages, currentUser, languageCode } from '../repository/app_state';
 import { pop, pushReplacementNamed } from '../navigator';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -66,7 +67,9 @@ export async function switchLanguage(language: Language, context: LanguageSwitch
     await controller.getCMS(language.language ?? 'null');
     const prefs = await SharedPreferencesUtils.getInstance();
     await prefs.setString(PrefKeys.defaultLanguage, JSON.stringify(language.toJson()));
-    await prefs.setString(PrefKeys.localData, JSON.stringify(allMessages.value.toJson()));
+    // The stored texts are replaced only by the new language's answer below: a
+    // failed load leaves them marked as another language's, and the next start
+    // asks for them again.
     await controller.getLanguageFromServer();
   } catch (error) {
     log('language switch ', error);
@@ -157,7 +160,8 @@ export function LanguageSelection({ arg }: { arg?: unknown }): React.JSX.Element
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   icon: { width: 150, height: 150 },
-  heading: { fontSize: 20 },
+  // A family the web build gives Devanagari to (see platform/fonts).
+  heading: { fontSize: 20, fontFamily: FontFamily.notoSans },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: {
     flex: 1,

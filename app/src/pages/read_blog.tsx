@@ -16,7 +16,7 @@ import { FittedBody } from '../elements/fitted_body';
 import { Mdi, MdiIcon } from '../elements/mdi_icon';
 import { PictureArea } from '../elements/story_picture';
 import { PollCard } from '../elements/story_poll';
-import { ACCENT, storyViewStyles as styles } from '../elements/story_view_styles';
+import { ACCENT, actionRowTop, storyViewStyles as styles } from '../elements/story_view_styles';
 import { log } from '../helpers/log';
 import { NetworkHelper } from '../helpers/network_helper';
 import { useNotifier } from '../helpers/notifier';
@@ -242,26 +242,35 @@ export const ReadBlog = React.memo(function ReadBlog({
   }, []);
 
   // Bookmark.
+  // The icon shows what the server holds: it fills once a save can be sent
+  // (not offline) and goes back when the save fails.
   const onBookmark = () => {
-    if (!s.bookmarked) {
-      s.bookmarked = true;
-      update();
-      void saveBookmark(blog).then(async (answered) => {
-        if (!answered) return;
+    void (async () => {
+      if (!(await NetworkHelper.isInternetIsOn())) return;
+      if (!s.bookmarked) {
         s.bookmarked = true;
+        update();
+        const saved = await saveBookmark(blog);
+        if (!mounted.current) return;
+        if (!saved.ok) {
+          if (saved.message !== undefined) showToast(saved.message);
+          s.bookmarked = false;
+          update();
+          return;
+        }
         await getVoting(blog);
         update();
-      });
-    } else {
-      void removeBookmark(blog).then((removed) => {
+      } else {
+        const removed = await removeBookmark(blog);
         if (!removed.ok) {
           if (removed.message !== undefined) showToast(removed.message);
           return;
         }
+        if (!mounted.current) return;
         s.bookmarked = false;
         update();
-      });
-    }
+      }
+    })();
   };
 
   // Poll.
@@ -396,7 +405,7 @@ export const ReadBlog = React.memo(function ReadBlog({
       </View>
 
       <View
-        style={[styles.actionRow, { top: height * 0.357, [otherSide]: width * 0.05 }]}
+        style={[styles.actionRow, { top: actionRowTop(pictureHeight), [otherSide]: width * 0.05 }]}
         testID="action-row"
       >
         <Pressable

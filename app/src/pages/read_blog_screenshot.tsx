@@ -106,6 +106,11 @@ export async function _capturePng(request: ShareRequest): Promise<string | undef
   }
 }
 
+/** Resolves once the screen has been painted with what is on show now. */
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** The text that goes with the share picture: "share_message" and the story's link. */
 export function shareText(link: string | undefined): string {
   const message = allMessages.value.get('share_message') ?? 'null';
@@ -122,10 +127,15 @@ export async function shareImage(request: ShareRequest): Promise<void> {
   let failure: unknown;
   let copied = false;
   try {
+    // Drawing the picture can hold the screen for a while: the indicator is
+    // painted first, so the reader sees the tap taken.
+    await nextPaint();
     const png = await _capturePng(request);
     log('share picture bytes ', png === undefined ? 0 : Math.floor((png.length * 3) / 4));
     if (png === undefined) throw new Error('the story picture could not be rendered');
     const uri = await tempFiles.writeBase64(`norvex_story_${String(request.storyId ?? 'share')}.png`, png);
+    // The share sheet takes over from the indicator.
+    toast.closeLoading();
     const outcome = await share.shareFile({
       uri,
       mimeType: 'image/png',

@@ -113,9 +113,7 @@ export function SettingsPage(): React.JSX.Element {
               <Text style={title}>{text('notifications')}</Text>
               <Text
                 style={[subtitle, styles.fitOneLine, { fontSize: 16 }]}
-                numberOfLines={1}
-                adjustsFontSizeToFit
-                minimumFontScale={0.75}
+                testID="settings-notifications-text"
               >
                 {text('enable_disable_push_notification', 'Enable/ disable push notification')}
               </Text>
@@ -124,7 +122,7 @@ export function SettingsPage(): React.JSX.Element {
               testID="settings-notifications-switch"
               value={notifications}
               onValueChange={() => undefined}
-              trackColor={{ true: appMainColor }}
+              trackColor={{ true: appMainColor, false: SWITCH_OFF_TRACK }}
               style={styles.switch}
             />
             <Pressable
@@ -146,7 +144,7 @@ export function SettingsPage(): React.JSX.Element {
             testID="settings-dark-mode-switch"
             value={dark}
             onValueChange={() => undefined}
-            trackColor={{ true: appMainColor }}
+            trackColor={{ true: appMainColor, false: SWITCH_OFF_TRACK }}
             style={styles.switch}
           />
           <Pressable
@@ -242,13 +240,17 @@ export function SettingsPage(): React.JSX.Element {
   );
 }
 
+/** The track of a switch that is off: visible on light and dark pages. */
+const SWITCH_OFF_TRACK = '#9E9E9E';
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   fullWidth: { alignSelf: 'stretch' },
   rowTexts: { flex: 1 },
   fitOneLine: { flexShrink: 1 },
-  switch: { width: 60, height: 20 },
+  // Clear of the screen edge and of the texts beside it.
+  switch: { marginHorizontal: 12 },
   stepButton: {
     width: 30,
     height: 30,

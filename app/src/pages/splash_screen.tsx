@@ -9,6 +9,7 @@ import { Language } from '../models/language';
 import { Messages } from '../models/messages';
 import { parseJson } from '../models/json';
 import { AssetImage } from '../platform/image';
+import { useAppProvider, type AppProvider } from '../providers/app_provider';
 import { allLanguages, allMessages, currentUser, languageCode } from '../repository/app_state';
 import { pushNamedAndRemoveUntil, pushReplacementNamed } from '../navigator';
 import { captureStartLink, hasPendingStoryLink } from './linked_story';
@@ -20,15 +21,29 @@ const appPicture = require('../../assets/img/user.png') as number;
 /** Where the start leads. */
 export type SplashDestination = 'stories' | 'signIn' | 'languageChoice';
 
-/** Restores the stored language and its texts; throws when either stored text is unusable. */
-function restoreStoredLanguage(prefs: SharedPreferencesUtils): void {
+/**
+ * Restores the stored language and, when they can be read, its stored texts;
+ * throws when the stored language is unusable. Yields true when the stored
+ * texts are those of that language, false when they are missing, unreadable
+ * or another language's (left by a text load that failed), so that the
+ * caller fetches them again.
+ */
+function restoreStoredLanguage(prefs: SharedPreferencesUtils): boolean {
   const storedLanguage = prefs.getString(PrefKeys.defaultLanguage);
   const storedTexts = prefs.getString(PrefKeys.localData);
   log('defalut_language stored ', storedLanguage, ' local_data ', storedTexts);
-  const messages = Messages.fromJson(parseJson(storedTexts ?? '', PrefKeys.localData));
   const language = Language.fromJson(parseJson(storedLanguage ?? '', PrefKeys.defaultLanguage));
-  allMessages.value = messages;
+  let textsUsable = false;
+  if (storedTexts !== undefined) {
+    try {
+      allMessages.value = Messages.fromJson(parseJson(storedTexts, PrefKeys.localData));
+      textsUsable = true;
+    } catch (error) {
+      log('error ', error);
+    }
+  }
   languageCode.value = language;
+  return textsUsable && prefs.getString(PrefKeys.localDataLanguage) === (language.language ?? 'null');
 }
 
 /** For a signed-in reader whose record names a language the server offers, that language. */
@@ -43,11 +58,15 @@ function takeUserLanguage(): void {
 
 /**
  * The start of the app: languages, the stored (or the server's) UI texts,
- * the information pages, the personal feed; then the way in. A step that
+ * the information pages, the feed provider's lists in the restored language,
+ * the personal feed; then the way in. A step that
  * fails unexpectedly (for example stored texts that are not JSON) is logged
  * and the start goes on as a first run.
  */
-export async function runSplashFlow(controller: UserController): Promise<SplashDestination> {
+export async function runSplashFlow(
+  controller: UserController,
+  provider?: AppProvider,
+): Promise<SplashDestination> {
   let loggedIn = false;
   let languageStored = false;
   try {
@@ -55,20 +74,24 @@ export async function runSplashFlow(controller: UserController): Promise<SplashD
     loggedIn = prefs.getBool(PrefKeys.isUserLoggedIn) === true;
     languageStored = prefs.containsKey(PrefKeys.defaultLanguage);
     await controller.getAllAvialbleLanguages();
+    let textsCurrent = false;
     if (languageStored) {
       try {
-        restoreStoredLanguage(prefs);
+        textsCurrent = restoreStoredLanguage(prefs);
       } catch (error) {
         log('error ', error);
         languageStored = false;
       }
     }
     if (languageStored) {
+      if (!textsCurrent) await controller.getLanguageFromServer();
       await controller.getCMS(languageCode.value.language ?? 'null');
     } else {
       takeUserLanguage();
       await controller.getLanguageFromServer();
     }
+    // The provider's first loads may have gone out in the default language.
+    await provider?.reloadForCurrentLanguage();
     await controller.getLatestBlog();
   } catch (error) {
     log('error ', error);
@@ -100,6 +123,7 @@ export function openDestination(destination: SplashDestination): void {
 /** The first screen: the app's picture while the start runs. */
 export function SplashScreen(): React.JSX.Element {
   const [controller] = useState(() => new UserController());
+  const provider = useAppProvider({ listen: false });
   const started = useRef(false);
 
   useEffect(() => {
@@ -107,10 +131,10 @@ export function SplashScreen(): React.JSX.Element {
     started.current = true;
     void (async () => {
       await captureStartLink();
-      const destination = await runSplashFlow(controller);
+      const destination = await runSplashFlow(controller, provider);
       if (!(await openKeptStories())) openDestination(destination);
     })();
-  }, [controller]);
+  }, [controller, provider]);
 
   return (
     <View style={styles.centre} testID="splash-screen">

@@ -196,6 +196,7 @@ function ProfileForm(props: { controller: UserController; dark: boolean }): Reac
     hint: messages.get(key) ?? '',
     style: styles.profileField,
     textStyle,
+    labelWidth: PROFILE_LABEL_WIDTH,
   });
   return (
     <View style={styles.form}>
@@ -262,6 +263,9 @@ export async function deleteAccount(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, AFTER_DELETION_MS));
   void pushNamedAndRemoveUntil('/AuthPage');
 }
+
+/** The labels of the profile's fields share one width, so their values line up. */
+const PROFILE_LABEL_WIDTH = 90;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,5 +1,6 @@
 // One file per family, imported directly so that the build carries only these.
 import { HindVadodara_600SemiBold } from '@expo-google-fonts/hind-vadodara/600SemiBold';
+import { NotoSansDevanagari_400Regular } from '@expo-google-fonts/noto-sans-devanagari/400Regular';
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { NotoSans_400Regular } from '@expo-google-fonts/noto-sans/400Regular';
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
@@ -35,6 +36,35 @@ const FONT_FILES: Record<FontFamilyName, number> = {
   [FontFamily.notoSans]: NotoSans_400Regular,
 };
 
+/** Devanagari and its extensions: the characters the Devanagari face is used for on the web. */
+export const DEVANAGARI_RANGE =
+  'U+0900-097F, U+1CD0-1CFF, U+200C-200D, U+20A8, U+20B9, U+25CC, U+A830-A839, U+A8E0-A8FF';
+
+const DEVANAGARI_BLOCKS: ReadonlyArray<readonly [number, number]> = [
+  [0x0900, 0x097f],
+  [0x1cd0, 0x1cff],
+  [0xa8e0, 0xa8ff],
+];
+
+/** True when `text` holds a Devanagari character. */
+export function hasDevanagari(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (DEVANAGARI_BLOCKS.some(([first, last]) => code >= first && code <= last)) return true;
+  }
+  return false;
+}
+
+/**
+ * The web name of `family` without its Devanagari face. A canvas fetches
+ * every face of a family it measures with, whatever the text, so text without
+ * Devanagari is measured under this name and the Devanagari file stays
+ * unfetched until such text is really drawn.
+ */
+export function latinOnlyFamily(family: string): string {
+  return `${family} Latin`;
+}
+
 /** Phones: the files are in the app, so loading them is quick. */
 export const expoFontLoader = {
   async loadAll() {
@@ -61,6 +91,18 @@ export const browserFontLoader = {
       declared.add(face);
       // A file that does not load leaves the system font; the browser's console tells why.
       if (family === FontFamily.story) face.load().catch(() => undefined);
+      // The same file under a name of its own for measuring (see latinOnlyFamily).
+      declared.add(
+        new FontFace(latinOnlyFamily(family), `url("${Asset.fromModule(file).uri}")`, { display: 'swap' }),
+      );
+      // Devanagari for every family, from one file that the browser fetches
+      // only when Devanagari text is drawn (many machines have no such font).
+      declared.add(
+        new FontFace(family, `url("${Asset.fromModule(NotoSansDevanagari_400Regular).uri}")`, {
+          display: 'swap',
+          unicodeRange: DEVANAGARI_RANGE,
+        }),
+      );
     }
   },
 } satisfies FontLoader;

@@ -1,4 +1,5 @@
 import type { MeasureWidth } from '../helpers/text_fit';
+import { hasDevanagari, latinOnlyFamily } from './fonts';
 import { replaceable } from './replaceable';
 import type { TextMeasureService } from './text_measure.types';
 
@@ -16,7 +17,8 @@ function measurer(fontFamily: string, fontWeight: string): MeasureWidth {
   return (text, fontSize) => {
     const ctx = canvasContext();
     if (ctx === null) return text.length * fontSize * 0.52;
-    ctx.font = `${fontWeight} ${fontSize}px "${fontFamily}", sans-serif`;
+    const family = hasDevanagari(text) ? fontFamily : latinOnlyFamily(fontFamily);
+    ctx.font = `${fontWeight} ${fontSize}px "${family}", sans-serif`;
     return ctx.measureText(text).width;
   };
 }

@@ -186,7 +186,9 @@ export function ToastLayer(): React.JSX.Element {
   const state = useNotifier(overlayState);
   useEffect(() => () => layerToastService.closeAllOverlays(), []);
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+    // Clipped to the screen: the toast library keeps a hidden toast of a fixed
+    // width laid out, which would make narrow pages wider than the screen.
+    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.clip]} testID="toast-layer">
       <OverlayToasts toasts={state.toasts} />
       {state.loading ? <LoadingLayer /> : null}
       <Toast config={toastConfig} />
@@ -195,6 +197,7 @@ export function ToastLayer(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
   column: { alignItems: 'center', paddingHorizontal: 24 },
   overlayToast: {
     borderRadius: 6,

@@ -9,13 +9,20 @@ export type { EmbeddedVideoProps } from './video.types';
  * The video service's embedded player. The player page is built in the app
  * (not fetched from a third-party host) and loads the service's own player.
  */
-export function EmbeddedVideo({ videoId, width, height, playing }: EmbeddedVideoProps): React.JSX.Element {
+export function EmbeddedVideo({
+  videoId,
+  width,
+  height,
+  playing,
+  onError,
+}: EmbeddedVideoProps): React.JSX.Element {
   return (
     <YoutubePlayer
       videoId={videoId}
       width={width}
       height={height}
       play={playing}
+      onError={() => onError?.()}
       mute={false}
       useLocalHTML
       forceAndroidAutoplay

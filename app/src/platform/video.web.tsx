@@ -1,13 +1,36 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { embedPageUrl } from '../helpers/video_id';
 import type { EmbeddedVideoProps } from './video.types';
 
 export type { EmbeddedVideoProps } from './video.types';
 
+/** How long the embed page may take to load before the player counts as failed. */
+export const PLAYER_LOAD_LIMIT_MS = 15_000;
+
 // The browser shows the service's embed page directly. The frame has no
-// script access, so "paused" means the frame is taken away.
-export function EmbeddedVideo({ videoId, width, height, playing }: EmbeddedVideoProps): React.JSX.Element {
-  if (!playing) return <div style={{ width, height, backgroundColor: '#000' }} />;
+// script access, so "paused" means the frame is taken away. Until the page
+// has loaded the frame is transparent, so what lies beneath (the story's
+// picture) shows instead of an empty or broken frame.
+export function EmbeddedVideo({
+  videoId,
+  width,
+  height,
+  playing,
+  onError,
+}: EmbeddedVideoProps): React.JSX.Element {
+  const [loaded, setLoaded] = useState(false);
+
+  useEffect(() => {
+    if (!playing || loaded) return;
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+      onError?.();
+      return;
+    }
+    const timer = setTimeout(() => onError?.(), PLAYER_LOAD_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [playing, loaded, onError]);
+
+  if (!playing) return <div style={{ width, height }} />;
   return (
     <iframe
       data-testid="embedded-video"
@@ -15,8 +38,10 @@ export function EmbeddedVideo({ videoId, width, height, playing }: EmbeddedVideo
       title="video"
       width={width}
       height={height}
-      style={{ border: 0, width, height }}
+      style={{ border: 0, width, height, opacity: loaded ? 1 : 0 }}
       allow="autoplay; encrypted-media; picture-in-picture"
+      onLoad={() => setLoaded(true)}
+      onError={() => onError?.()}
     />
   );
 }

@@ -22,6 +22,9 @@ export class AppProvider extends ChangeNotifier {
   private loading = false;
   private category: BlogCategory | undefined;
   private page: Blog | undefined;
+  /** The "lang-code" the latest story-list and category requests went out with (NOT_SENT before the first). */
+  private listLanguage: string | undefined | typeof NOT_SENT = NOT_SENT;
+  private categoryLanguage: string | undefined | typeof NOT_SENT = NOT_SENT;
 
   /** Creating the provider starts the category load and then the story-list load. */
   constructor(options: { load?: boolean } = {}) {
@@ -52,6 +55,18 @@ export class AppProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Reloads both lists, and waits for them, when either was last requested in
+   * another language than the chosen one (the splash restores the stored
+   * language after the first loads have gone out).
+   */
+  async reloadForCurrentLanguage(): Promise<void> {
+    const current = languageCode.value.language ?? '';
+    const outdated = (sent: string | undefined | typeof NOT_SENT) => sent !== NOT_SENT && sent !== current;
+    if (!outdated(this.listLanguage) && !outdated(this.categoryLanguage)) return;
+    await Promise.all([this.getCategory(), this.getBlogData()]);
+  }
+
   /** Flips the category's membership of the personal feed. A value that is not a truth value cannot be flipped. */
   changeSelectCategories(category: Datum): void {
     if (typeof category.isMyFeed !== 'boolean') {
@@ -78,8 +93,13 @@ export class AppProvider extends ChangeNotifier {
         const restored = await restoreStoredLanguage();
         if (restored) headers['lang-code'] = languageCode.value.language ?? '';
       }
+      const sentLanguage = headers['lang-code'];
+      this.listLanguage = sentLanguage;
       const answer = await send({ method: 'GET', url, headers });
       this.setLoading(false);
+      // A list asked for in a language the reader has since left is not shown;
+      // the load of the new language replaces it.
+      if (isStale(sentLanguage)) return false;
       const body = decodeObject(answer);
       const page = Blog.fromJson(body.data);
       this.page = page;
@@ -99,7 +119,13 @@ export class AppProvider extends ChangeNotifier {
     if (!(await NetworkHelper.isInternetIsOn())) return;
     this.setLoading(true);
     try {
+      const sentLanguage = languageCode.value.language ?? '';
+      this.categoryLanguage = sentLanguage;
       const answer = await getApi('blog-category-list', 'jsonWithUser');
+      if (isStale(sentLanguage)) {
+        this.setLoading(false);
+        return;
+      }
       const category = BlogCategory.fromMap(decodeObject(answer));
       this.category = category;
       this.setLoading(false);
@@ -108,6 +134,13 @@ export class AppProvider extends ChangeNotifier {
       this.setLoading(false);
     }
   }
+}
+
+const NOT_SENT = Symbol('not sent');
+
+/** True when the chosen language is no longer the one a request went out with. */
+function isStale(sentLanguage: string | undefined): boolean {
+  return sentLanguage !== undefined && sentLanguage !== (languageCode.value.language ?? '');
 }
 
 /**
@@ -119,7 +152,7 @@ async function restoreStoredLanguage(): Promise<boolean> {
   const storedLanguage = prefs.getString(PrefKeys.defaultLanguage);
   if (storedLanguage === undefined) return false;
   const storedTexts = prefs.getString(PrefKeys.localData);
-  allMessages.value = Messages.fromJson(JSON.parse(storedTexts ?? 'null'));
+  if (storedTexts !== undefined) allMessages.value = Messages.fromJson(JSON.parse(storedTexts));
   languageCode.value = Language.fromJson(JSON.parse(storedLanguage));
   return true;
 }

@@ -180,31 +180,46 @@ export async function increaseSearchViewCount(storyId: number | undefined): Prom
   }
 }
 
-/** Stores the bookmark on the server; the story's "is_bookmark" follows the answer. True on an answer. */
-export async function saveBookmark(blog: DataModel): Promise<boolean> {
-  if (!(await NetworkHelper.isInternetIsOn())) return false;
+/** The refusal's own message when the answer carries one, otherwise `fallback`. */
+function refusalMessage(body: JsonObject, fallback?: string): string | undefined {
+  return typeof body.message === 'string' && body.message !== '' ? body.message : fallback;
+}
+
+/**
+ * Stores the bookmark on the server; the story's "is_bookmark" follows the
+ * answer. Succeeds only when the server confirmed the bookmark: a refusal (an
+ * HTTP error or a false "status") carries its message to show the reader; a
+ * malformed answer or no answer fails without one.
+ */
+export async function saveBookmark(blog: DataModel): Promise<Result<void>> {
+  if (!(await NetworkHelper.isInternetIsOn())) return { ok: false };
   try {
     const answer = await postJson('bookmarkPost', 'json', { blog_id: blog.id, user_id: userId() });
     log('bookmarkPost ', answer.status);
-    const data = JsonReader.of(decodeObject(answer).data, 'data');
+    const body = decodeObject(answer);
+    if (answer.status !== 200 || body.status === false) return { ok: false, message: refusalMessage(body) };
+    const data = JsonReader.of(body.data, 'data');
     blog.is_bookmark = data.int('is_bookmark');
-    return true;
+    return blog.is_bookmark === 1 ? { ok: true, value: undefined } : { ok: false };
   } catch (error) {
     log('bookmarkPost ', error);
-    return false;
+    return { ok: false };
   }
 }
 
 /**
- * Removes the bookmark; succeeds when the server answered with 200. A refusal
- * carries the text to show the reader; other failures are only logged.
+ * Removes the bookmark; succeeds when the server answered with 200, and the
+ * story's "is_bookmark" is cleared. A refusal carries the text to show the
+ * reader (the server's own message when it sent one); other failures are
+ * only logged.
  */
 export async function removeBookmark(blog: DataModel): Promise<Result<void>> {
   if (!(await NetworkHelper.isInternetIsOn())) return { ok: false };
   try {
     const answer = await postJson('deleteBookmarkPost', 'json', { blog_id: blog.id ?? 0, user_id: userId() });
-    decodeObject(answer);
-    if (answer.status !== 200) return { ok: false, message: 'Something went wrong' };
+    const body = decodeObject(answer);
+    if (answer.status !== 200) return { ok: false, message: refusalMessage(body, 'Something went wrong') };
+    blog.is_bookmark = 0;
     return { ok: true, value: undefined };
   } catch (error) {
     log('deleteBookmarkPost ', error);

@@ -161,8 +161,9 @@ export async function getAllLanguages(): Promise<Language[]> {
 
 /**
  * The UI texts of the chosen language. On success the server's "data" object
- * is stored under "local_data" as received; a refusal shows two toasts and
- * yields nothing.
+ * is stored under "local_data" as received, with the language code they are
+ * in under "local_data_language"; a refusal shows two toasts and yields
+ * nothing (the stored texts stay as they were).
  */
 export async function getLocalText(): Promise<Messages | undefined> {
   const prefs = await SharedPreferencesUtils.getInstance();
@@ -176,11 +177,30 @@ export async function getLocalText(): Promise<Messages | undefined> {
   if (envelope.status) {
     const messages = Messages.fromJson(envelope.data);
     await prefs.setString(PrefKeys.localData, JSON.stringify(envelope.data));
+    await prefs.setString(PrefKeys.localDataLanguage, code ?? 'null');
     return messages;
   }
   showToast(' getLanguageFromServer----->>>> ');
   showToast(envelope.message);
   return undefined;
+}
+
+/**
+ * Asks the server to revoke a bearer token that this device no longer uses
+ * (after a sign-out). Best effort: an answer of any kind, or none, changes
+ * nothing here; the token is never logged.
+ */
+export async function revokeToken(token: string): Promise<void> {
+  try {
+    const answer = await send({
+      method: 'POST',
+      url: apiUrl('logout'),
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    log('logout ', answer.status);
+  } catch (error) {
+    log('logout request failed ', error);
+  }
 }
 
 /** Tells the server the signed-in reader's language; yields the updated user, or nothing when refused. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { blogListHolder } from '../../src/data/blog_list_holder';
 import { DataModel } from '../../src/models/blog_category';
@@ -15,6 +15,8 @@ import {
   listStories as stories,
   listStoryJson as storyJson,
 } from '../support/fixtures';
+
+const window = Dimensions.get('window');
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('../shell/pager_stand_in'));
 // Placeholders stand still: their endless animation only slows the test renderer down.
@@ -147,5 +149,49 @@ describe('card deck', () => {
     act(() => routes.pop());
     await waitFor(() => expect(stackNames()).toEqual(['ExampleHomePage']));
     expect(front()).toBe('Story 4');
+  });
+
+  test('the cards behind are laid out like the front card and only drawn smaller, so nothing in them is cut or moves when they come forward', async () => {
+    fakes.fetch.respondJson({ status: true, data: [storyJson(3), storyJson(4), storyJson(5), storyJson(6)] });
+    await renderStack('/ReadBlogSwipe', argument);
+    await waitFor(() => expect(front()).toBe('Story 3'));
+    const cards = () =>
+      screen
+        .getAllByTestId('deck-card')
+        .map((card) => card.parent!)
+        .map((node) => {
+          let holder = node;
+          while (holder.parent && StyleSheet.flatten(holder.props.style)?.position !== 'absolute')
+            holder = holder.parent;
+          return StyleSheet.flatten(holder.props.style) as Record<string, unknown> & {
+            transform?: Record<string, number>[];
+          };
+        });
+    const [back, middle, frontCard] = cards();
+    for (const card of [back, middle]) {
+      expect({ width: card.width, height: card.height, top: card.top }).toEqual({
+        width: frontCard.width,
+        height: frontCard.height,
+        top: frontCard.top,
+      });
+    }
+    const scaleOf = (card: typeof back) => card.transform?.find((step) => 'scale' in step)?.scale ?? 1;
+    expect(scaleOf(back)).toBeLessThan(scaleOf(middle));
+    expect(scaleOf(middle)).toBeLessThan(1);
+    // The back card is drawn 80% of the screen wide, as the smallest card of the stack.
+    expect((back.width as number) * scaleOf(back)).toBeCloseTo(window.width * 0.8, 3);
+
+    act(() =>
+      screen
+        .getByTestId('deck-front-card')
+        .props.onAccessibilityAction({ nativeEvent: { actionName: 'swipeLeft' } }),
+    );
+    await waitFor(() => expect(front()).toBe('Story 4'));
+    const [, , newFront] = cards();
+    expect({ width: newFront.width, height: newFront.height, top: newFront.top }).toEqual({
+      width: frontCard.width,
+      height: frontCard.height,
+      top: frontCard.top,
+    });
   });
 });

@@ -3,6 +3,8 @@
 // running test through `fakes`, e.g. `fakes.preferences.seed({...})` or
 // `fakes.fetch.respondJson({...})`.
 
+import { installKeyShortcut } from '../../src/platform/key_shortcut';
+import { FakeKeyShortcut } from './key_shortcut';
 import { locator } from '../../src/helpers/service_locator';
 import { setLogSink } from '../../src/helpers/log';
 import { SharedPreferencesUtils } from '../../src/helpers/shared_pref_utils';
@@ -85,6 +87,7 @@ export interface Fakes {
   appLinks: FakeAppLinks;
   /** Every line the app wrote to the debug log during the test. */
   log: string[];
+  keyShortcut: FakeKeyShortcut;
 }
 
 /** The fakes of the running test. */
@@ -119,6 +122,7 @@ export function installFakes(): Fakes {
     clipboard: new FakeClipboard(),
     offlineStore: new FakeOfflineStore(),
     appLinks: new FakeAppLinks(),
+    keyShortcut: new FakeKeyShortcut(),
     log: [],
   };
   restores.push(
@@ -144,6 +148,7 @@ export function installFakes(): Fakes {
     installClipboard(created.clipboard),
     installOfflineStore(created.offlineStore),
     installAppLinks(created.appLinks),
+    installKeyShortcut(created.keyShortcut),
     installTextMeasure(fixedWidthMeasure()),
     setLogSink((line) => created.log.push(line)),
   );

@@ -1,12 +1,14 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { EmbeddedVideoProps } from '../../src/platform/video';
 
-export function EmbeddedVideo({ videoId, playing }: EmbeddedVideoProps): React.JSX.Element {
+/** The player: shows its video id and state; pressing "video-fail" makes it report a load failure. */
+export function EmbeddedVideo({ videoId, playing, onError }: EmbeddedVideoProps): React.JSX.Element {
   return (
     <View testID="embedded-video">
       <Text>{`${videoId} ${playing ? 'playing' : 'paused'}`}</Text>
+      <Pressable testID="video-fail" onPress={() => onError?.()} />
     </View>
   );
 }

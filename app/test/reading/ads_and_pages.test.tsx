@@ -64,6 +64,27 @@ describe('the ad page', () => {
     expect(screen.getAllByTestId('ad-dot')).toHaveLength(2);
   });
 
+  test.each([
+    ['one picture', 1, 0],
+    ['three pictures', 3, 1],
+  ])(
+    'with %s nothing on the ad page is a scroller that holds still (it would take vertical swipes)',
+    (_what, pictures, scrollers) => {
+      render(<BlogAd section={ad(35, pictures).section!} />);
+      const scrollViews = screen.UNSAFE_root.findAll(
+        (node: ReturnType<typeof screen.getByTestId>) =>
+          typeof node.type !== 'string' && node.props.horizontal === true,
+      );
+      expect(
+        scrollViews.filter(
+          (node: ReturnType<typeof screen.getByTestId>) => node.props.scrollEnabled === false,
+        ),
+      ).toEqual([]);
+      expect(scrollViews.length > 0).toBe(scrollers > 0);
+      expect(screen.getByTestId('ad-picture-0')).toBeTruthy();
+    },
+  );
+
   test('swiping to the second picture makes it current for the dots, the backdrop, the report and the link', async () => {
     signIn();
     const section = [1, 2, 3].map((n) =>

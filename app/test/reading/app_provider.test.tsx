@@ -113,3 +113,31 @@ describe('the personal feed', () => {
     expect(blogListHolder.getList().data).toBeUndefined();
   });
 });
+
+describe('a language change while the lists load', () => {
+  test('answers asked for in the language the reader left are dropped; the new language wins', async () => {
+    // The English answers come last, as when the first loads were slow.
+    const held: Array<() => void> = [];
+    fakes.fetch.respond(async (request) => {
+      const code = request.headers.find(([name]) => name === 'lang-code')?.[1] ?? '';
+      if (code === 'en') await new Promise<void>((resolve) => held.push(resolve));
+      const answer = request.url.endsWith('blog-list')
+        ? { status: true, data: pageJson(code === 'en' ? 1 : 50, 2) }
+        : { status: true, data: [{ id: code === 'en' ? 1 : 50, name: `topic-${code}` }] };
+      return { body: answer };
+    });
+    const provider = quietProvider();
+    const firstLoads = Promise.all([provider.getBlogData(), provider.getCategory()]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    languageCode.value = new Language('العربية', 'ar-eg');
+    await provider.reloadForCurrentLanguage();
+    held.forEach((release) => release());
+    const [english] = await firstLoads;
+    expect(english).toBe(false);
+    expect(provider.blogList?.data?.map((story) => story.id)).toEqual([50, 51]);
+    expect(blogListHolder.getList().data?.map((story) => story.id)).toEqual([50, 51]);
+    expect(provider.blogCategory?.data?.map((topic) => topic.name)).toEqual(['topic-ar-eg']);
+    expect(fakes.toast.overlayToasts).toEqual([]);
+    expect(provider.isLoading).toBe(false);
+  });
+});

@@ -1,9 +1,10 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { Dimensions, FlatList, StyleSheet, Text } from 'react-native';
 
 import { Language } from '../../src/models/language';
 import { Messages } from '../../src/models/messages';
+import { VideoBoundary, VideoPoster } from '../../src/elements/video_poster';
 import { ReadBlog } from '../../src/pages/read_blog';
 import { allMessages, defaultFontSize, languageCode } from '../../src/repository/user_repository';
 import { installTextMeasure } from '../../src/platform/text_measure';
@@ -131,6 +132,59 @@ describe('what a reader sees', () => {
     expect(styleOf('story-body')).toMatchObject({ textAlign: 'right' });
   });
 
+  test.each([
+    [320, 568, 'guest', 'en'],
+    [320, 568, 'reader', 'ar-eg'],
+    [430, 932, 'reader', 'en'],
+    [430, 932, 'guest', 'ar-eg'],
+  ])(
+    'at %i by %i (%s, %s) share, bookmark and read aloud are equal 44-point boxes in one row above the category strip',
+    async (width, height, who, code) => {
+      const size = { width, height, scale: 2, fontScale: 1 };
+      const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+      Dimensions.set({ window: size, screen: size });
+      try {
+        if (who === 'reader') signIn();
+        languageCode.value = new Language('x', code);
+        await show(story(1));
+        const boxes = ['share-button', 'bookmark-button', 'read-aloud-button']
+          .filter((id) => who === 'reader' || id !== 'bookmark-button')
+          .map((id) => styleOf(id));
+        for (const box of boxes) expect(box).toMatchObject({ width: 44, height: 44 });
+        expect(screen.getByTestId('action-row').children).toHaveLength(who === 'reader' ? 5 : 3);
+        // The strip starts where the picture area ends.
+        const stripTop = height * 0.3825;
+        const row = styleOf('action-row');
+        expect(row.top as number).toBeGreaterThanOrEqual(0);
+        expect((row.top as number) + 44).toBeLessThanOrEqual(stripTop - 4);
+        const rowWidth = boxes.length * 44 + (boxes.length - 1) * 15;
+        expect(width * 0.05 + rowWidth).toBeLessThanOrEqual(width);
+      } finally {
+        Dimensions.set(before);
+      }
+    },
+  );
+
+  test('the poll question is fitted to the width the buttons leave it, so the two never overlap', async () => {
+    signIn();
+    const question = 'Cities should spend more on public transport than on new roads.';
+    await show(story(1, { is_voting_enable: 1, is_vote: 0, VotingQuestion: question, optiontype: 1 }));
+    const box = screen.getByTestId('poll-question-text');
+    const sizeNow = () => StyleSheet.flatten(box.findByType(Text).props.style).fontSize as number;
+    const wide = sizeNow();
+    // The labels "Agree" and "Disagree" took more than their share: 90 points are left.
+    await act(async () => {
+      fireEvent(box, 'layout', { nativeEvent: { layout: { x: 8, y: 0, width: 90, height: 60 } } });
+    });
+    const narrow = sizeNow();
+    expect(narrow).toBeLessThan(wide);
+    // Every line of the question fits in 90 points at that size (half the size per character).
+    const words = question.split(' ');
+    const longest = Math.max(...words.map((word) => word.length));
+    expect(longest * narrow * 0.5).toBeLessThanOrEqual(90);
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ flex: 1, marginEnd: 8 });
+  });
+
   test('left-to-right languages keep them on their usual sides', async () => {
     await show(story(1));
     expect(styleOf('back-button')).toMatchObject({ left: 15 });
@@ -230,6 +284,71 @@ describe('a video story', () => {
   });
 });
 
+describe('a video story that cannot be played', () => {
+  const posterOf = () => screen.getByTestId('video-poster');
+  const pictureIn = (node: ReturnType<typeof screen.getByTestId>) =>
+    node.findAll(
+      (n: ReturnType<typeof screen.getByTestId>) => n.props.uri !== undefined && typeof n.type !== 'string',
+    )[0]?.props.uri as unknown;
+
+  test.each([
+    ['the player reports a failure', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', true],
+    ['the address names no video', 'https://example.com/not-a-video', false],
+  ])('when %s, the story picture with a play mark and a message take its place', async (_what, url, fail) => {
+    await show(
+      story(2, {
+        content_type: 'video',
+        video_url: url,
+        banner_image: ['http://localhost:8080/upload/blog/2.jpg'],
+      }),
+    );
+    if (fail) {
+      expect(screen.getByTestId('embedded-video')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('video-fail'));
+      await settle();
+    }
+    expect(screen.queryByTestId('embedded-video')).toBeNull();
+    expect(pictureIn(posterOf())).toBe('http://localhost:8080/upload/blog/2.jpg');
+    expect(screen.getByTestId('video-failed').props.children).toBe('This video cannot be played');
+  });
+
+  test('without a picture of its own the video thumbnail is shown, and offline the message is the UI text', async () => {
+    allMessages.value = new Messages({ no_internet_connection: 'لا يوجد اتصال' });
+    // The browser says it is offline.
+    const before = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { value: { onLine: false }, configurable: true });
+    try {
+      await show(
+        story(2, { content_type: 'video', video_url: 'https://youtu.be/dQw4w9WgXcQ', banner_image: [] }),
+      );
+      fireEvent.press(screen.getByTestId('video-fail'));
+      await settle();
+      expect(pictureIn(posterOf())).toBe('https://img.youtube.com/vi/dQw4w9WgXcQ/hqdefault.jpg');
+      expect(screen.getByTestId('video-failed').props.children).toBe('لا يوجد اتصال');
+    } finally {
+      if (before) Object.defineProperty(globalThis, 'navigator', before);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
+  });
+
+  test('a player whose code fails to load leaves the picture and the message, not an empty band', () => {
+    function Broken(): React.JSX.Element {
+      throw new Error('Loading chunk failed');
+    }
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      render(
+        <VideoBoundary fallback={<VideoPoster uri="a.jpg" width={300} height={170} message="failed" />}>
+          <Broken />
+        </VideoBoundary>,
+      );
+    } finally {
+      quiet.mockRestore();
+    }
+    expect(screen.getByTestId('video-failed').props.children).toBe('failed');
+  });
+});
+
 describe('story actions', () => {
   test('a view is counted once when the story is shown, not on every redraw', async () => {
     signIn();
@@ -273,6 +392,7 @@ describe('story actions', () => {
     signIn();
     const blog = await show(story(5, { is_voting_enable: 1, VotingQuestion: 'Q?', optiontype: 0 }));
     fireEvent.press(screen.getByTestId('bookmark-button'));
+    await act(async () => undefined);
     expect(screen.getByTestId('bookmark-filled')).toBeTruthy();
     await settle();
     const save = requestsTo('bookmarkPost')[0];
@@ -313,15 +433,65 @@ describe('story actions', () => {
     expect(fakes.toast.texts.includes('Something went wrong')).toBe(complaint);
   });
 
-  test('offline, a fresh bookmark stays filled and nothing is sent', async () => {
+  test('offline, the bookmark does not fill and nothing is sent', async () => {
     signIn();
     await show(story(6));
     fakes.connectivity.setOffline();
     fakes.fetch.requests.length = 0;
     fireEvent.press(screen.getByTestId('bookmark-button'));
     await settle();
-    expect(screen.getByTestId('bookmark-filled')).toBeTruthy();
+    expect(screen.getByTestId('bookmark-outline')).toBeTruthy();
     expect(fakes.fetch.requests).toHaveLength(0);
+    expect(fakes.toast.texts).toEqual(['No Internet Connection']);
+  });
+
+  test.each([
+    [
+      'a refused connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      [],
+    ],
+    [
+      'HTTP 500 with a message',
+      () => ({ status: 500, body: { status: false, message: 'Database down' } }),
+      ['Database down'],
+    ],
+    ['a false status', () => ({ body: { status: false, message: 'Story not found' } }), ['Story not found']],
+    [
+      'an HTML error page',
+      () => ({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }),
+      [],
+    ],
+    ['an answer without "data"', () => ({ body: { status: true } }), []],
+  ])('a save that fails with %s puts the icon back to the outline', async (_what, answer, texts) => {
+    signIn();
+    fakes.fetch.respond((request) =>
+      request.url.endsWith('/bookmarkPost') ? answer() : { body: { status: true, data: { view_count: 1 } } },
+    );
+    const blog = await show(story(6));
+    fireEvent.press(screen.getByTestId('bookmark-button'));
+    await settle();
+    expect(requestsTo('bookmarkPost')).toHaveLength(1);
+    expect(screen.getByTestId('bookmark-outline')).toBeTruthy();
+    expect(requestsTo('getBlogVote')).toHaveLength(0);
+    expect(blog.is_bookmark).not.toBe(1);
+    expect(fakes.toast.texts).toEqual(texts);
+  });
+
+  test('a removal refused with a message shows that message and keeps the icon filled', async () => {
+    signIn();
+    fakes.fetch.respond((request) =>
+      request.url.endsWith('/deleteBookmarkPost')
+        ? { status: 403, body: { status: false, message: 'Not your bookmark' } }
+        : { body: { status: true, data: { view_count: 1 } } },
+    );
+    await show(story(6, { is_bookmark: 1 }));
+    fireEvent.press(screen.getByTestId('bookmark-button'));
+    await settle();
+    expect(screen.getByTestId('bookmark-filled')).toBeTruthy();
+    expect(fakes.toast.texts).toEqual(['Not your bookmark']);
   });
 
   test('voting yes on an agree/disagree poll sends 1 and shows the result with the yes and no texts', async () => {

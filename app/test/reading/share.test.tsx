@@ -12,6 +12,9 @@ import { pngSize } from '../fakes/capture';
 import { story } from '../support/fixtures';
 import { screen, settle } from '../support/harness';
 
+/** Long enough for the frame the share waits for before it draws the picture. */
+const FRAME_MS = 50;
+
 const phone = { width: 360, height: 720, scale: 2, fontScale: 1 };
 const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
 
@@ -38,7 +41,7 @@ test('shares a PNG three times the screen size with the share text, and closes t
   allMessages.value = new Messages({ share_message: 'Read it on Norvex' });
   await showAndLayOut(story(12));
   fireEvent.press(screen.getByTestId('share-button'));
-  await settle();
+  await settle(FRAME_MS);
 
   expect(fakes.capture.requests.map(({ width, height }) => ({ width, height }))).toEqual([
     { width: 1080, height: 2160 },
@@ -55,9 +58,9 @@ test('shares a PNG three times the screen size with the share text, and closes t
 test('without the share text the text "null" goes along; sharing twice writes the file twice', async () => {
   await showAndLayOut(story(12));
   fireEvent.press(screen.getByTestId('share-button'));
-  await settle();
+  await settle(FRAME_MS);
   fireEvent.press(screen.getByTestId('share-button'));
-  await settle();
+  await settle(FRAME_MS);
   expect(fakes.share.shared.map((request) => request.message)).toEqual(['null', 'null']);
   expect(fakes.tempFiles.writes).toHaveLength(2);
 });
@@ -86,7 +89,7 @@ test.each([
   fail();
   await showAndLayOut(story(12));
   fireEvent.press(screen.getByTestId('share-button'));
-  await settle();
+  await settle(FRAME_MS);
   expect(fakes.toast.overlayToasts.at(-1)?.text).toMatch(/^shareImage Error: /);
   expect(fakes.toast.loadingOpen).toBe(false);
 });
@@ -100,6 +103,40 @@ test.each([
   expect(screen.getByTestId('share-body').props.children).toBe(body);
 });
 
+describe('feedback while the picture is made', () => {
+  test('the indicator is painted before the capture starts and gives way to the share sheet', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const realFrame = globalThis.requestAnimationFrame;
+    globalThis.requestAnimationFrame = (callback) => frames.push(callback);
+    try {
+      const seen: Record<string, boolean> = {};
+      const capturePng = fakes.capture.capturePng.bind(fakes.capture);
+      fakes.capture.capturePng = (...args) => {
+        seen.capture = fakes.toast.loadingOpen;
+        return capturePng(...args);
+      };
+      const shareFile = fakes.share.shareFile.bind(fakes.share);
+      fakes.share.shareFile = (request) => {
+        seen.sheet = fakes.toast.loadingOpen;
+        return shareFile(request);
+      };
+      await showAndLayOut(story(12));
+      fireEvent.press(screen.getByTestId('share-button'));
+      await settle();
+      // The tap shows the indicator at once; nothing heavy runs before a frame is drawn.
+      expect(fakes.toast.loadingOpen).toBe(true);
+      expect(fakes.capture.requests).toHaveLength(0);
+      await act(async () => frames.splice(0).forEach((frame) => frame(0)));
+      await settle();
+      expect(seen).toEqual({ capture: true, sheet: false });
+      expect(fakes.share.shared).toHaveLength(1);
+      expect(fakes.toast.loadingOpen).toBe(false);
+    } finally {
+      globalThis.requestAnimationFrame = realFrame;
+    }
+  });
+});
+
 describe('the story link in the share', () => {
   const linked = () =>
     story(12, { slug: 'storm-closes-ferries', url: 'https://news.example.com/story/storm-closes-ferries' });
@@ -111,7 +148,7 @@ describe('the story link in the share', () => {
       'news.example.com/story/storm-closes-ferries',
     );
     fireEvent.press(screen.getByTestId('share-button'));
-    await settle();
+    await settle(FRAME_MS);
     expect(fakes.share.shared[0].message).toBe(
       'Read it on Norvex\nhttps://news.example.com/story/storm-closes-ferries',
     );
@@ -121,7 +158,7 @@ describe('the story link in the share', () => {
   test('a story without a server link gets one from its slug', async () => {
     await showAndLayOut(story(12, { slug: 'a b', url: 'https://elsewhere.example.com/article' }));
     fireEvent.press(screen.getByTestId('share-button'));
-    await settle();
+    await settle(FRAME_MS);
     expect(fakes.share.shared[0].message).toBe('null\nhttp://localhost:8080/story/a%20b');
   });
 
@@ -129,7 +166,7 @@ describe('the story link in the share', () => {
     fakes.share.outcome = 'downloaded';
     await showAndLayOut(linked());
     fireEvent.press(screen.getByTestId('share-button'));
-    await settle();
+    await settle(FRAME_MS);
     expect(fakes.clipboard.text).toBe('https://news.example.com/story/storm-closes-ferries');
     expect(fakes.toast.systemToasts.at(-1)?.text).toBe('Link copied');
     expect(fakes.toast.loadingOpen).toBe(false);

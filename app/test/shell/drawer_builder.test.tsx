@@ -7,7 +7,7 @@ import { Messages } from '../../src/models/messages';
 import { allMessages, currentUser } from '../../src/repository/user_repository';
 import { pop, push } from '../../src/navigator';
 import { fakes, signIn } from '../fakes';
-import { serve } from './fake_server';
+import { API, defaultRoutes, requestedPaths, serve } from './fake_server';
 import { renderStack, stackNames } from '../support/harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
@@ -178,6 +178,38 @@ describe('sign-out', () => {
       expect(fakes.preferences.values.has('defalut_language')).toBe(true);
       expect(currentUser.value.id).toBeUndefined();
       expect(currentUser.value.name).toBeUndefined();
+    },
+  );
+
+  test.each([
+    ['the server revokes it', { status: 200, body: { status: true } }],
+    [
+      'the server does not know the request yet',
+      { status: 404, body: { status: false, message: 'not found' } },
+    ],
+    ['the connection fails', 'refused'],
+  ] as const)(
+    'after the sign-out the token is sent to "logout" once; when %s the reader is still signed out',
+    async (_what, answer) => {
+      serve({
+        ...defaultRoutes(),
+        logout: () => {
+          if (answer === 'refused') throw new TypeError('Failed to fetch');
+          return answer;
+        },
+      });
+      await signOutOf({ fb_token: '', api_token: 'tok-ada' });
+      await waitFor(() => expect(stackNames()).toEqual(['AuthPage']), { timeout: 4000 });
+      await waitFor(() => expect(requestedPaths()).toContain('logout'));
+      const revoke = fakes.fetch.requests.filter((r) => r.url === `${API}logout`);
+      expect(revoke).toHaveLength(1);
+      expect(revoke[0].method).toBe('POST');
+      expect(revoke[0].headers).toContainEqual(['Authorization', 'Bearer tok-ada']);
+      // The revocation comes after the device has forgotten the reader.
+      expect(fakes.secureStore.values.has('current_user')).toBe(false);
+      expect(currentUser.value.id).toBeUndefined();
+      expect(fakes.toast.texts).toEqual([]);
+      expect(fakes.log.join('\n')).not.toContain('tok-ada');
     },
   );
 

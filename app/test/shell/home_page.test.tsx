@@ -10,6 +10,8 @@ import { defaultRoutes, page, requestedPaths, serve, story, type Routes } from '
 import { renderStack, settle, stackNames } from '../support/harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
+// As on the web build: the app offers its own refresh.
+jest.mock('../../src/platform/own_refresh', () => ({ needsOwnRefresh: true }));
 
 // Whole screens with their navigation take a while when every suite runs at once.
 jest.setTimeout(20_000);
@@ -174,5 +176,66 @@ describe('offline', () => {
     await waitFor(() =>
       expect(screen.getByTestId('pager').props.children).toBe('pager at 0 feed false: cached'),
     );
+  });
+});
+
+describe('refreshing on the web build', () => {
+  const listRequests = () => requestedPaths().filter((path) => /^blog-(list|category-list)$/.test(path));
+
+  async function failedHome() {
+    // The first loads failed: the reader has no stories yet.
+    serve({
+      ...defaultRoutes(),
+      'blog-list': () => ({ status: 500, contentType: 'text/html', body: 'down' }),
+    });
+    const provider = new AppProvider({ load: false });
+    await provider.getBlogData();
+    serve();
+    fakes.fetch.requests.length = 0;
+    await renderStack('/MainPage', undefined, { provider });
+    return provider;
+  }
+
+  const touch = (pageY: number) => ({ nativeEvent: { pageY, touches: [], changedTouches: [] } });
+  const scrolled = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y } } });
+
+  test.each([
+    ['the refresh button in the app bar', () => fireEvent.press(screen.getByLabelText('Refresh'))],
+    ['the key R', () => act(() => fakes.keyShortcut.press('R'))],
+    [
+      'a pull down from the top of the list',
+      () => {
+        const list = screen.getByTestId('home-scroll');
+        fireEvent(list, 'touchStart', touch(100));
+        fireEvent(list, 'touchEnd', touch(100 + 90));
+      },
+    ],
+  ])('%s loads both lists again and shows the stories', async (_how, refresh) => {
+    const provider = await failedHome();
+    expect(provider.blogList).toBeUndefined();
+    await refresh();
+    await settle();
+    expect(listRequests().sort()).toEqual(['blog-category-list', 'blog-list']);
+    expect(provider.blogList?.data?.length).toBeGreaterThan(0);
+  });
+
+  test('a short pull, or a pull while the list is scrolled down, does not refresh', async () => {
+    await failedHome();
+    const list = screen.getByTestId('home-scroll');
+    fireEvent(list, 'touchStart', touch(100));
+    fireEvent(list, 'touchEnd', touch(140));
+    fireEvent(list, 'scroll', scrolled(300));
+    fireEvent(list, 'touchStart', touch(100));
+    fireEvent(list, 'touchEnd', touch(300));
+    await settle();
+    expect(listRequests()).toEqual([]);
+  });
+
+  test('the key R does nothing while another page lies over the home screen', async () => {
+    await failedHome();
+    expect(fakes.keyShortcut.listening).toBe(1);
+    fireEvent.press(screen.getByTestId('app-bar-search'));
+    await settle();
+    expect(fakes.keyShortcut.listening).toBe(0);
   });
 });

@@ -74,9 +74,9 @@ describe('switching the language on the first run', () => {
       'GET blog-category-list',
       'GET cms_page/ar-eg',
       'store defalut_language',
-      'store local_data',
       'GET keys/lists?language_code=ar-eg',
       'store local_data',
+      'store local_data_language',
     ]);
     expect(fakes.toast.events[0]).toEqual({ kind: 'loading-open' });
     expect(fakes.toast.loadingOpen).toBe(false);
@@ -89,18 +89,42 @@ describe('switching the language on the first run', () => {
     ]);
   });
 
-  test('a failed text request keeps the old texts: the new language is stored beside them', async () => {
+  test.each([
+    ['an HTML error page', () => ({ status: 500, contentType: 'text/html', body: '<h1>down</h1>' })],
+    [
+      'a refused connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+  ])(
+    'a text request failing with %s stores the new language but leaves the stored texts to a later answer',
+    async (_what, failure) => {
+      fakes.preferences.seed({ local_data: JSON.stringify(textsOf('en')), local_data_language: 'en' });
+      recordTimeline({ ...defaultRoutes(), 'keys/lists': failure });
+      await renderStack('/LanguageSelection', false);
+      fireEvent.press(screen.getByTestId('language-tile-2'));
+      await waitFor(() => expect(stackNames()).toEqual(['AuthPage']));
+      expect(storedJson('defalut_language')).toEqual({ name: 'हिन्दी', language: 'hi' });
+      // Still marked as English texts, so the next start asks for the Hindi ones.
+      expect(storedJson('local_data')).toEqual(textsOf('en'));
+      expect(fakes.preferences.values.get('local_data_language')).toBe('en');
+      expect(allMessages.value.get('skip')).toBe('skip-en');
+      expect(languageCode.value.language).toBe('hi');
+    },
+  );
+
+  test('on a first run whose text load failed, nothing is stored as texts', async () => {
+    allMessages.value = new Messages();
     recordTimeline({
       ...defaultRoutes(),
-      'keys/lists': () => ({ status: 500, contentType: 'text/html', body: '<h1>down</h1>' }),
+      'keys/lists': () => ({ body: 'not json', contentType: 'text/plain' }),
     });
     await renderStack('/LanguageSelection', false);
-    fireEvent.press(screen.getByTestId('language-tile-2'));
+    fireEvent.press(screen.getByTestId('language-tile-1'));
     await waitFor(() => expect(stackNames()).toEqual(['AuthPage']));
-    expect(storedJson('defalut_language')).toEqual({ name: 'हिन्दी', language: 'hi' });
-    expect((storedJson('local_data') as Record<string, unknown>).skip).toBe('skip-en');
-    expect(allMessages.value.get('skip')).toBe('skip-en');
-    expect(languageCode.value.language).toBe('hi');
+    expect(fakes.preferences.values.has('local_data')).toBe(false);
+    expect(fakes.preferences.values.has('defalut_language')).toBe(true);
   });
 
   test('no tile is highlighted on the first run', async () => {

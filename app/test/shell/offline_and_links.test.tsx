@@ -11,9 +11,11 @@ jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_sta
 
 jest.setTimeout(20_000);
 
+// What an earlier run stored: the language, its texts and the language they are in.
 const storedEnglish = (texts: Record<string, string> = textsOf('stored')) => ({
   defalut_language: JSON.stringify({ name: 'English', language: 'en' }),
   local_data: JSON.stringify(texts),
+  local_data_language: 'en',
 });
 
 /** Stories kept by an earlier run of the app, the one with `shownId` last on show. */

@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { UserController } from '../../src/controllers/user_controller';
 import { runSplashFlow } from '../../src/pages/splash_screen';
+import { AppProvider } from '../../src/providers/app_provider';
 import { allLanguages, allMessages, languageCode } from '../../src/repository/user_repository';
 import { fakes, signIn } from '../fakes';
 import { defaultRoutes, LANGUAGES, page, requestedPaths, serve, story, textsOf } from './fake_server';
@@ -15,6 +16,7 @@ jest.setTimeout(20_000);
 const storedArabic = {
   defalut_language: JSON.stringify({ name: 'العربية', language: 'ar-eg' }),
   local_data: JSON.stringify(textsOf('stored')),
+  local_data_language: 'ar-eg',
 };
 
 async function flow() {
@@ -59,17 +61,78 @@ describe('the start', () => {
     expect(requestedPaths()).toContain('getFeed/7');
   });
 
-  test.each([
-    ['texts that are not JSON', { ...storedArabic, local_data: '{not json' }],
-    ['a language that is not JSON', { ...storedArabic, defalut_language: 'ar-eg' }],
-    ['texts of the wrong kind', { ...storedArabic, local_data: '{"skip": 5}' }],
-  ])('stored %s: logged, and the start goes on as a first run', async (_what, stored) => {
-    fakes.preferences.seed(stored);
+  test('a stored language that is not JSON: logged, and the start goes on as a first run', async () => {
+    fakes.preferences.seed({ ...storedArabic, defalut_language: 'ar-eg' });
     serve();
     await expect(flow()).resolves.toBe('languageChoice');
     expect(fakes.log.some((line) => line.startsWith('error '))).toBe(true);
     expect(languageCode.value.language).toBe('en');
     expect(requestedPaths()).toContain('keys/lists?language_code=en');
+  });
+
+  const { local_data: _texts, ...withoutTexts } = storedArabic;
+  test.each([
+    ['no stored texts', withoutTexts],
+    ['texts that are not JSON', { ...storedArabic, local_data: '{not json' }],
+    ['texts of the wrong kind', { ...storedArabic, local_data: '{"skip": 5}' }],
+    ['texts of another language', { ...storedArabic, local_data_language: 'en' }],
+    [
+      'texts without a language mark',
+      { defalut_language: storedArabic.defalut_language, local_data: storedArabic.local_data },
+    ],
+  ])('a stored language with %s keeps the language and fetches its texts again', async (_what, stored) => {
+    fakes.preferences.seed(stored);
+    serve();
+    await expect(flow()).resolves.toBe('signIn');
+    expect(languageCode.value.language).toBe('ar-eg');
+    expect(requestedPaths()).toEqual([
+      'language/lists',
+      'keys/lists?language_code=ar-eg',
+      'cms_page/ar-eg',
+      'getFeed/null',
+    ]);
+    expect(allMessages.value.get('skip')).toBe('skip-ar-eg');
+    expect(JSON.parse(fakes.preferences.values.get('local_data') ?? 'null')).toEqual(textsOf('ar-eg'));
+    expect(fakes.preferences.values.get('local_data_language')).toBe('ar-eg');
+  });
+
+  test('while the texts cannot be fetched, every start asks again and keeps what it has', async () => {
+    fakes.preferences.seed({ ...storedArabic, local_data_language: 'en' });
+    serve({
+      ...defaultRoutes(),
+      'keys/lists': () => ({ status: 502, contentType: 'text/html', body: '<h1>x</h1>' }),
+    });
+    await expect(flow()).resolves.toBe('signIn');
+    expect(allMessages.value.get('skip')).toBe('skip-stored');
+    expect(fakes.preferences.values.get('local_data_language')).toBe('en');
+    expect(requestedPaths()).toContain('keys/lists?language_code=ar-eg');
+  });
+
+  test('the feed lists first loaded in English are reloaded in the restored language before the way in', async () => {
+    fakes.preferences.seed(storedArabic);
+    serve();
+    const provider = new AppProvider({ load: false });
+    await Promise.all([provider.getBlogData(), provider.getCategory()]);
+    await openPreferences();
+    await expect(runSplashFlow(new UserController(), provider)).resolves.toBe('signIn');
+    const lists = fakes.fetch.requests.filter((r) => /blog-(list|category-list)$/.test(r.url));
+    expect(lists.map((r) => r.headers.find(([name]) => name === 'lang-code')?.[1])).toEqual([
+      'en',
+      'en',
+      'ar-eg',
+      'ar-eg',
+    ]);
+    const paths = requestedPaths();
+    expect(paths.indexOf('blog-list', 2)).toBeLessThan(paths.indexOf('getFeed/null'));
+  });
+
+  test('the feed lists already in the restored language are not loaded again', async () => {
+    fakes.preferences.seed(storedArabic);
+    serve();
+    const provider = new AppProvider({ load: false });
+    await openPreferences();
+    await runSplashFlow(new UserController(), provider);
+    expect(requestedPaths().filter((p) => p.startsWith('blog-'))).toEqual([]);
   });
 
   test('offline: nothing is requested, the no-internet toast shows, and the language choice opens', async () => {
