@@ -46,6 +46,8 @@ const keptBytes = (page) =>
       const cache = await caches.open(name);
       for (const request of await cache.keys()) {
         const answer = await cache.match(request);
+        // dropped by the keeper while this loop ran
+        if (!answer) continue;
         bytes += (await answer.blob()).size;
         if (name === 'norvex-offline-pictures') pictures += 1;
       }
