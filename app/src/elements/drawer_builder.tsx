@@ -119,6 +119,7 @@ export function DrawerScaffold(props: {
         {open ? (
           <Pressable
             testID="drawer-scrim"
+            accessibilityRole="button"
             accessibilityLabel="Close menu"
             style={StyleSheet.absoluteFill}
             onPress={() => setDrawer(false)}

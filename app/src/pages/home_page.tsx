@@ -19,6 +19,7 @@ import {
 import { LoadingOverlay } from '../elements/loading_overlay';
 import { decodeObject, getUrl } from '../helpers/http';
 import { log } from '../helpers/log';
+import { phoneWidth } from '../helpers/layout';
 import { NetworkHelper } from '../helpers/network_helper';
 import { useNotifier } from '../helpers/notifier';
 import { Blog, type BlogCategory } from '../models/blog_category';
@@ -49,18 +50,23 @@ export function CommonAppBar({
   isProfile?: boolean;
 }): React.JSX.Element {
   const ink = foregroundColor(useIsDarkMode());
-  const rowWidth = width - 32;
+  const messages = useNotifier(allMessages);
+  // The bar keeps a phone's sizes in a wide window.
+  const barWidth = phoneWidth(width);
+  const rowWidth = barWidth - 32;
   return (
     <TopBar testID="app-bar">
-      <DrawerOpener width={width} menuGap={23} testID="app-bar-menu" />
+      <DrawerOpener width={barWidth} menuGap={23} testID="app-bar-menu" />
       <Pressable
         testID="app-bar-search"
-        accessibilityLabel="Search"
+        accessibilityRole="button"
+        accessibilityLabel={messages.get('search_stories') ?? 'Search stories'}
+        style={styles.barButton}
         onPress={() => void pushNamed('/SearchPage')}
       >
         <AssetImage
           source={searchIcon}
-          style={{ width: width * 0.06, height: width * 0.06 }}
+          style={{ width: barWidth * 0.06, height: barWidth * 0.06 }}
           tintColor={ink}
         />
       </Pressable>
@@ -220,4 +226,5 @@ export function HomePage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  barButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

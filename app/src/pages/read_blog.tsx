@@ -19,6 +19,7 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type AccessibilityActionEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type TextStyle,
@@ -26,6 +27,8 @@ import {
 
 import { appThemeModel, currentThemeData } from '../app_theme';
 import { Mdi, MdiIcon } from '../elements/mdi_icon';
+import { storyActions, type StoryActionName } from '../elements/story_accessibility_actions';
+import { setStoryTitle } from '../helpers/app_title';
 import { htmlBodyText } from '../helpers/html_text';
 import { decodeObject, postJson } from '../helpers/http';
 import { log } from '../helpers/log';
@@ -36,7 +39,9 @@ import type { DataModel } from '../models/blog_category';
 import { JsonReader } from '../models/json';
 import { isRtlLanguage } from '../models/language';
 import type { MessageKey } from '../models/messages';
+import { announce, moveFocusTo } from '../platform/accessibility';
 import { FontFamily } from '../platform/fonts';
+import { toggleButtonProps } from '../platform/toggle_props';
 import { AssetImage, CachedImage } from '../platform/image';
 import { speech, type SpeechEngine } from '../platform/speech';
 import { Path, Svg } from '../platform/svg';
@@ -197,6 +202,24 @@ export interface ReadBlogProps {
    * and stops reading aloud when it goes off.
    */
   active?: boolean;
+  /** Inside the pager: this story's place in the held list (from 0) and the list's length. */
+  position?: number;
+  count?: number;
+  /** Inside the pager: moves the pager to a place of the held list. */
+  goTo?: (position: number) => void;
+  /** Inside the pager: receives this story's actions while it is on show. */
+  controls?: React.MutableRefObject<StoryControls | null>;
+}
+
+/** The actions of the story on show, for the pager's keys. */
+export interface StoryControls {
+  bookmark(): void;
+  listen(): void;
+}
+
+/** "Story 3 of 20": the place in the pager as a screen reader says it. */
+export function storyPositionText(position: number, count: number): string {
+  return `Story ${String(position + 1)} of ${String(count)}`;
 }
 
 /** The route "/ReadBlog": one story on its own. */
@@ -217,6 +240,10 @@ interface ScreenState {
 export const ReadBlog = React.memo(function ReadBlog({
   blog,
   active = true,
+  position,
+  count,
+  goTo,
+  controls,
 }: ReadBlogProps): React.JSX.Element {
   const { width, height } = useWindowDimensions();
   const user = useNotifier(currentUser);
@@ -452,6 +479,83 @@ export const ReadBlog = React.memo(function ReadBlog({
 
   const buttonBox = [styles.actionButton, { backgroundColor: dark ? cardColor : '#FFFFFF' }];
 
+  const onShare = () =>
+    void shareImage({
+      target: () => (shareLaidOut.current ? shareTarget.current : null),
+      isLive: () => mounted.current,
+      width,
+      height,
+      storyId: blog.id,
+    });
+
+  // The pager's keys act on the story on show through these.
+  const latest = useRef({ onBookmark, onReadAloud, signedIn });
+  latest.current = { onBookmark, onReadAloud, signedIn };
+  useEffect(() => {
+    if (!controls || !onShow) return;
+    const own: StoryControls = {
+      bookmark: () => {
+        if (latest.current.signedIn) latest.current.onBookmark();
+      },
+      listen: () => latest.current.onReadAloud(),
+    };
+    controls.current = own;
+    return () => {
+      if (controls.current === own) controls.current = null;
+    };
+  }, [controls, onShow]);
+
+  // A story that comes on show in the pager takes the screen reader's focus on
+  // its title and says where it stands; the window's title names it.
+  const titleRef = useRef<Text>(null);
+  const placeText = position !== undefined && count !== undefined ? storyPositionText(position, count) : undefined;
+  useEffect(() => {
+    if (!onShow || placeText === undefined) return;
+    setStoryTitle(blog.title);
+    moveFocusTo(titleRef.current);
+    announce(`${placeText}: ${blog.title ?? ''}`);
+    // Only a new arrival is announced, not a longer list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [onShow, blog]);
+
+  const actions = storyActions({
+    inPager: goTo !== undefined && position !== undefined,
+    hasNext: position !== undefined && count !== undefined && position + 1 < count,
+    hasPrevious: position !== undefined && position > 0,
+    signedIn,
+    bookmarked: s.bookmarked,
+    speaking: s.speaking,
+    hasUrl: blog.url !== undefined,
+    fullStoryLabel: text('read_full', 'Read the full story'),
+  });
+  const onAction = (event: AccessibilityActionEvent) => {
+    switch (event.nativeEvent.actionName as StoryActionName) {
+      case 'next':
+        if (position !== undefined) goTo?.(position + 1);
+        break;
+      case 'previous':
+        if (position !== undefined) goTo?.(position - 1);
+        break;
+      case 'bookmark':
+        if (signedIn) onBookmark();
+        break;
+      case 'listen':
+      case 'magicTap':
+        onReadAloud();
+        break;
+      case 'share':
+        onShare();
+        break;
+      case 'openFullStory':
+        openFullStory();
+        break;
+      case 'escape':
+        pop();
+        break;
+      default:
+    }
+  };
+
   return (
     <View
       style={[styles.screen, { width, height, backgroundColor: cardColor, direction: rtl ? 'rtl' : 'ltr' }]}
@@ -462,6 +566,9 @@ export const ReadBlog = React.memo(function ReadBlog({
         ref={shareTarget}
         testID="share-target"
         collapsable={false}
+        // The share picture lies under the story and is never seen or read.
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
         style={StyleSheet.absoluteFill}
         onLayout={() => {
           shareLaidOut.current = true;
@@ -484,7 +591,12 @@ export const ReadBlog = React.memo(function ReadBlog({
           <CategoryStrip blog={blog} width={width} height={height} stopHint={s.stopHint} />
           <View style={[styles.titleBlock, { alignItems: rtl ? 'flex-end' : 'flex-start' }]}>
             <Text
+              ref={titleRef}
               testID="story-title"
+              accessibilityRole="header"
+              accessibilityHint={placeText}
+              accessibilityActions={actions}
+              onAccessibilityAction={onAction}
               style={[
                 styles.title,
                 { color: foreground, width: width - 60, textAlign: rtl ? 'right' : 'left' },
@@ -527,15 +639,7 @@ export const ReadBlog = React.memo(function ReadBlog({
           accessibilityRole="button"
           accessibilityLabel="Share"
           style={buttonBox}
-          onPress={() =>
-            void shareImage({
-              target: () => (shareLaidOut.current ? shareTarget.current : null),
-              isLive: () => mounted.current,
-              width,
-              height,
-              storyId: blog.id,
-            })
-          }
+          onPress={onShare}
         >
           <AssetImage source={shareIcon} style={styles.actionIcon} tintColor={ACCENT} />
         </Pressable>
@@ -544,9 +648,8 @@ export const ReadBlog = React.memo(function ReadBlog({
           <>
             <Pressable
               testID="bookmark-button"
-              accessibilityRole="button"
+              {...toggleButtonProps(s.bookmarked)}
               accessibilityLabel="Bookmark"
-              accessibilityState={{ selected: s.bookmarked }}
               style={buttonBox}
               onPress={onBookmark}
             >
@@ -559,8 +662,8 @@ export const ReadBlog = React.memo(function ReadBlog({
         ) : null}
         <Pressable
           testID="read-aloud-button"
-          accessibilityRole="button"
-          accessibilityLabel={s.speaking ? 'Stop reading aloud' : 'Read aloud'}
+          {...toggleButtonProps(s.speaking)}
+          accessibilityLabel="Read aloud"
           style={buttonBox}
           onPress={onReadAloud}
         >
@@ -590,6 +693,8 @@ export const ReadBlog = React.memo(function ReadBlog({
 
       <Pressable
         testID="view-count-button"
+        accessibilityRole="button"
+        accessibilityLabel={`${text('view', 'View')} ${String(blog.view_count)}`}
         onPress={() => void pushReplacementNamed('/HomeClonePage', false)}
         style={[styles.viewCount, { [otherSide]: 15, minWidth: width * 0.07, minHeight: height * 0.04 }]}
       >

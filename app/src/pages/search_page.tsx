@@ -20,6 +20,7 @@ import { ListTitle } from '../elements/story_list_frame';
 import { MdiIcon } from '../elements/mdi_icon';
 import { decodeObject, postJson } from '../helpers/http';
 import { log } from '../helpers/log';
+import { phoneWidth } from '../helpers/layout';
 import { useNotifier } from '../helpers/notifier';
 import { Blog, type DataModel } from '../models/blog_category';
 import { isRtlLanguage } from '../models/language';
@@ -76,7 +77,9 @@ export async function getSearchedBlog(title: string): Promise<{ page: Blog; foun
 }
 
 /** The search screen's own bar: logo and menu (they open the drawer) and the profile picture. */
-function SearchAppBar({ width }: { width: number }): React.JSX.Element {
+function SearchAppBar({ width: windowWidth }: { width: number }): React.JSX.Element {
+  // The bar keeps a phone's sizes in a wide window.
+  const width = phoneWidth(windowWidth);
   const rowWidth = width - 32;
   return (
     <TopBar>
@@ -182,6 +185,7 @@ export function SearchPage(): React.JSX.Element {
           returnKeyType="search"
           enterKeyHint="search"
           autoCorrect={false}
+          accessibilityLabel={messages.get('search_stories') ?? 'Search stories'}
           style={[styles.input, { color: ink }]}
         />
         <Pressable

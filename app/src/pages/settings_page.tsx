@@ -125,13 +125,15 @@ export function SettingsPage(): React.JSX.Element {
             </View>
             <Switch
               testID="settings-notifications-switch"
+              accessibilityLabel={text('notifications')}
               value={notifications}
-              onValueChange={() => undefined}
+              onValueChange={() => setNotifications((on) => !on)}
               trackColor={{ true: appMainColor }}
               style={styles.switch}
             />
             <Pressable
               testID="settings-notifications-tap"
+              {...behindSwitch}
               style={StyleSheet.absoluteFill}
               onPress={() => setNotifications((on) => !on)}
             />
@@ -147,15 +149,15 @@ export function SettingsPage(): React.JSX.Element {
           </View>
           <Switch
             testID="settings-dark-mode-switch"
+            accessibilityLabel={text('dark_mode')}
             value={dark}
-            onValueChange={() => undefined}
+            onValueChange={() => toggleDarkMode(!appThemeModel.value.isDarkModeEnabled.value)}
             trackColor={{ true: appMainColor }}
             style={styles.switch}
           />
           <Pressable
             testID="settings-dark-mode-tap"
-            accessibilityRole="switch"
-            accessibilityState={{ checked: dark }}
+            {...behindSwitch}
             style={StyleSheet.absoluteFill}
             onPress={() => toggleDarkMode(!appThemeModel.value.isDarkModeEnabled.value)}
           />
@@ -244,6 +246,12 @@ export function SettingsPage(): React.JSX.Element {
     </View>
   );
 }
+
+/**
+ * The tap area over a settings row toggles like its switch; screen readers and
+ * the keyboard reach the switch itself, which carries the row's name and state.
+ */
+const behindSwitch = { accessible: false, focusable: false, 'aria-hidden': true } as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

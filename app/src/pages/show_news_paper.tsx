@@ -151,6 +151,7 @@ export function ShowNewsPaper({ paper }: { paper: ENews }): React.JSX.Element {
       <View style={styles.document}>
         <PdfViewer
           path={pathPDF}
+          label={paper.paper_name}
           style={styles.document}
           onRender={() => log('pdf rendered')}
           onPageChanged={(current, count) => {
@@ -166,7 +167,11 @@ export function ShowNewsPaper({ paper }: { paper: ENews }): React.JSX.Element {
         />
         {pages !== undefined ? (
           <View style={styles.counter} pointerEvents="none">
-            <Text testID="e-paper-page-counter" style={styles.counterText}>
+            <Text
+              testID="e-paper-page-counter"
+              accessibilityLiveRegion="polite"
+              style={styles.counterText}
+            >
               {pageCounterText(pages.current, pages.count)}
             </Text>
           </View>
