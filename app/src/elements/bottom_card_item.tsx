@@ -59,6 +59,7 @@ export function RowPicture({ story, size }: { story: DataModel; size: number }):
   return (
     <CachedImage
       uri={firstBannerImage(story)}
+      description={story.title}
       style={{ width: size, height: size, borderRadius: 10, overflow: 'hidden' }}
       contentFit="cover"
       loading={<ActivityIndicator color={appMainColor} />}

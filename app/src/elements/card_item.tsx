@@ -47,6 +47,7 @@ export function CardItem(props: CardItemProps): React.JSX.Element {
     <View style={[styles.card, { height: height * 0.4, width: width * 0.65 }]} testID="card-item">
       <CachedImage
         uri={banner}
+        description={story.title}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         fallback={

@@ -12,7 +12,8 @@ export function documentTitleFor(name: string, story: string | undefined): strin
   return title ? `${title} · ${name}` : name;
 }
 
-function show(): void {
+/** Shows the title for what is on screen now. */
+export function showAppTitle(): void {
   showDocumentTitle(documentTitleFor(appName, storyTitle));
 }
 
@@ -20,13 +21,13 @@ function show(): void {
 export function setAppName(name: string | undefined): void {
   const trimmed = name?.trim();
   if (trimmed) appName = trimmed;
-  show();
+  showAppTitle();
 }
 
 /** The story on show in the pager, or undefined when none is. */
 export function setStoryTitle(title: string | undefined): void {
   storyTitle = title;
-  show();
+  showAppTitle();
 }
 
 /** Back to the start: the default name, no story (for tests). */

@@ -16,6 +16,11 @@ export function phoneWidth(windowWidth: number): number {
   return Math.min(windowWidth, PHONE_MAX_WIDTH);
 }
 
+/** The width of the story screen in a window this wide; it stands centred in the window. */
+export function storyWidth(windowWidth: number): number {
+  return Math.min(windowWidth, STORY_MAX_WIDTH);
+}
+
 /** The width of a screen's content in a window this wide. */
 export function contentWidth(windowWidth: number, maxWidth = CONTENT_MAX_WIDTH): number {
   return Math.min(windowWidth, maxWidth);

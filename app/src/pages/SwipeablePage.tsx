@@ -279,7 +279,7 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
   const count = list?.length ?? 0;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<DataModel>) => (
-      <View style={{ width, height }}>
+      <View style={{ width, height, alignItems: 'center' }}>
         {isStoryPage(item) ? (
           <ReadBlog
             blog={item}

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { appMainColor } from '../appColors';
 import { UserController } from '../controllers/user_controller';
+import { setAppName } from '../helpers/app_title';
 import { apiUrl, decodeObject, getApi } from '../helpers/http';
 import { log } from '../helpers/log';
 import { NetworkHelper } from '../helpers/network_helper';
@@ -100,6 +101,7 @@ export function AuthPage(): React.JSX.Element {
       try {
         const setting = await loadAppSetting();
         setAppImage(setting.app_image);
+        setAppName(setting.app_name);
       } catch (error) {
         log('setting-list ', error);
       }

@@ -29,6 +29,7 @@ import { appThemeModel, currentThemeData } from '../app_theme';
 import { Mdi, MdiIcon } from '../elements/mdi_icon';
 import { storyActions, type StoryActionName } from '../elements/story_accessibility_actions';
 import { setStoryTitle } from '../helpers/app_title';
+import { storyWidth } from '../helpers/layout';
 import { htmlBodyText } from '../helpers/html_text';
 import { decodeObject, postJson } from '../helpers/http';
 import { log } from '../helpers/log';
@@ -224,7 +225,11 @@ export function storyPositionText(position: number, count: number): string {
 
 /** The route "/ReadBlog": one story on its own. */
 export function ReadBlogRoute({ arg }: { arg: DataModel }): React.JSX.Element {
-  return <ReadBlog blog={arg} active />;
+  return (
+    <View style={styles.centred}>
+      <ReadBlog blog={arg} active />
+    </View>
+  );
 }
 
 interface ScreenState {
@@ -245,7 +250,9 @@ export const ReadBlog = React.memo(function ReadBlog({
   goTo,
   controls,
 }: ReadBlogProps): React.JSX.Element {
-  const { width, height } = useWindowDimensions();
+  const { width: windowWidth, height } = useWindowDimensions();
+  // A wide window shows the story at a readable width, centred by its parent.
+  const width = storyWidth(windowWidth);
   const user = useNotifier(currentUser);
   useNotifier(allMessages);
   const language = useNotifier(languageCode);
@@ -751,10 +758,13 @@ function PictureArea({
     );
   }
   const images = bannerImages(blog);
-  if (images.length > 1) return <StoryCarousel images={images} width={width} height={height * 0.6} />;
+  if (images.length > 1) {
+    return <StoryCarousel images={images} width={width} height={height * 0.6} description={blog.title} />;
+  }
   return (
     <CachedImage
       testID="story-picture"
+      description={blog.title}
       uri={images[0]}
       style={{ width, height: height * 0.3825 }}
       contentFit="cover"
@@ -765,7 +775,17 @@ function PictureArea({
 }
 
 /** Pictures one per view, turning by themselves every 4 seconds, without end. */
-function StoryCarousel({ images, width, height }: { images: string[]; width: number; height: number }) {
+function StoryCarousel({
+  images,
+  width,
+  height,
+  description,
+}: {
+  images: string[];
+  width: number;
+  height: number;
+  description: string | undefined;
+}) {
   // A long run of copies stands in for endless scrolling; it is virtualised.
   const copies = 1000;
   const start = images.length * Math.floor(copies / 2);
@@ -797,6 +817,10 @@ function StoryCarousel({ images, width, height }: { images: string[]; width: num
       <FlatList
         ref={list}
         testID="story-carousel-list"
+        // A scrolling region the keyboard reaches: the arrow keys turn the pictures.
+        focusable
+        role="region"
+        accessibilityLabel={text('image', 'Image')}
         horizontal
         pagingEnabled
         data={data}
@@ -818,7 +842,12 @@ function StoryCarousel({ images, width, height }: { images: string[]; width: num
         onScroll={onSettle}
         scrollEventThrottle={32}
         renderItem={({ item }) => (
-          <CachedImage uri={images[item % images.length]} style={{ width, height }} contentFit="cover" />
+          <CachedImage
+            uri={images[item % images.length]}
+            description={description}
+            style={{ width, height }}
+            contentFit="cover"
+          />
         )}
       />
       <View style={styles.dots} pointerEvents="none">
@@ -1075,6 +1104,7 @@ const storyFont: TextStyle = { fontFamily: FontFamily.story };
 
 const styles = StyleSheet.create({
   screen: { overflow: 'hidden', userSelect: 'none' },
+  centred: { flex: 1, alignItems: 'center', backgroundColor: '#323232' },
   flex: { flex: 1 },
   flipped: { transform: [{ scaleX: -1 }] },
   centreFill: { flex: 1 },

@@ -35,6 +35,7 @@ function DeckCard({ story, screenHeight }: { story: DataModel; screenHeight: num
       <View pointerEvents="none" style={StyleSheet.absoluteFill}>
         <CachedImage
           uri={firstBannerImage(story)}
+          description={story.title}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           loading={<ActivityIndicator color={appMainColor} size="large" />}
