@@ -198,7 +198,7 @@ export function BlogAd({ section }: { section: Section[] }): React.JSX.Element {
           onPress={reportAndOpen}
           style={[styles.tapMe, { width: width * 0.3, height: height * 0.045 }]}
         >
-          <Text style={[styles.tapMeText, { color: dark ? '#FFFFFF' : '#000000' }]} numberOfLines={1}>
+          <Text style={[styles.tapMeText, { color: TAP_ME_INK }]} numberOfLines={1}>
             {allMessages.value.get('tap_me') ?? 'Tap Me'}
           </Text>
         </Pressable>
@@ -221,6 +221,9 @@ function BackButton({ cardColor, dark }: { cardColor: string; dark: boolean }): 
     </Pressable>
   );
 }
+
+/** Black on the orange button in both themes: 9.4:1 (the dark theme's white gives 2.2:1). */
+const TAP_ME_INK = '#000000';
 
 const styles = StyleSheet.create({
   page: { overflow: 'hidden', backgroundColor: '#000000' },

@@ -71,6 +71,12 @@ const YES_GREEN = '#016300';
 const NO_RED = '#C62226';
 const PEACH = '#FFAF7E';
 const LAVENDER = '#AA83F8';
+/**
+ * The poll's question and thanks stand on the peach and lavender shapes in
+ * both themes: black gives 11.7:1 and 7.3:1 there, the dark theme's white only
+ * 1.8:1 and 2.9:1.
+ */
+const POLL_INK = '#000000';
 /** How far a finger must move sideways before a drag counts as horizontal. */
 const HORIZONTAL_SLOP = 18;
 export const SPEAK_DELAY_MS = 300;
@@ -632,7 +638,7 @@ export const ReadBlog = React.memo(function ReadBlog({
             </View>
           ) : null}
           {pollShown ? (
-            <PollCard blog={blog} width={width} height={height * 0.09} dark={dark} onVote={onVote} />
+            <PollCard blog={blog} width={width} height={height * 0.09} onVote={onVote} />
           ) : null}
         </View>
       </View>
@@ -973,16 +979,13 @@ function PollCard({
   blog,
   width,
   height,
-  dark,
   onVote,
 }: {
   blog: DataModel;
   width: number;
   height: number;
-  dark: boolean;
   onVote: (vote: 0 | 1) => void;
 }): React.JSX.Element {
-  const foreground = dark ? '#FFFFFF' : '#000000';
   const asking = blog.is_vote === 0 && blog.VotingQuestion !== undefined;
   return (
     <View style={{ width, height }} testID="poll-card">
@@ -993,7 +996,6 @@ function PollCard({
             question={blog.VotingQuestion ?? ''}
             width={width - 16 - width * 0.43 - 10}
             height={height - 16}
-            color={foreground}
           />
           <Pressable
             testID="vote-yes"
@@ -1012,7 +1014,7 @@ function PollCard({
           </Pressable>
         </View>
       ) : (
-        <PollResult blog={blog} width={width} height={height} color={foreground} />
+        <PollResult blog={blog} width={width} height={height} />
       )}
     </View>
   );
@@ -1022,12 +1024,10 @@ function PollQuestion({
   question,
   width,
   height,
-  color,
 }: {
   question: string;
   width: number;
   height: number;
-  color: string;
 }) {
   const fontsRevision = useFontsRevision();
   const size = useMemo(
@@ -1046,7 +1046,7 @@ function PollQuestion({
   );
   return (
     <View style={styles.flex}>
-      <Text numberOfLines={4} style={[styles.question, { color, fontSize: size }]}>
+      <Text numberOfLines={4} style={[styles.question, { color: POLL_INK, fontSize: size }]}>
         {question}
       </Text>
     </View>
@@ -1057,19 +1057,17 @@ function PollResult({
   blog,
   width,
   height,
-  color,
 }: {
   blog: DataModel;
   width: number;
   height: number;
-  color: string;
 }) {
   const yes = percent(blog.yes_percent);
   const no = percent(blog.no_percent);
   return (
     <View style={styles.pollResult} testID="poll-result">
       <View style={styles.flex} />
-      <Text style={[styles.thanks, { color }]}>{text('thank_you_for_participating', '')}</Text>
+      <Text style={[styles.thanks, { color: POLL_INK }]}>{text('thank_you_for_participating', '')}</Text>
       <View style={styles.flex} />
       <View style={[styles.resultRow, { height: height / 2 }]}>
         {yes > 0 ? (

@@ -2,7 +2,7 @@ import { useTheme } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { appMainColor } from '../appColors';
+import { appMainColor, appMainColorStrong } from '../appColors';
 import { CardDeck } from '../elements/card_deck';
 import { Mdi, MdiIcon } from '../elements/mdi_icon';
 import { firstBannerImage } from '../elements/story_card_parts';
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   },
   viewRow: { position: 'absolute', bottom: 20, left: 0, right: 0, alignItems: 'center' },
   viewButton: {
-    backgroundColor: appMainColor,
+    backgroundColor: appMainColorStrong,
     paddingHorizontal: 28,
     paddingVertical: 10,
     borderRadius: 4,

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { foregroundColor, useIsDarkMode } from '../app_theme';
-import { appMainColor } from '../appColors';
+import { appMainColor, appMainColorStrong } from '../appColors';
 import { UserController } from '../controllers/user_controller';
 import { AccountField, PasswordField, usePasswordVisibility } from '../elements/account_form';
 import { DrawerScaffold } from '../elements/drawer_builder';
@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
   edit: { marginTop: 10, fontSize: 16, fontWeight: 'normal', fontFamily: FontFamily.montserrat },
   form: { alignSelf: 'stretch' },
   profileField: { padding: 8 },
-  update: { backgroundColor: appMainColor, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  update: { backgroundColor: appMainColorStrong, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
   updateText: { color: '#ffffff', fontSize: 16, fontFamily: FontFamily.montserrat },
   deleteLink: { marginBottom: 70 },
   deleteText: {

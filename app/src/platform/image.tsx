@@ -1,6 +1,6 @@
 import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
 import React, { useState } from 'react';
-import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface CachedImageProps {
   /** Address of the picture; undefined shows the fallback at once. */
@@ -23,7 +23,12 @@ export interface CachedImageProps {
 /** Screen-reader props of a picture: described, or hidden as decoration ("alt" empty on the web). */
 function pictureAccessibility(description: string | undefined) {
   return description
-    ? { accessible: true, accessibilityLabel: description, accessibilityRole: 'image' as const }
+    ? {
+        accessible: true,
+        accessibilityLabel: description,
+        // On the web the <img> inside carries the description as "alt".
+        ...(Platform.OS === 'web' ? {} : { accessibilityRole: 'image' as const }),
+      }
     : { accessible: false, accessibilityLabel: '', importantForAccessibility: 'no' as const };
 }
 
