@@ -110,17 +110,18 @@ export function AuthPage(): React.JSX.Element {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="auth-page">
-      <View style={[styles.lower, { bottom: height * 0.14 }]}>
-        <BottomButtons controller={controller} width={width} height={height} />
-      </View>
+      {/* SKIP stands at the top of the screen, so it comes first in the tab order. */}
       <Pressable
         testID="skip-button"
         accessibilityRole="button"
         onPress={() => void pushNamedAndRemoveUntil('/MainPage')}
-        style={[styles.skip, { minWidth: width * 0.02, minHeight: height * 0.04 }]}
+        style={[styles.skip, { minWidth: Math.max(width * 0.02, 44), minHeight: Math.max(height * 0.04, 44) }]}
       >
         <Text style={styles.skipText}>{(messages.get('skip') ?? '').toUpperCase()}</Text>
       </Pressable>
+      <View style={[styles.lower, { bottom: height * 0.14 }]}>
+        <BottomButtons controller={controller} width={width} height={height} />
+      </View>
     </View>
   );
 }

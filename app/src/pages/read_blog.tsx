@@ -579,15 +579,15 @@ export const ReadBlog = React.memo(function ReadBlog({
         ref={shareTarget}
         testID="share-target"
         collapsable={false}
-        // The share picture lies under the story and is never seen or read.
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
         style={StyleSheet.absoluteFill}
         onLayout={() => {
           shareLaidOut.current = true;
         }}
       >
-        <ReadBlogScreenshot blog={blog} />
+        {/* The share picture lies under the story and is never seen or read. */}
+        <View style={styles.flex} aria-hidden importantForAccessibility="no-hide-descendants">
+          <ReadBlogScreenshot blog={blog} />
+        </View>
       </View>
 
       <View style={[StyleSheet.absoluteFill, { backgroundColor: cardColor }]}>

@@ -26,6 +26,7 @@ import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
 import type { CmsModel } from '../models/cms_model';
 import type { MessageKey } from '../models/messages';
 import { FontFamily } from '../platform/fonts';
+import { inertControl } from '../platform/inert_control';
 import { allCMS, allMessages, currentUser, defaultFontSize } from '../repository/user_repository';
 import { lazyScreen, pop, push, pushNamed } from '../route_generator';
 
@@ -126,15 +127,17 @@ export function SettingsPage(): React.JSX.Element {
             </View>
             <Switch
               testID="settings-notifications-switch"
-              accessibilityLabel={text('notifications')}
+              {...drawnOnly}
               value={notifications}
-              onValueChange={() => setNotifications((on) => !on)}
+              onValueChange={() => undefined}
               trackColor={{ true: appMainColor }}
               style={styles.switch}
             />
             <Pressable
               testID="settings-notifications-tap"
-              {...behindSwitch}
+              accessibilityRole="switch"
+              accessibilityLabel={text('notifications')}
+              aria-checked={notifications}
               style={StyleSheet.absoluteFill}
               onPress={() => setNotifications((on) => !on)}
             />
@@ -150,15 +153,17 @@ export function SettingsPage(): React.JSX.Element {
           </View>
           <Switch
             testID="settings-dark-mode-switch"
-            accessibilityLabel={text('dark_mode')}
+            {...drawnOnly}
             value={dark}
-            onValueChange={() => toggleDarkMode(!appThemeModel.value.isDarkModeEnabled.value)}
+            onValueChange={() => undefined}
             trackColor={{ true: appMainColor }}
             style={styles.switch}
           />
           <Pressable
             testID="settings-dark-mode-tap"
-            {...behindSwitch}
+            accessibilityRole="switch"
+            accessibilityLabel={text('dark_mode')}
+            aria-checked={dark}
             style={StyleSheet.absoluteFill}
             onPress={() => toggleDarkMode(!appThemeModel.value.isDarkModeEnabled.value)}
           />
@@ -249,10 +254,14 @@ export function SettingsPage(): React.JSX.Element {
 }
 
 /**
- * The tap area over a settings row toggles like its switch; screen readers and
- * the keyboard reach the switch itself, which carries the row's name and state.
+ * A row's switch is only drawn: the tap area over the row is the control, and
+ * it carries the row's name and state for screen readers and the keyboard.
  */
-const behindSwitch = { accessible: false, focusable: false, 'aria-hidden': true } as const;
+const drawnOnly = {
+  ref: inertControl,
+  accessible: false,
+  importantForAccessibility: 'no',
+} as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
