@@ -9,7 +9,7 @@ export const PHONE_MAX_WIDTH = 480;
 /** The widest a screen's content grows (lists, grids, forms). */
 export const CONTENT_MAX_WIDTH = 1200;
 /** The widest the story screen grows: with its side margins, body lines stay under 80 characters. */
-export const STORY_MAX_WIDTH = 640;
+export const STORY_MAX_WIDTH = 600;
 
 /** The width that sizes given as a fraction of the screen width are taken of. */
 export function phoneWidth(windowWidth: number): number {
