@@ -27,7 +27,9 @@ export async function scanScreen(page: Page, screen: string): Promise<ScanFindin
       screen,
       rule: violation.id,
       impact: violation.impact ?? '',
-      targets: violation.nodes.slice(0, 5).map((node) => `${node.target.join(' ')} :: ${node.failureSummary ?? ''}`.slice(0, 300)),
+      targets: violation.nodes
+        .slice(0, 5)
+        .map((node) => `${node.target.join(' ')} :: ${node.failureSummary ?? ''}`.slice(0, 300)),
     });
   }
   return findings;
@@ -91,7 +93,8 @@ export async function layoutOverlaps(
     for (let j = i + 1; j < boxes.length; j++) {
       const a = boxes[i].box;
       const b = boxes[j].box;
-      const apart = a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+      const apart =
+        a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
       if (!apart) overlaps.push(`${boxes[i].id} × ${boxes[j].id}`);
     }
   }

@@ -22,7 +22,9 @@ async function register(request: APIRequestContext): Promise<{ email: string; pa
 
 /** The data-testid of the focused element (or of the nearest parent that has one). */
 function focusedTestId(page: Page): Promise<string | null> {
-  return page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+  return page.evaluate(
+    () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+  );
 }
 
 /** Presses Tab until the element with `testId` has the focus; fails after `limit` presses. */
@@ -203,7 +205,11 @@ for (const size of [
     expect(lines.length).toBeGreaterThan(1);
     expect(Math.max(...lines)).toBeLessThanOrEqual(80);
     expect(
-      await layoutOverlaps(page, ['back-button', 'view-count-button', 'share-button', 'read-aloud-button'], story),
+      await layoutOverlaps(
+        page,
+        ['back-button', 'view-count-button', 'share-button', 'read-aloud-button'],
+        story,
+      ),
     ).toEqual([]);
     await shot(page, `story-${size.width}`);
   });

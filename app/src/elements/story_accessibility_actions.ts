@@ -2,14 +2,7 @@ import type { AccessibilityActionInfo } from 'react-native';
 
 /** The actions a screen reader offers on a story (custom actions on its title). */
 export type StoryActionName =
-  | 'next'
-  | 'previous'
-  | 'bookmark'
-  | 'listen'
-  | 'share'
-  | 'openFullStory'
-  | 'magicTap'
-  | 'escape';
+  'next' | 'previous' | 'bookmark' | 'listen' | 'share' | 'openFullStory' | 'magicTap' | 'escape';
 
 export interface StoryActionsInput {
   /** The story stands in the pager (next and previous exist only there). */

@@ -115,7 +115,10 @@ export function AuthPage(): React.JSX.Element {
         testID="skip-button"
         accessibilityRole="button"
         onPress={() => void pushNamedAndRemoveUntil('/MainPage')}
-        style={[styles.skip, { minWidth: Math.max(width * 0.02, 44), minHeight: Math.max(height * 0.04, 44) }]}
+        style={[
+          styles.skip,
+          { minWidth: Math.max(width * 0.02, 44), minHeight: Math.max(height * 0.04, 44) },
+        ]}
       >
         <Text style={styles.skipText}>{(messages.get('skip') ?? '').toUpperCase()}</Text>
       </Pressable>

@@ -521,7 +521,8 @@ export const ReadBlog = React.memo(function ReadBlog({
   // A story that comes on show in the pager takes the screen reader's focus on
   // its title and says where it stands; the window's title names it.
   const titleRef = useRef<Text>(null);
-  const placeText = position !== undefined && count !== undefined ? storyPositionText(position, count) : undefined;
+  const placeText =
+    position !== undefined && count !== undefined ? storyPositionText(position, count) : undefined;
   useEffect(() => {
     if (!onShow || placeText === undefined) return;
     setStoryTitle(blog.title);
@@ -637,9 +638,7 @@ export const ReadBlog = React.memo(function ReadBlog({
               </View>
             </View>
           ) : null}
-          {pollShown ? (
-            <PollCard blog={blog} width={width} height={height * 0.09} onVote={onVote} />
-          ) : null}
+          {pollShown ? <PollCard blog={blog} width={width} height={height * 0.09} onVote={onVote} /> : null}
         </View>
       </View>
 
@@ -1020,15 +1019,7 @@ function PollCard({
   );
 }
 
-function PollQuestion({
-  question,
-  width,
-  height,
-}: {
-  question: string;
-  width: number;
-  height: number;
-}) {
+function PollQuestion({ question, width, height }: { question: string; width: number; height: number }) {
   const fontsRevision = useFontsRevision();
   const size = useMemo(
     () =>
@@ -1053,15 +1044,7 @@ function PollQuestion({
   );
 }
 
-function PollResult({
-  blog,
-  width,
-  height,
-}: {
-  blog: DataModel;
-  width: number;
-  height: number;
-}) {
+function PollResult({ blog, width, height }: { blog: DataModel; width: number; height: number }) {
   const yes = percent(blog.yes_percent);
   const no = percent(blog.no_percent);
   return (

@@ -87,7 +87,13 @@ export function SettingsPage(): React.JSX.Element {
   const base: TextStyle = { fontFamily: FontFamily.montserrat, color: ink };
   const title: TextStyle = { ...base, fontSize: 18, fontWeight: '600' };
   // Half-strength black on white gives 3.95:1; 54 % reaches AA (4.6:1). White at half strength passes.
-  const subtitle: TextStyle = { ...base, fontSize: 14, fontWeight: '600', opacity: dark ? 0.5 : 0.54, marginTop: 2 };
+  const subtitle: TextStyle = {
+    ...base,
+    fontSize: 14,
+    fontWeight: '600',
+    opacity: dark ? 0.5 : 0.54,
+    marginTop: 2,
+  };
   const dividerColour = dark ? '#ffffff33' : '#0000001f';
   const background = dark ? getDarkThemeData().colors.card : '#ffffff';
   const sampleLines = Math.floor(height / (user.id === undefined ? 50 : 60));

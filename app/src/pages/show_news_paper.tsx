@@ -167,11 +167,7 @@ export function ShowNewsPaper({ paper }: { paper: ENews }): React.JSX.Element {
         />
         {pages !== undefined ? (
           <View style={styles.counter} pointerEvents="none">
-            <Text
-              testID="e-paper-page-counter"
-              accessibilityLiveRegion="polite"
-              style={styles.counterText}
-            >
+            <Text testID="e-paper-page-counter" accessibilityLiveRegion="polite" style={styles.counterText}>
               {pageCounterText(pages.current, pages.count)}
             </Text>
           </View>

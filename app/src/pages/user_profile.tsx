@@ -291,7 +291,12 @@ const styles = StyleSheet.create({
   edit: { marginTop: 10, fontSize: 16, fontWeight: 'normal', fontFamily: FontFamily.montserrat },
   form: { alignSelf: 'stretch' },
   profileField: { padding: 8 },
-  update: { backgroundColor: appMainColorStrong, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  update: {
+    backgroundColor: appMainColorStrong,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   updateText: { color: '#ffffff', fontSize: 16, fontFamily: FontFamily.montserrat },
   deleteLink: { marginBottom: 70 },
   deleteText: {

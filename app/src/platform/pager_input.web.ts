@@ -9,7 +9,13 @@ function takesKeys(target: EventTarget | null, key: string): boolean {
   if (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName)) return true;
   if (key !== ' ' && key !== 'Enter') return false;
   const role = target.getAttribute('role');
-  return target.tagName === 'BUTTON' || target.tagName === 'A' || role === 'button' || role === 'link' || role === 'switch';
+  return (
+    target.tagName === 'BUTTON' ||
+    target.tagName === 'A' ||
+    role === 'button' ||
+    role === 'link' ||
+    role === 'switch'
+  );
 }
 
 /**
@@ -88,7 +94,10 @@ export const attachPagerInput: AttachPagerInput = (scrollNode, handlers) => {
     // The pager moves by whole stories only; the browser's own scrolling would
     // move it by the event's pixels and snap back.
     event.preventDefault();
-    const step = gesture.feed(wheelPixels(event.deltaY, event.deltaMode, handlers.pageHeight()), event.timeStamp);
+    const step = gesture.feed(
+      wheelPixels(event.deltaY, event.deltaMode, handlers.pageHeight()),
+      event.timeStamp,
+    );
     if (step !== 0) handlers.step(step);
   };
 
