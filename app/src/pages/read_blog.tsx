@@ -430,7 +430,7 @@ export const ReadBlog = React.memo(function ReadBlog({
       s.loading = true;
       update();
       try {
-        if (await saveVoting(blog, vote)) await getVoting(blog);
+        if ((await saveVoting(blog, vote)) && (await getVoting(blog))) announce(pollResultText(blog));
       } finally {
         s.loading = false;
         update();
@@ -970,6 +970,13 @@ export function ShapePainter({ width: w, height: h }: { width: number; height: n
   );
 }
 
+/** What a screen reader hears after a vote: the thanks and both results. */
+export function pollResultText(blog: DataModel): string {
+  const thanks = text('thank_you_for_participating', '');
+  const results = `${String(blog.yes_percent)}% ${text('yes', 'Yes')}, ${String(blog.no_percent)}% ${text('no', 'No')}`;
+  return thanks ? `${thanks} ${results}` : results;
+}
+
 function percent(value: unknown): number {
   return typeof value === 'number' ? value : Number(value ?? 0) || 0;
 }
@@ -998,6 +1005,7 @@ function PollCard({
           />
           <Pressable
             testID="vote-yes"
+            accessibilityRole="button"
             style={[styles.voteButton, { backgroundColor: YES_GREEN, minWidth: width * 0.21 }]}
             onPress={() => onVote(1)}
           >
@@ -1006,6 +1014,7 @@ function PollCard({
           <View style={{ width: 10 }} />
           <Pressable
             testID="vote-no"
+            accessibilityRole="button"
             style={[styles.voteButton, { backgroundColor: NO_RED, minWidth: width * 0.22 }]}
             onPress={() => onVote(0)}
           >

@@ -159,3 +159,27 @@ test('an ad page is announced by its UI text', async () => {
   await scrollPagerTo(5, blogListHolder.getList().data!.length);
   expect(announced.at(-1)).toBe('Advertisement');
 });
+
+test('after a vote the screen reader hears the thanks and both results', async () => {
+  signIn();
+  allMessages.value = new Messages({ yes: 'Yes', no: 'No', thank_you_for_participating: 'Thanks!' });
+  fakes.fetch.respond((request) => {
+    if (request.url.endsWith('/increaseBlogViewCount'))
+      return { body: { status: true, data: { view_count: 1 } } };
+    if (request.url.endsWith('/addBlogVote')) return { body: { status: true } };
+    if (request.url.endsWith('/getBlogVote'))
+      return {
+        body: { status: true, data: { is_vote: 1, yes_percent: 60, no_percent: 40, is_bookmark: 0 } },
+      };
+    throw new Error(`unexpected ${request.url}`);
+  });
+  blogListHolder.setList(page(1, 1));
+  blogListHolder.getList().data![0].is_voting_enable = 1;
+  blogListHolder.getList().data![0].VotingQuestion = 'Good?';
+  await renderPager(0);
+  const yes = screen.getByTestId('vote-yes');
+  expect(yes.props.accessibilityRole).toBe('button');
+  fireEvent.press(yes);
+  await settle();
+  expect(announced.at(-1)).toBe('Thanks! 60% Yes, 40% No');
+});
