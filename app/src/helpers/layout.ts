@@ -8,6 +8,8 @@
 export const PHONE_MAX_WIDTH = 480;
 /** The widest a screen's content grows (lists, grids, forms). */
 export const CONTENT_MAX_WIDTH = 1200;
+/** The widest a list of story rows grows. */
+export const LIST_MAX_WIDTH = 900;
 /** The widest the story screen grows: with its side margins, body lines stay under 80 characters. */
 export const STORY_MAX_WIDTH = 600;
 
