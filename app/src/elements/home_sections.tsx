@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { foregroundColor, useIsDarkMode } from '../app_theme';
-import { columnsFor, contentWidth } from '../helpers/layout';
+import { columnsFor, contentWidth, phoneWidth } from '../helpers/layout';
 import { Blog, type BlogCategory, type DataModel } from '../models/blog_category';
 import { FontFamily } from '../platform/fonts';
 import { AssetImage, CachedImage } from '../platform/image';
@@ -107,7 +107,7 @@ export function FeaturedStrip({
             <Shimmer
               key={i}
               testID="featured-placeholder"
-              style={[styles.placeholderCard, { width: width * 0.65, height: height * 0.4 }]}
+              style={[styles.placeholderCard, { width: phoneWidth(width) * 0.65, height: height * 0.4 }]}
             />
           ))}
     </ScrollView>
