@@ -271,6 +271,7 @@ export function DrawerBuilder(): React.JSX.Element {
               ) : (
                 <Pressable
                   testID="drawer-photo"
+                  accessibilityRole="button"
                   style={styles.fill}
                   onPress={() => void pushNamed('/UserProfile', false)}
                 >
@@ -303,6 +304,7 @@ export function DrawerBuilder(): React.JSX.Element {
             <View style={styles.dialogButtons}>
               <Pressable
                 testID="sign-out-no"
+                accessibilityRole="button"
                 disabled={signingOut}
                 onPress={() => setAskSignOut(false)}
                 style={styles.dialogButton}
@@ -311,6 +313,7 @@ export function DrawerBuilder(): React.JSX.Element {
               </Pressable>
               <Pressable
                 testID="sign-out-yes"
+                accessibilityRole="button"
                 disabled={signingOut}
                 onPress={() => void onSignOut()}
                 style={styles.dialogButton}

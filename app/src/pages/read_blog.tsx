@@ -717,6 +717,8 @@ export const ReadBlog = React.memo(function ReadBlog({
       {user.isNewUser === true ? (
         <Pressable
           testID="first-use-overlay"
+          accessibilityRole="button"
+          accessibilityLabel={text('ok', 'OK')}
           style={StyleSheet.absoluteFill}
           onPress={() => {
             s.newUser = false;

@@ -210,6 +210,7 @@ export function SearchPage(): React.JSX.Element {
               <View key={`${index}-${entry}`}>
                 <Pressable
                   testID={`search-history-${index}`}
+                  accessibilityRole="button"
                   onPress={() => {
                     setText(entry);
                     rebuild((n) => n + 1);
@@ -223,6 +224,7 @@ export function SearchPage(): React.JSX.Element {
                   <View style={styles.fill} />
                   <Pressable
                     testID={`search-history-remove-${index}`}
+                    accessibilityRole="button"
                     accessibilityLabel={`Remove ${entry}`}
                     onPress={() => updateHistory(removeSearchText(history, entry))}
                     style={[styles.clearBox, { width: width * 0.1 }]}

@@ -17,7 +17,7 @@ import {
   toggleDarkMode,
   useIsDarkMode,
 } from '../app_theme';
-import { appMainColor } from '../appColors';
+import { appMainColor, appMainColorLarge } from '../appColors';
 import { Mdi, MdiIcon } from '../elements/mdi_icon';
 import { PageTitleRow } from '../elements/page_title_row';
 import { log } from '../helpers/log';
@@ -180,6 +180,7 @@ export function SettingsPage(): React.JSX.Element {
           <>
             <Pressable
               testID="settings-personalization"
+              accessibilityRole="button"
               style={styles.row}
               onPress={() => void push(<SelectCategories isFromSettings />)}
             >
@@ -194,6 +195,7 @@ export function SettingsPage(): React.JSX.Element {
 
         <Pressable
           testID="settings-language"
+          accessibilityRole="button"
           style={[styles.row, styles.fullWidth]}
           onPress={() => void openLanguage()}
         >
@@ -213,22 +215,28 @@ export function SettingsPage(): React.JSX.Element {
           </View>
           <Pressable
             testID="font-size-plus"
+            accessibilityRole="button"
             accessibilityLabel="Larger"
-            style={styles.stepButton}
+            style={styles.stepTarget}
             onPress={() => void changeFontSize(fontSize + 1)}
           >
-            <MdiIcon codePoint={Mdi.plus} size={20} color="#ffffff" />
+            <View style={styles.stepButton}>
+              <MdiIcon codePoint={Mdi.plus} size={20} color="#ffffff" />
+            </View>
           </Pressable>
           <Text testID="font-size-value" style={[base, styles.sizeValue]}>
             {fontSize}
           </Text>
           <Pressable
             testID="font-size-minus"
+            accessibilityRole="button"
             accessibilityLabel="Smaller"
-            style={styles.stepButton}
+            style={styles.stepTarget}
             onPress={() => void changeFontSize(fontSize - 1)}
           >
-            <MdiIcon codePoint={Mdi.minus} size={20} color="#ffffff" />
+            <View style={styles.stepButton}>
+              <MdiIcon codePoint={Mdi.minus} size={20} color="#ffffff" />
+            </View>
           </Pressable>
         </View>
         <Divider thickness={2} color={dividerColour} indent={width * 0.06} />
@@ -247,6 +255,7 @@ export function SettingsPage(): React.JSX.Element {
           <Pressable
             key={`${index}-${page.id ?? ''}`}
             testID={`cms-row-${index}`}
+            accessibilityRole="button"
             style={styles.cmsRow}
             onPress={() => void push(<Cmsdetail page={page} />)}
           >
@@ -276,11 +285,13 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1 },
   fitOneLine: { flexShrink: 1 },
   switch: { width: 60, height: 20 },
+  // A 44 × 44 target around the 30 px circle; the white sign needs the darker orange (3.0:1).
+  stepTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   stepButton: {
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: appMainColor,
+    backgroundColor: appMainColorLarge,
     alignItems: 'center',
     justifyContent: 'center',
   },
