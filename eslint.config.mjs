@@ -3,6 +3,27 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The app's layers, from the top down: the root (main, my_app, the route
+// table), pages/, elements/, controllers/ and providers/, repository/, then
+// helpers/, models/, data/ and platform/. A layer imports only from below it.
+const screens = {
+  regex: String.raw`(^|/)pages/|(^|/)route_generator$`,
+  message:
+    'Only the app root imports screens and the route table; open a page by route name through navigator.',
+};
+const routeTable = {
+  regex: String.raw`(^|/)route_generator$`,
+  message: 'Only the app root imports the route table; open a page by route name through navigator.',
+};
+const requestLayer = {
+  regex: String.raw`(^|/)repository/(?!app_state$)`,
+  message: 'helpers/ and models/ sit below the requests; the shared state is in repository/app_state.',
+};
+const http = {
+  regex: String.raw`(^|/)helpers/http$`,
+  message: 'Requests live in repository/ (or the feed provider); screens and their pieces call those.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -25,12 +46,30 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/**/*.{ts,tsx}'],
+    files: ['app/**/*.{ts,tsx}', 'studio/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },
+  },
+  {
+    files: ['app/src/{controllers,providers,repository,data,platform}/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [screens] }] },
+  },
+  {
+    files: ['app/src/elements/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [screens, http] }] },
+  },
+  {
+    files: ['app/src/pages/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [routeTable, http] }],
+    },
+  },
+  {
+    files: ['app/src/{helpers,models}/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [screens, requestLayer] }] },
   },
   {
     files: ['app/test/**', '**/*.test.{ts,tsx}'],

@@ -26,6 +26,36 @@ if (facebookAppId) {
   ]);
 }
 
+/**
+ * Story links (<server origin>/story/<slug>) open the installed app: an
+ * Android intent filter that the system verifies against the server's
+ * /.well-known/assetlinks.json, and for an https origin the iOS associated
+ * domain checked against /.well-known/apple-app-site-association. The custom
+ * scheme norvex://story/<slug> is the config's "scheme".
+ */
+export function storyLinkConfig(origin: string): {
+  intentFilters: NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>;
+  associatedDomains: string[];
+} {
+  const url = new URL(origin);
+  const scheme = url.protocol.replace(/:$/, '');
+  return {
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [
+          { scheme, host: url.hostname, ...(url.port ? { port: url.port } : {}), pathPrefix: '/story/' },
+        ],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+    associatedDomains: scheme === 'https' ? [`applinks:${url.host}`] : [],
+  };
+}
+
+const storyLinks = storyLinkConfig(serverOrigin);
+
 const config: ExpoConfig = {
   name: 'Norvex',
   slug: 'norvex',
@@ -34,8 +64,12 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   icon: './assets/img/app_icon.png',
-  ios: { bundleIdentifier: 'com.app.norvex', supportsTablet: false },
-  android: { package: 'com.app.norvex' },
+  ios: {
+    bundleIdentifier: 'com.app.norvex',
+    supportsTablet: false,
+    associatedDomains: storyLinks.associatedDomains,
+  },
+  android: { package: 'com.app.norvex', intentFilters: storyLinks.intentFilters },
   web: { bundler: 'metro', output: 'single', favicon: './assets/img/app_icon.png' },
   plugins: [
     'expo-font',
@@ -53,6 +87,8 @@ const config: ExpoConfig = {
     googleIosClientId,
     googleAndroidClientId: process.env.NORVEX_GOOGLE_ANDROID_CLIENT_ID ?? '',
     facebookAppId,
+    offlineStoryCount: process.env.NORVEX_OFFLINE_STORIES ?? '100',
+    offlineByteCap: process.env.NORVEX_OFFLINE_BYTES ?? String(50 * 1024 * 1024),
   },
 };
 

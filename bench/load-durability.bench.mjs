@@ -5,6 +5,7 @@
 // nothing acknowledged before the kill may be missing afterwards.
 // BENCH_QUICK=1 runs each round for 10 s instead of 60 s.
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { Agent, request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import {
@@ -27,6 +28,8 @@ const CONNECTIONS = 100;
 const READERS = 10;
 const ROUND_MS = (quick ? 10 : 60) * 1000;
 const REQUEST_TIMEOUT_MS = 10_000;
+/** A reader's views of one story count at most once in this time. */
+const COUNT_PERIOD_MS = 60_000;
 
 class TransportError extends Error {}
 
@@ -61,7 +64,10 @@ function send(agent, port, method, path, { body, token, form } = {}) {
 /**
  * What the database must hold: per reader and story the last acknowledged
  * bookmark and vote, plus a write that was sent after it but never answered
- * (then either value is right); per story the acknowledged and sent views.
+ * (then either value is right); per story the sent views, and per reader and
+ * story when a view was last acknowledged. A reader's views of a story count
+ * once a minute, so an acknowledged view means one counted within the minute
+ * before its answer.
  */
 class Expectations {
   bookmarks = new Map();
@@ -80,13 +86,15 @@ class Expectations {
     slot.acked = value;
     slot.pending = [];
   }
+  viewedBy = new Map();
+
   viewSent(story) {
-    const v = this.views.get(story) ?? { sent: 0, acked: 0 };
+    const v = this.views.get(story) ?? { sent: 0 };
     v.sent++;
     this.views.set(story, v);
   }
-  viewAcknowledged(story) {
-    this.views.get(story).acked++;
+  viewAcknowledged(story, readerId) {
+    this.viewedBy.set(`${readerId}:${story}`, { story, readerId, at: Date.now() });
   }
 }
 
@@ -138,7 +146,7 @@ async function worker(w, ctx) {
       else c.ok++;
       if (op.write && answer.status === 200 && answer.json?.status === true) {
         c.acknowledgedWrites++;
-        if (op.write === 'views') ctx.expect.viewAcknowledged(story);
+        if (op.write === 'views') ctx.expect.viewAcknowledged(story, reader.id);
         else ctx.expect.acknowledged(op.write, key, op.value);
       }
     } catch (error) {
@@ -179,10 +187,24 @@ function verify(dbFile, expect, initialViews) {
         else impossible++;
       }
     }
+    const marks = new Map(
+      db
+        .prepare('SELECT mark, counted_at FROM count_marks')
+        .all()
+        .map((r) => [r.mark, r.counted_at]),
+    );
+    const counted = new Map();
+    for (const { story, readerId, at } of expect.viewedBy.values()) {
+      const mark = createHash('sha256').update(`view:${story}:reader:${readerId}`).digest('hex');
+      const countedAt = Number(marks.get(mark));
+      checked++;
+      if (!(countedAt > at - COUNT_PERIOD_MS - 1000)) lost++;
+      else counted.set(story, (counted.get(story) ?? 0) + 1);
+    }
     for (const [story, v] of expect.views) {
       const added = views.get(story) - initialViews.get(story);
       checked++;
-      if (added < v.acked) lost++;
+      if (added < (counted.get(story) ?? 0)) lost++;
       else if (added > v.sent) impossible++;
     }
     return { lost, impossible, checked };

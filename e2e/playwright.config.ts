@@ -45,6 +45,9 @@ export default defineConfig({
       ],
     },
     screenshot: 'only-on-failure',
+    // The web build's service worker precaches the whole app in every fresh
+    // context; only the suites about offline use let it run.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `node --import tsx ${join(root, 'server', 'src', 'server.ts')}`,
@@ -53,6 +56,7 @@ export default defineConfig({
       DATA_DIR: dataDir,
       DATABASE_URL: `sqlite:${join(dataDir, 'norvex.db')}`,
       WEB_DIR: process.env.WEB_DIR ?? join(root, 'app', 'dist'),
+      STUDIO_DIR: process.env.STUDIO_DIR ?? join(root, 'studio', 'dist'),
       PUBLIC_ORIGIN: `http://localhost:${port}`,
       SEED: '1',
       SMTP_URL: '',

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import React from 'react';
 
 import { MyApp } from './my_app';
+import { registerServiceWorker } from './platform/service_worker';
 import { AppProviderScope } from './providers/app_provider';
 import { fontsOrTimeout, startUp, StartupRoot, type StartupSteps } from './startup';
 
@@ -16,6 +17,7 @@ function RootApplication(): React.JSX.Element {
 
 /** The entry point: runs start-up and shows the root application when it is done. */
 export function main(overrides: Partial<StartupSteps> = {}): Promise<void> {
+  registerServiceWorker();
   const done = startUp(overrides);
   const ready = Promise.all([done, fontsOrTimeout()]);
   registerRootComponent(function Norvex() {

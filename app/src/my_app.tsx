@@ -14,16 +14,21 @@ import { lockPortrait } from './platform/orientation';
 import { installSystemBack } from './platform/system_back';
 import { ToastLayer } from './platform/toast';
 import { useAppProvider } from './providers/app_provider';
-import { languageCode } from './repository/user_repository';
+import { languageCode } from './repository/app_state';
 import {
   canPop,
   initialPage,
   navigationRef,
   pageElement,
   pop,
+  setRouteBuilder,
   settleClosedPages,
   type StackParamList,
-} from './route_generator';
+} from './navigator';
+import { RouteGenerator } from './route_generator';
+
+// The navigator opens pages by route name through the route table; only the root knows it.
+setRouteBuilder(RouteGenerator.generateRoute);
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -34,7 +39,9 @@ export const INITIAL_ROUTE = '/SplashScreen';
  * Shows the element of one stack page. It re-renders the page whenever the
  * language or the theme changes, so every screen is drawn anew at once.
  */
-function PageHost({ route }: NativeStackScreenProps<StackParamList, 'page'>): React.JSX.Element | null {
+export function PageHost({
+  route,
+}: NativeStackScreenProps<StackParamList, 'page'>): React.JSX.Element | null {
   const language = useNotifier(languageCode);
   useNotifier(appThemeModel);
   const element = pageElement(route.params.id);

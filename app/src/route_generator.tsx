@@ -1,13 +1,11 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  StackActions,
-  type NavigationState,
-} from '@react-navigation/native';
-import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 
+import { ScreenKey } from './elements/screen_key';
 import { log } from './helpers/log';
 import { DataModel } from './models/blog_category';
+import { CmsModel } from './models/cms_model';
+import { ENews } from './models/e_news';
+import { lazyScreen, type RouteArguments, type RouteSettings } from './navigator';
 import { AuthPage } from './pages/auth';
 import { HomePage } from './pages/home_page';
 import { LanguageSelection } from './pages/language_selection';
@@ -17,26 +15,48 @@ import { LatestPage } from './pages/latest_post';
 import { SavedPage } from './pages/saved_post';
 import { SearchPage } from './pages/search_page';
 import { HomeClonePage } from './pages/home_page_clone';
+import { SelectCategories } from './pages/select_categories';
+import { SwipeablePage, type SwipeablePageProps } from './pages/SwipeablePage';
 import { ExampleHomePage } from './pages/tinder_swipe';
+import { ForgotPasswordSheet } from './elements/forgot_password_sheet';
+import { SignUpBottomSheet } from './elements/sign_up_bottom_sheet';
+
+export { pushNamed } from './navigator';
 
 /**
- * Every screen of the app is one entry of a single native stack. The stack
- * holds routes of one kind ("page"); each carries the id of the element it
- * shows, kept in `openPages` below, so that route parameters stay plain data.
+ * The argument each route takes. A route that takes none still accepts the
+ * truth value some callers pass along, and drops it.
  */
-export type PageParams = { id: number; name: string };
-export type StackParamList = { page: PageParams };
-
-export const navigationRef = createNavigationContainerRef<StackParamList>();
-
-interface OpenPage {
-  element: ReactElement;
-  result: unknown;
-  settle: (result: unknown) => void;
+type NoArgument = boolean | undefined;
+declare module './navigator' {
+  interface RouteArguments {
+    '/SplashScreen': NoArgument;
+    '/LanguageSelection': boolean | undefined;
+    '/MainPage': NoArgument;
+    '/AuthPage': NoArgument;
+    '/HomeClonePage': NoArgument;
+    '/SearchPage': NoArgument;
+    '/LatestPage': NoArgument;
+    '/SavedPage': NoArgument;
+    '/CategoryPostPage': number;
+    '/ReadBlogSwipe': DataModel;
+    '/ReadBlog': DataModel;
+    '/LoadSwipePage': NoArgument;
+    '/Ads': NoArgument;
+    '/UserProfile': boolean;
+    // Pages the app opens from its own screens.
+    '/SettingsPage': NoArgument;
+    '/SelectCategories': { isFromSettings: boolean };
+    '/StoryPager': SwipeablePageProps;
+    '/Cmsdetail': CmsModel;
+    '/Enews': NoArgument;
+    '/ShowNewsPaper': ENews;
+    '/LiveNews': NoArgument;
+    '/WebView': string;
+    '/ForgotPassword': ScreenKey;
+    '/SignUp': ScreenKey;
+  }
 }
-
-const openPages = new Map<number, OpenPage>();
-let lastPageId = 0;
 
 /** Thrown when a route gets an argument of the wrong kind (or none). */
 export class RouteArgumentError extends Error {
@@ -78,20 +98,50 @@ export function withRequiredArgument<A>(
   };
 }
 
+/** The page is built from an argument of one kind, which it may spread into its own props. */
+function withCheckedArgument<A>(
+  build: (argument: A) => ReactElement,
+  expected: string,
+  accepts: (argument: unknown) => argument is A,
+): BuildPage {
+  return (name, argument) => {
+    if (!accepts(argument)) throw new RouteArgumentError(name, expected, argument);
+    return build(argument);
+  };
+}
+
 export const isStory = (argument: unknown): argument is DataModel => argument instanceof DataModel;
 export const isTruthValue = (argument: unknown): argument is boolean => typeof argument === 'boolean';
 export const isInteger = (argument: unknown): argument is number => Number.isInteger(argument);
+const isText = (argument: unknown): argument is string => typeof argument === 'string';
+const isScreenKey = (argument: unknown): argument is ScreenKey => argument instanceof ScreenKey;
+const isPaper = (argument: unknown): argument is ENews => argument instanceof ENews;
+const isCmsPage = (argument: unknown): argument is CmsModel => argument instanceof CmsModel;
+const isInterestChoice = (argument: unknown): argument is { isFromSettings: boolean } =>
+  typeof argument === 'object' &&
+  argument !== null &&
+  isTruthValue((argument as { isFromSettings?: unknown }).isFromSettings);
+const isPagerStart = (argument: unknown): argument is SwipeablePageProps =>
+  typeof argument === 'object' &&
+  argument !== null &&
+  isInteger((argument as { startIndex?: unknown }).startIndex) &&
+  isTruthValue((argument as { isFromFeed?: unknown }).isFromFeed);
 
-/**
- * A screen loaded on demand, for screens that pull in heavy libraries or are
- * off the start-up path. The stack shows an empty page while it loads.
- */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
-}
+const SettingsPage = lazyScreen(() => import('./pages/settings_page').then((m) => m.SettingsPage));
+const LazySelectCategories = lazyScreen(() =>
+  import('./pages/select_categories').then((m) => m.SelectCategories),
+);
+const Cmsdetail = lazyScreen(() => import('./pages/cms_detail').then((m) => m.Cmsdetail));
+const Enews = lazyScreen(() => import('./pages/e_news').then((m) => m.Enews));
+const ShowNewsPaper = lazyScreen(
+  () => import('./pages/show_news_paper').then((m) => m.ShowNewsPaper),
+  'ShowNewsPaper',
+);
+const LiveNews = lazyScreen(() => import('./pages/live_news').then((m) => m.LiveNews));
+const CustomWebView = lazyScreen(() => import('./pages/web_view').then((m) => m.CustomWebView));
 
-/** Route name to page. Page owners add their own entries here. */
-const routeTable: Record<string, BuildPage> = {
+/** Route name to page. */
+const routeTable: Record<keyof RouteArguments, BuildPage> = {
   '/SplashScreen': withoutArgument(SplashScreen),
   '/LanguageSelection': withArgument(LanguageSelection),
   '/MainPage': withoutArgument(HomePage),
@@ -116,141 +166,49 @@ const routeTable: Record<string, BuildPage> = {
     'a truth value',
     isTruthValue,
   ),
+  '/SettingsPage': withoutArgument(SettingsPage),
+  // From the settings the interest choice loads on demand; after sign-in it is already loaded.
+  '/SelectCategories': withCheckedArgument(
+    ({ isFromSettings }) =>
+      createElement(isFromSettings ? LazySelectCategories : SelectCategories, { isFromSettings }),
+    'an interest choice',
+    isInterestChoice,
+  ),
+  '/StoryPager': withCheckedArgument(
+    (start) => createElement(SwipeablePage, start),
+    'a pager start',
+    isPagerStart,
+  ),
+  '/Cmsdetail': withCheckedArgument(
+    (page) => createElement(Cmsdetail, { page }),
+    'a content page',
+    isCmsPage,
+  ),
+  '/Enews': withoutArgument(Enews),
+  '/ShowNewsPaper': withCheckedArgument(
+    (paper) => createElement(ShowNewsPaper, { paper }),
+    'a paper',
+    isPaper,
+  ),
+  '/LiveNews': withoutArgument(LiveNews),
+  '/WebView': withCheckedArgument((url) => createElement(CustomWebView, { url }), 'an address', isText),
+  '/ForgotPassword': withCheckedArgument(
+    (screenKey) => createElement(ForgotPasswordSheet, { screenKey }),
+    'a screen key',
+    isScreenKey,
+  ),
+  '/SignUp': withCheckedArgument(
+    (screenKey) => createElement(SignUpBottomSheet, { screenKey }),
+    'a screen key',
+    isScreenKey,
+  ),
 };
-
-export interface RouteSettings {
-  name: string;
-  arguments?: unknown;
-}
 
 export const RouteGenerator = {
   /** The page for a route name; a name the table does not list opens the sign-in screen. */
   generateRoute(settings: RouteSettings): ReactElement {
     log('screen name ', settings.name);
-    const build = routeTable[settings.name] ?? withoutArgument(AuthPage);
+    const build = routeTable[settings.name as keyof RouteArguments] ?? withoutArgument(AuthPage);
     return build(settings.name, settings.arguments);
   },
 };
-
-function registerPage(element: ReactElement): { params: PageParams; closed: Promise<unknown> } {
-  lastPageId += 1;
-  const id = lastPageId;
-  let settle: (result: unknown) => void = () => undefined;
-  const closed = new Promise<unknown>((resolve) => {
-    settle = resolve;
-  });
-  openPages.set(id, { element, result: undefined, settle });
-  const name = typeof element.type === 'string' ? element.type : pageName(element.type);
-  return { params: { id, name }, closed };
-}
-
-function pageName(type: unknown): string {
-  const named = type as { displayName?: string; name?: string } | undefined;
-  return named?.displayName ?? named?.name ?? 'Page';
-}
-
-/** The element a stack route shows (undefined once the page has closed). */
-export function pageElement(id: number): ReactElement | undefined {
-  return openPages.get(id)?.element;
-}
-
-/**
- * The params of the first page, for the stack's initial route. Opening it
- * again (a fresh navigation container) starts a fresh stack.
- */
-export function initialPage(name: string, argument?: unknown): PageParams {
-  for (const [id, page] of openPages) {
-    page.settle(undefined);
-    openPages.delete(id);
-  }
-  return registerPage(RouteGenerator.generateRoute({ name, arguments: argument })).params;
-}
-
-/**
- * Called with every new navigation state: each page that is no longer on the
- * stack finishes its `push` with the result it was popped with.
- */
-export function settleClosedPages(state: NavigationState | undefined): void {
-  const live = new Set<number>();
-  for (const route of state?.routes ?? []) {
-    const params = route.params as PageParams | undefined;
-    if (params) live.add(params.id);
-  }
-  for (const [id, page] of openPages) {
-    if (!live.has(id)) {
-      openPages.delete(id);
-      page.settle(page.result);
-    }
-  }
-}
-
-function topPageId(): number | undefined {
-  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  const route = state?.routes[state.routes.length - 1];
-  return (route?.params as PageParams | undefined)?.id;
-}
-
-/** The page for a route, or undefined (with a clear error in development) when its argument is wrong. */
-function buildNamed(name: string, argument: unknown): ReactElement | undefined {
-  try {
-    return RouteGenerator.generateRoute({ name, arguments: argument });
-  } catch (error) {
-    if (__DEV__) console.error(error);
-    log('route not opened ', String(error));
-    return undefined;
-  }
-}
-
-function open(element: ReactElement, how: 'push' | 'replace' | 'reset'): Promise<unknown> {
-  if (!navigationRef.isReady()) {
-    log('navigation is not ready; page not opened');
-    return Promise.resolve(undefined);
-  }
-  const { params, closed } = registerPage(element);
-  if (how === 'push') navigationRef.dispatch(StackActions.push('page', params));
-  else if (how === 'replace') navigationRef.dispatch(StackActions.replace('page', params));
-  else navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'page', params }] }));
-  return closed;
-}
-
-/** Opens a route on top; resolves with the result the page is popped with. */
-export function pushNamed(name: string, argument?: unknown): Promise<unknown> {
-  const element = buildNamed(name, argument);
-  return element ? open(element, 'push') : Promise.resolve(undefined);
-}
-
-/** Replaces the current page by a route. */
-export function pushReplacementNamed(name: string, argument?: unknown): Promise<unknown> {
-  const element = buildNamed(name, argument);
-  return element ? open(element, 'replace') : Promise.resolve(undefined);
-}
-
-/** Opens a route and removes every page beneath it. */
-export function pushNamedAndRemoveUntil(name: string, argument?: unknown): Promise<unknown> {
-  const element = buildNamed(name, argument);
-  return element ? open(element, 'reset') : Promise.resolve(undefined);
-}
-
-/** Opens a screen directly (not through the route table). */
-export function push(screen: ReactElement): Promise<unknown> {
-  return open(screen, 'push');
-}
-
-/** Replaces the current page by a screen. */
-export function pushReplacement(screen: ReactElement): Promise<unknown> {
-  return open(screen, 'replace');
-}
-
-/** Closes the top page with a result; the first page of the stack is never closed. */
-export function pop(result?: unknown): void {
-  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
-  const id = topPageId();
-  const page = id === undefined ? undefined : openPages.get(id);
-  if (page) page.result = result;
-  navigationRef.dispatch(StackActions.pop());
-}
-
-/** Whether a page lies beneath the current one. */
-export function canPop(): boolean {
-  return navigationRef.isReady() && navigationRef.canGoBack();
-}

@@ -11,6 +11,7 @@ import type { Users } from './models/user';
 import { firebase } from './platform/firebase';
 import { loadAppFonts } from './platform/fonts';
 import { localBox } from './platform/local_box';
+import { offlineStories } from './repository/offline_stories';
 import { getCurrentFontSize, getCurrentUser } from './repository/user_repository';
 
 /** The steps of start-up, in the order they run. Tests replace some of them. */
@@ -53,6 +54,8 @@ function startRestoring<T>(what: string, restore: () => Promise<T>, then?: (valu
  * inside the guarded block is logged as "error happened " and the error,
  * skips the rest of the block, and start-up still completes.
  */
+let stopKeepingStories: (() => void) | undefined;
+
 export async function startUp(overrides: Partial<StartupSteps> = {}): Promise<void> {
   const steps: StartupSteps = { ...defaultStartupSteps, ...overrides };
   steps.ensureBindings();
@@ -62,6 +65,8 @@ export async function startUp(overrides: Partial<StartupSteps> = {}): Promise<vo
     // The app works without the box; only the search history is then lost.
     log('local box not opened ', error);
   }
+  stopKeepingStories?.();
+  stopKeepingStories = offlineStories.start();
   try {
     const prefs = await steps.openPreferences();
     locator.registerSingleton(SharedPreferencesUtils, prefs);

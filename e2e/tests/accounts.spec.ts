@@ -2,7 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { watchErrors } from '../support/errors';
 import { resetCodeFor } from '../support/outbox';
+import { shot } from '../support/screenshots';
+import { chooseLanguage, submitSignIn } from '../support/sign_in';
 
 // Accounts in the web build against the real server: registration with
 // interests, signing out and in, the password reset through the mailed code,
@@ -12,30 +15,10 @@ const PASSWORD = 'first-pass-1';
 const NEW_PASSWORD = 'second-pass-2';
 const PNG = readFileSync(join(__dirname, '..', '..', 'app', 'assets', 'img', 'google.png'));
 
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (process.env.ACCOUNTS_DEBUG) console.log(message.text().slice(0, 300));
-  });
-  return errors;
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
 /** From empty storage: the language choice, then the sign-in screen. */
 async function openSignIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByText('English', { exact: true }).click();
+  await chooseLanguage(page);
   await expect(page.getByTestId('sign-in-button')).toBeVisible();
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('sign-in-email').fill(email);
-  await page.getByTestId('sign-in-password').fill(password);
-  await page.getByTestId('sign-in-button').click();
 }
 
 /** A new reader's first story carries a hint layer; a tap puts it away. */
@@ -102,7 +85,7 @@ test('an account from registration to deletion', async ({ page }) => {
   await signOut(page);
 
   // Signing in again lands on the pager of the personal feed.
-  await signIn(page, email, PASSWORD);
+  await submitSignIn(page, email, PASSWORD);
   await expect(page.getByTestId('category-strip').first()).toBeVisible({ timeout: 15_000 });
   await closePager(page);
   await signOut(page);
@@ -123,10 +106,10 @@ test('an account from registration to deletion', async ({ page }) => {
   await expect(page.getByTestId('reset-password-sheet')).toHaveCount(0);
 
   // The old password no longer works; the new one does.
-  await signIn(page, email, PASSWORD);
+  await submitSignIn(page, email, PASSWORD);
   await expect(page.getByText(/wrong|not valid|incorrect/i).first()).toBeVisible();
   await expect(page.getByTestId('sign-in-button')).toBeVisible();
-  await signIn(page, email, NEW_PASSWORD);
+  await submitSignIn(page, email, NEW_PASSWORD);
   await expect(page.getByTestId('category-strip').first()).toBeVisible({ timeout: 15_000 });
   await closePager(page);
 
@@ -161,7 +144,7 @@ test('an account from registration to deletion', async ({ page }) => {
   await page.getByTestId('delete-account').click();
   await page.getByText('Yes', { exact: true }).click();
   await expect(page.getByTestId('sign-in-button')).toBeVisible({ timeout: 10_000 });
-  await signIn(page, email, NEW_PASSWORD);
+  await submitSignIn(page, email, NEW_PASSWORD);
   await expect(page.getByText(/wrong|not valid|incorrect/i).first()).toBeVisible();
   await expect(page.getByTestId('sign-in-button')).toBeVisible();
 

@@ -1,4 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+
+import { apiData, bookmark, registerAccount } from '../support/api';
+import { watchErrors } from '../support/errors';
+import { shot } from '../support/screenshots';
+import { chooseLanguage, submitSignIn } from '../support/sign_in';
 
 // Browsing and media in the web build against the seeded server: the story
 // lists, bookmarks in the saved list, the search with its history, the second
@@ -6,60 +11,17 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 // the light and the dark theme, and the search and saved list right to left.
 
 const PASSWORD = 'browse-pass-1';
+const SETTLED = { settleMs: 500 };
 
 interface Story {
   id: number;
   title: string;
 }
 
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-async function apiData<T>(request: APIRequestContext, path: string, language?: string): Promise<T> {
-  const answer = await request.get(`/api/${path}`, { headers: language ? { 'lang-code': language } : {} });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { data: T }).data;
-}
-
-interface Account {
-  email: string;
-  id: number;
-  token: string;
-}
-
-async function register(request: APIRequestContext): Promise<Account> {
-  const email = `browser-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-  const answer = await request.post('/api/register', {
-    data: { email, name: 'Bea Browser', id: null, phone: '', password: PASSWORD },
-  });
-  const body = (await answer.json()) as { status: boolean; data: { id: number; api_token: string } };
-  expect(body.status).toBe(true);
-  return { email, id: body.data.id, token: body.data.api_token };
-}
-
-async function bookmark(request: APIRequestContext, account: Account, storyId: number): Promise<void> {
-  const answer = await request.post('/api/bookmarkPost', {
-    data: { blog_id: storyId, user_id: String(account.id) },
-    headers: { Authorization: `Bearer ${account.token}` },
-  });
-  expect((await answer.json()).status).toBe(true);
-}
-
 /** From empty storage: a language, then sign-in; the pager opens over the home screen and is closed. */
 async function signIn(page: Page, email: string, language = 'English'): Promise<void> {
-  await page.goto('/');
-  await page.getByText(language, { exact: true }).click();
-  await page.getByTestId('sign-in-email').fill(email);
-  await page.getByTestId('sign-in-password').fill(PASSWORD);
-  await page.getByTestId('sign-in-button').click();
+  await chooseLanguage(page, language);
+  await submitSignIn(page, email, PASSWORD);
   await expect(page.getByTestId('story-pager')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('back-button').locator('visible=true').first().click();
   await expect(page.getByTestId('home-page')).toBeVisible();
@@ -140,7 +102,11 @@ test('lists, bookmarks, search, second home screen, live news, e-paper and deck'
   test.setTimeout(240_000);
   const errors = watchErrors(page);
   page.setDefaultTimeout(15_000);
-  const account = await register(request);
+  const account = await registerAccount(request, {
+    prefix: 'browser',
+    name: 'Bea Browser',
+    password: PASSWORD,
+  });
   const latest = await apiData<{ data: Story[] }>(request, 'blog-all-list');
   const categories = await apiData<{ id: number; name: string; blog: { data: Story[] } }[]>(
     request,
@@ -162,7 +128,7 @@ test('lists, bookmarks, search, second home screen, live news, e-paper and deck'
       await expect(
         page.getByTestId('latest-page').getByText(latest.data[0].title, { exact: true }),
       ).toBeVisible();
-      await shot(page, `latest-${theme}`);
+      await shot(page, `latest-${theme}`, SETTLED);
       await page.goBack();
       const category = categories[1];
       await openRoute(page, '/CategoryPostPage', { categoryId: category.id });
@@ -170,7 +136,7 @@ test('lists, bookmarks, search, second home screen, live news, e-paper and deck'
       await expect(
         page.getByTestId('category-post-page').getByText(category.blog.data[0].title, { exact: true }),
       ).toBeVisible();
-      await shot(page, `category-${theme}`);
+      await shot(page, `category-${theme}`, SETTLED);
       await page.goBack();
       await expect(page.getByTestId('home-page')).toBeVisible();
     });
@@ -188,11 +154,11 @@ test('lists, bookmarks, search, second home screen, live news, e-paper and deck'
     await page.getByTestId('drawer-my-stories').click();
     await expect(page.getByTestId('saved-page')).toBeVisible();
     await expect(page.getByTestId('saved-page').getByText(title, { exact: true })).toBeVisible();
-    await shot(page, 'saved-light');
+    await shot(page, 'saved-light', SETTLED);
     await page.getByTestId('saved-card-remove').first().click();
     await expect(page.getByText('Story remove from bookmark')).toBeVisible();
     await expect(page.getByTestId('no-saved-posts').locator('visible=true')).toBeVisible();
-    await shot(page, 'saved-empty-light');
+    await shot(page, 'saved-empty-light', SETTLED);
     await systemBack(page);
     await systemBack(page);
     await expect(page.getByTestId('home-page')).toBeVisible();
@@ -211,7 +177,7 @@ test('lists, bookmarks, search, second home screen, live news, e-paper and deck'
     await page.getByTestId('search-field').press('Enter');
     const card = page.getByTestId('bottom-card').filter({ hasText: seeded });
     await expect(card).toBeVisible();
-    await shot(page, 'search-light');
+    await shot(page, 'search-light', SETTLED);
     await card.getByTestId('bottom-card-tap').click();
     await expect(page.getByTestId('story-pager')).toBeVisible();
     await expect(
@@ -236,7 +202,7 @@ test('lists, bookmarks, search, second home screen, live news, e-paper and deck'
     const rows = page.getByTestId(/^search-history-\d+$/);
     await expect(rows).toContainText(['zzzz-nothing', 'festival', 'harbour', word]);
     await expect(rows).toHaveCount(4);
-    await shot(page, 'search-history-light');
+    await shot(page, 'search-history-light', SETTLED);
     await page.goBack();
   });
 
@@ -247,7 +213,7 @@ test('lists, bookmarks, search, second home screen, live news, e-paper and deck'
     await expect(page.getByTestId('home-clone-page')).toBeVisible();
     await expect(page.getByTestId('story-pager')).toHaveCount(0);
     await expect(page.getByTestId('home-clone-page').getByTestId('card-item').first()).toBeVisible();
-    await shot(page, 'home-clone-light');
+    await shot(page, 'home-clone-light', SETTLED);
     await page.goBack();
     await expect(page.getByTestId('home-page')).toBeVisible();
   });
@@ -255,13 +221,13 @@ test('lists, bookmarks, search, second home screen, live news, e-paper and deck'
   await test.step('a live channel plays at the top and pauses while scrolled partly away', async () => {
     await page.getByTestId('topic-live-news').click();
     await expect(page.getByText(channels.data[0].company_name, { exact: true })).toBeVisible();
-    await shot(page, 'live-news-list-light');
+    await shot(page, 'live-news-list-light', SETTLED);
     await page.getByTestId('live-channel-1').click();
     const frame = page.getByTestId('embedded-video');
     const videoId = new URL(channels.data[1].url).searchParams.get('v')!;
     await expect(frame).toHaveAttribute('src', new RegExp(`/embed/${videoId}\\?`));
     await expect(page.getByTestId('live-channel-header')).toContainText(channels.data[1].company_name);
-    await shot(page, 'live-news-playing-light');
+    await shot(page, 'live-news-playing-light', SETTLED);
     // Scrolling the list moves the player partly off screen: it pauses.
     const list = page.getByTestId('live-news-list');
     await list.evaluate((element) => element.scrollBy(0, 80));
@@ -279,7 +245,7 @@ test('lists, bookmarks, search, second home screen, live news, e-paper and deck'
   await test.step('an e-paper opens in the viewer and pages to its second page', async () => {
     await page.getByTestId('topic-e-news').click();
     await expect(page.getByText(papers.data[0].paper_name, { exact: true })).toBeVisible();
-    await shot(page, 'e-news-light');
+    await shot(page, 'e-news-light', SETTLED);
     await page.getByTestId('e-paper-0').click();
     const viewer = page.getByTestId('pdf-viewer');
     await expect(viewer.locator('canvas').first()).toBeVisible({ timeout: 20_000 });
@@ -287,13 +253,13 @@ test('lists, bookmarks, search, second home screen, live news, e-paper and deck'
     await expect(counter).toHaveText(/^ 1 \/ \d+ $/);
     const count = Number(/\/ (\d+)/.exec(await counter.innerText())![1]);
     expect(count).toBeGreaterThan(1);
-    await shot(page, 'e-paper-page-1-light');
+    await shot(page, 'e-paper-page-1-light', SETTLED);
     await viewer.evaluate((element) => {
       const second = element.querySelector<HTMLElement>('[data-pdf-page="1"]')!;
       element.scrollTo(0, second.offsetTop);
     });
     await expect(counter).toHaveText(` 2 / ${count} `);
-    await shot(page, 'e-paper-page-2-light');
+    await shot(page, 'e-paper-page-2-light', SETTLED);
     await page.getByTestId('app-bar-back').last().click();
     await page.getByTestId('app-bar-back').last().click();
     await expect(page.getByTestId('home-page')).toBeVisible();
@@ -305,7 +271,7 @@ test('lists, bookmarks, search, second home screen, live news, e-paper and deck'
     await expect(front).toBeVisible();
     await expect(page.getByTestId('deck-card')).toHaveCount(3);
     const first = await front.innerText();
-    await shot(page, 'deck-light');
+    await shot(page, 'deck-light', SETTLED);
     const box = (await front.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
     await page.mouse.down();
@@ -328,43 +294,47 @@ test('lists, bookmarks, search, second home screen, live news, e-paper and deck'
     await setDarkMode(page, true);
     await page.getByTestId('app-bar-search').click();
     await expect(page.getByTestId('search-history')).toBeVisible();
-    await shot(page, 'search-dark');
+    await shot(page, 'search-dark', SETTLED);
     await page.goBack();
     await page.getByTestId('app-bar-menu').click();
     await page.getByTestId('drawer-my-stories').click();
     await expect(
       page.getByTestId('saved-page').getByText(latest.data[1].title, { exact: true }),
     ).toBeVisible();
-    await shot(page, 'saved-dark');
+    await shot(page, 'saved-dark', SETTLED);
     await page.goBack();
     await page.getByTestId('drawer-scrim').click({ position: { x: 370, y: 400 } });
     await expect(page.getByTestId('drawer-scrim')).toHaveCount(0);
     await page.getByTestId('card-item-tap').first().click();
     await page.getByTestId('view-count-button').locator('visible=true').first().click();
     await expect(page.getByTestId('home-clone-page')).toBeVisible();
-    await shot(page, 'home-clone-dark');
+    await shot(page, 'home-clone-dark', SETTLED);
     await page.goBack();
     await page.getByTestId('topic-live-news').click();
     await page.getByTestId('live-channel-0').click();
-    await shot(page, 'live-news-dark');
+    await shot(page, 'live-news-dark', SETTLED);
     await page.getByTestId('app-bar-back').last().click();
     await page.getByTestId('app-bar-back').last().click();
     await page.getByTestId('topic-e-news').click();
     await page.getByTestId('e-paper-1').click();
     await expect(page.getByTestId('pdf-viewer').locator('canvas').first()).toBeVisible({ timeout: 20_000 });
-    await shot(page, 'e-paper-dark');
+    await shot(page, 'e-paper-dark', SETTLED);
     await page.getByTestId('app-bar-back').last().click();
     await page.getByTestId('app-bar-back').last().click();
     await openRoute(page, '/ReadBlogSwipe', { story: latest.data[0] });
     await expect(page.getByTestId('deck-front-card')).toBeVisible();
-    await shot(page, 'deck-dark');
+    await shot(page, 'deck-dark', SETTLED);
   });
 
   expect(errors).toEqual([]);
 });
 
 test('search and saved list right to left', async ({ page, request }) => {
-  const account = await register(request);
+  const account = await registerAccount(request, {
+    prefix: 'browser',
+    name: 'Bea Browser',
+    password: PASSWORD,
+  });
   const languages = await apiData<{ name: string; language: string }[]>(request, 'language/lists');
   const arabic = languages.find((language) => language.language === 'ar-eg')!;
   const texts = await apiData<Record<string, string>>(request, `keys/lists?language_code=${arabic.language}`);
@@ -381,7 +351,7 @@ test('search and saved list right to left', async ({ page, request }) => {
   await page.getByTestId('search-field').fill(word);
   await page.getByTestId('search-field').press('Enter');
   await expect(page.getByTestId('bottom-card').first()).toBeVisible();
-  await shot(page, 'search-rtl-light');
+  await shot(page, 'search-rtl-light', SETTLED);
   await page.goBack();
 
   await page.getByTestId('app-bar-menu').click();
@@ -393,5 +363,5 @@ test('search and saved list right to left', async ({ page, request }) => {
   await expect(
     page.getByTestId('saved-page').getByText(stories.data[0].title, { exact: true }),
   ).toBeVisible();
-  await shot(page, 'saved-rtl-light');
+  await shot(page, 'saved-rtl-light', SETTLED);
 });

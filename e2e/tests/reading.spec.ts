@@ -1,19 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { bearer, registerAccount } from '../support/api';
+import { watchErrors } from '../support/errors';
+import { shot } from '../support/screenshots';
+import { chooseLanguage, submitSignIn } from '../support/sign_in';
+
 // Reading in the web build against the real server: the story pager over the
 // seeded stories, paging by wheel, keyboard and touch, the ad at the fifth
 // position, the next page at the end of the first, and a bookmark that lands
 // in the server's database.
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
 
 /** The story ids of the mounted story screens, in list order. */
 async function mountedStories(page: Page): Promise<number[]> {
@@ -129,19 +124,16 @@ async function signInToPager(
   page: Page,
   request: APIRequestContext,
 ): Promise<{ userId: string; token: string }> {
-  const email = `reader-${Date.now()}-${Math.floor(Math.random() * 1000)}@example.com`;
-  const password = 'reader-pass-1';
-  const registered = await (
-    await request.post('/api/register', { data: { email, name: 'Bea Reader', id: '', phone: '', password } })
-  ).json();
-  expect(registered.status).toBe(true);
-  await page.goto('/');
-  await page.getByText('English', { exact: true }).click();
-  await page.getByTestId('sign-in-email').fill(email);
-  await page.getByTestId('sign-in-password').fill(password);
-  await page.getByTestId('sign-in-button').click();
+  const account = await registerAccount(request, {
+    prefix: 'reader',
+    name: 'Bea Reader',
+    password: 'reader-pass-1',
+    id: '',
+  });
+  await chooseLanguage(page);
+  await submitSignIn(page, account.email, account.password);
   await expect(page.getByTestId('story-pager')).toBeVisible({ timeout: 15_000 });
-  return { userId: String(registered.data.id), token: String(registered.data.api_token) };
+  return { userId: String(account.id), token: account.token };
 }
 
 test('the end of the first page loads the next one, once', async ({ page, request }) => {
@@ -153,7 +145,7 @@ test('the end of the first page loads the next one, once', async ({ page, reques
   });
   const { userId, token } = await signInToPager(page, request);
   const second = await (
-    await request.get(`/api/getFeed/${userId}?page=2`, { headers: { Authorization: `Bearer ${token}` } })
+    await request.get(`/api/getFeed/${userId}?page=2`, { headers: bearer(token) })
   ).json();
   const nextStories: { id: number }[] = second.data.data;
   expect(nextStories.length).toBeGreaterThan(0);
@@ -200,7 +192,7 @@ test('a bookmark made in the browser is stored on the server', async ({ page, re
   const bookmarks = await (
     await request.post('/api/AllBookmarkPost', {
       data: { user_id: userId },
-      headers: { Authorization: `Bearer ${token}`, 'lang-code': 'en' },
+      headers: { ...bearer(token), 'lang-code': 'en' },
     })
   ).json();
   expect(bookmarks.status).toBe(true);

@@ -1,5 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { join } from 'node:path';
+
+import { apiData } from '../support/api';
+import { shot as screenshot } from '../support/screenshots';
 
 // A reader's first visit, from empty storage: the splash, the language choice,
 // the sign-in screen, the home screen, a topic's stories, the drawer, the
@@ -11,15 +14,8 @@ interface Texts {
   [key: string]: string;
 }
 
-async function apiData<T>(request: APIRequestContext, path: string, language?: string): Promise<T> {
-  const answer = await request.get(`/api/${path}`, { headers: language ? { 'lang-code': language } : {} });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { data: T }).data;
-}
-
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(shots, `shell-${name}.png`) });
+  await screenshot(page, name, { settleMs: 400, path: join(shots, `shell-${name}.png`) });
 }
 
 async function background(page: Page, testId: string): Promise<string> {

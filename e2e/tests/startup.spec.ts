@@ -70,3 +70,26 @@ test('a stored record that is not JSON leaves the light theme', async ({ page })
   await expect(page.getByTestId('app-root')).toHaveCSS('background-color', 'rgb(242, 242, 242)');
   expect(await page.evaluate(() => window.localStorage.getItem('app_data'))).toBe('not json');
 });
+
+test('the web app runs under its Content-Security-Policy without a violation', async ({ page }) => {
+  const violations: string[] = [];
+  await page.exposeFunction('reportViolation', (line: string) => violations.push(line));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) =>
+      (window as unknown as { reportViolation(line: string): void }).reportViolation(
+        `${event.violatedDirective} ${event.blockedURI}`,
+      ),
+    );
+  });
+  const answer = await page.goto('/');
+  expect(answer?.headers()['content-security-policy']).toContain("script-src 'self'");
+  await page.getByText('English', { exact: true }).click();
+  await page.getByText('SKIP').click();
+  await page.getByTestId('card-item-tap').first().click();
+  await expect(page.getByTestId('story-pager')).toBeVisible();
+  // The share picture is drawn from the page and read back through a blob: address.
+  const download = page.waitForEvent('download');
+  await page.getByTestId('share-button').locator('visible=true').first().click();
+  await download;
+  expect(violations).toEqual([]);
+});

@@ -1,5 +1,5 @@
-// Builds the server: the API under /api/, media under /upload/, the article
-// pages under /story/ and the web app at /.
+// Builds the server: the API under /api/, media under /upload/, the story
+// links under /story/, the app-link files under /.well-known/ and the web app at /.
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -8,13 +8,16 @@ import type { AppContext } from './context.js';
 import type { Db } from './db/database.js';
 import { compressAnswer } from './http/compression.js';
 import { installCors } from './http/cors.js';
-import { installErrorHandler } from './http/errors.js';
+import { frameworkErrors, installErrorHandler } from './http/errors.js';
 import { GuestCache } from './http/guest_cache.js';
+import { installSecurityHeaders } from './http/security_headers.js';
 import { createMailer, type SendMail } from './mail/mailer.js';
 import { accountRoutes, PICTURE_LIMIT_BYTES } from './routes/accounts.js';
+import { appLinkRoutes } from './routes/app_links.js';
 import { articleRoutes } from './routes/article.js';
 import { contentRoutes } from './routes/content.js';
 import { fileRoutes } from './routes/files.js';
+import { readerDataRoutes } from './routes/reader_data.js';
 import { storyRoutes } from './routes/stories.js';
 
 export interface BuildOptions {
@@ -25,6 +28,12 @@ export interface BuildOptions {
 }
 
 export const BODY_LIMIT_BYTES = 1024 * 1024;
+
+/** A hop count trusts that many addresses from the right of X-Forwarded-For (the socket's first). */
+function trustedProxies(setting: Config['trustProxy']): FastifyServerOptions['trustProxy'] {
+  if (typeof setting !== 'number') return setting;
+  return (_address: string, hop: number) => hop < setting;
+}
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config, db } = options;
@@ -37,13 +46,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel, redact: ['req.headers.authorization'] },
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: config.trustProxy,
+    trustProxy: trustedProxies(config.trustProxy),
+    frameworkErrors,
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
     },
   });
 
   installErrorHandler(app);
+  await installSecurityHeaders(app, config.webDir, config.publicOrigin);
   installCors(app, config.corsOrigins);
   // Every API answer is JSON in UTF-8.
   app.addHook('onSend', async (request, reply, payload) => {
@@ -72,12 +83,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         route.onSend = [route.onSend ?? [], compressAnswer].flat();
       });
       storyRoutes(api, ctx);
+      readerDataRoutes(api, ctx);
       accountRoutes(api, ctx);
       contentRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
   articleRoutes(app, ctx);
+  appLinkRoutes(app, config.appLinks);
   await fileRoutes(app, ctx);
   return app;
 }

@@ -1,5 +1,6 @@
 // Server settings, read from the environment and checked once at start.
 // Every setting has a safe default; nothing secret is built in.
+import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -25,6 +26,16 @@ export interface AppleSettings {
   issuer: string;
 }
 
+/** What the phones need to open story links in the installed app; each file is served only when its settings are set. */
+export interface AppLinkSettings {
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android signing certificates, "AA:BB:..." upper case; empty: no assetlinks.json. */
+  androidCertSha256: string[];
+  /** Empty (either): no apple-app-site-association. */
+  appleTeamId: string;
+  iosBundleId: string;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -40,16 +51,24 @@ export interface Config {
   outboxDir: string;
   seed: boolean;
   logLevel: string;
-  trustProxy: boolean;
+  /**
+   * The proxies in front of the server: false (none), a number of hops, or
+   * their addresses. The client address is the first one of X-Forwarded-For,
+   * read from the right, that these proxies did not write.
+   */
+  trustProxy: false | number | string[];
   /** Browser origins other than our own that may call the API (e.g. the Expo web dev server). */
   corsOrigins: string[];
   google: GoogleSettings;
   facebook: FacebookSettings;
   apple: AppleSettings;
+  appLinks: AppLinkSettings;
   /** Attempts per minute on the login, register and password routes, per client address and per e-mail. */
   accountRateLimit: number;
   /** How long a guest's public list answer may be served again from memory; 0 turns that off. */
   guestCacheMs: number;
+  /** Days without use after which a bearer token ends. */
+  tokenIdleDays: number;
 }
 
 export class ConfigError extends Error {}
@@ -85,6 +104,24 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new ConfigError(`${name} must be 1 or 0, got "${raw}"`);
 }
 
+function proxies(env: Env): Config['trustProxy'] {
+  const raw = env.TRUST_PROXY?.trim() ?? '';
+  if (raw === '' || ['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
+  if (/^\d+$/.test(raw)) return integer(env, 'TRUST_PROXY', 0, 0, 100);
+  const addresses = list(env, 'TRUST_PROXY');
+  for (const address of addresses) {
+    const [ip, bits, ...rest] = address.split('/');
+    const okBits =
+      bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (isIP(ip) === 6 ? 128 : 32));
+    if (!isIP(ip) || !okBits || rest.length > 0) {
+      throw new ConfigError(
+        `TRUST_PROXY takes the number of proxy hops or a list of proxy addresses, got "${address}"`,
+      );
+    }
+  }
+  return addresses;
+}
+
 function httpUrl(name: string, value: string): string {
   let url: URL;
   try {
@@ -100,6 +137,33 @@ function httpUrl(name: string, value: string): string {
 
 function directory(value: string): string {
   return isAbsolute(value) ? value : resolve(process.cwd(), value);
+}
+
+const CERT_FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+const BUNDLE_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+
+function appLinks(env: Env): AppLinkSettings {
+  const androidPackage = text(env, 'ANDROID_APP_PACKAGE', 'com.app.norvex');
+  if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(androidPackage)) {
+    throw new ConfigError(`ANDROID_APP_PACKAGE must be a Java package name, got "${androidPackage}"`);
+  }
+  const androidCertSha256 = list(env, 'ANDROID_CERT_SHA256').map((item) => item.toUpperCase());
+  for (const fingerprint of androidCertSha256) {
+    if (!CERT_FINGERPRINT.test(fingerprint)) {
+      throw new ConfigError(`ANDROID_CERT_SHA256 must be 32 hex bytes joined by ":", got "${fingerprint}"`);
+    }
+  }
+  const appleTeamId = text(env, 'APPLE_TEAM_ID', '');
+  if (appleTeamId && !/^[A-Z0-9]{10}$/.test(appleTeamId)) {
+    throw new ConfigError(`APPLE_TEAM_ID must be 10 capital letters or digits, got "${appleTeamId}"`);
+  }
+  const iosBundleId = text(env, 'IOS_BUNDLE_ID', '');
+  if (iosBundleId && !BUNDLE_ID.test(iosBundleId)) {
+    throw new ConfigError(
+      `IOS_BUNDLE_ID must be a bundle identifier such as com.app.norvex, got "${iosBundleId}"`,
+    );
+  }
+  return { androidPackage, androidCertSha256, appleTeamId, iosBundleId };
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -146,7 +210,7 @@ export function loadConfig(env: Env = process.env): Config {
     outboxDir: join(dataDir, 'outbox'),
     seed: flag(env, 'SEED', true),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: proxies(env),
     corsOrigins: list(env, 'CORS_ORIGINS').map((origin) =>
       httpUrl('CORS_ORIGINS', origin).replace(/\/+$/, ''),
     ),
@@ -167,7 +231,9 @@ export function loadConfig(env: Env = process.env): Config {
       keysUrl: httpUrl('APPLE_KEYS_URL', text(env, 'APPLE_KEYS_URL', 'https://appleid.apple.com/auth/keys')),
       issuer: text(env, 'APPLE_ISSUER', 'https://appleid.apple.com'),
     },
+    appLinks: appLinks(env),
     accountRateLimit: integer(env, 'ACCOUNT_RATE_LIMIT', 10, 1, 100000),
     guestCacheMs: integer(env, 'GUEST_CACHE_MS', 1000, 0, 10000),
+    tokenIdleDays: integer(env, 'TOKEN_IDLE_DAYS', 90, 1, 3650),
   };
 }

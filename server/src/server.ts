@@ -3,17 +3,32 @@
 import { pathToFileURL } from 'node:url';
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
-import { openDatabase } from './db/database.js';
-import { seedIfEmpty } from './seed/index.js';
+import { openDatabase, type Db } from './db/database.js';
+import { withStartupLock } from './db/startup_lock.js';
+import { seedIfEmpty, type SeedResult } from './seed/index.js';
+
+/**
+ * Opens and migrates the database and seeds demo content into an empty one;
+ * on SQLite one process at a time. Answers the database and, when seeding
+ * was asked for, how long the content took.
+ */
+export async function prepareDatabase(config: Config): Promise<{ db: Db; content?: SeedResult }> {
+  return withStartupLock(config.database, async () => {
+    const db = await openDatabase(config);
+    if (!config.seed) return { db };
+    try {
+      return { db, content: await seedIfEmpty(db, config) };
+    } catch (error) {
+      await db.destroy();
+      throw error;
+    }
+  });
+}
 
 export async function start(config: Config): Promise<void> {
-  const db = await openDatabase(config);
+  const { db, content } = await prepareDatabase(config);
   const app = await buildApp({ config, db });
-  if (config.seed) {
-    const started = Date.now();
-    await seedIfEmpty(db, config);
-    app.log.info(`content ready in ${Date.now() - started} ms`);
-  }
+  if (content) app.log.info(`content ready in ${content.milliseconds} ms`);
   if (!config.smtpUrl) {
     app.log.warn(
       config.production

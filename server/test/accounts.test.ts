@@ -89,10 +89,10 @@ for (const target of targets) {
       );
       assert.equal(json(inArabic).message, 'كلمة المرور غير صحيحة');
       const cases: [Record<string, unknown>, number][] = [
-        [{ email: account.email.toUpperCase(), name: 'Again', phone: '', password: 'abcd' }, 409],
-        [{ email: 'no-at-sign', name: 'X', phone: '', password: 'abcd' }, 400],
-        [{ email: 'x@example.com', name: '', phone: '', password: 'abcd' }, 400],
-        [{ email: 'x@example.com', name: 'X', phone: '', password: 'abc' }, 400],
+        [{ email: account.email.toUpperCase(), name: 'Again', phone: '', password: 'abcd1234' }, 409],
+        [{ email: 'no-at-sign', name: 'X', phone: '', password: 'abcd1234' }, 400],
+        [{ email: 'x@example.com', name: '', phone: '', password: 'abcd1234' }, 400],
+        [{ email: 'x@example.com', name: 'X', phone: '', password: 'abcdefg' }, 400],
       ];
       for (const [body, status] of cases) {
         const answer = await post(server.app, 'register', { id: null, ...body });
@@ -211,8 +211,8 @@ for (const target of targets) {
           id: account.id,
           otp: code,
           email: account.email,
-          cpassword: 'aaaa1',
-          password: 'bbbb1',
+          cpassword: 'aaaa1111',
+          password: 'bbbb1111',
         });
         assert.equal(mismatch.statusCode, 400);
         assert.equal(json(await reset(code)).status, true);
@@ -256,8 +256,8 @@ for (const target of targets) {
           id: account.id,
           otp: second,
           email: 'someone@example.com',
-          cpassword: 'xxxx1',
-          password: 'xxxx1',
+          cpassword: 'xxxx1111',
+          password: 'xxxx1111',
         });
         assert.equal(json(foreign).status, false);
         assert.equal(json(await reset(second)).status, true);

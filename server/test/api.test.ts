@@ -294,16 +294,18 @@ for (const target of targets) {
     });
 
     test('view counts, ad taps and unknown ids', async () => {
-      const view = async () =>
+      const view = async (address: string) =>
         json(
-          await post(server.app, 'increaseBlogViewCount', {
-            blog_id: fixture.stories.sport,
-            user_id: null,
-            action: 'search',
+          await server.app.inject({
+            method: 'POST',
+            url: '/api/increaseBlogViewCount',
+            remoteAddress: address,
+            headers: { 'content-type': 'application/json' },
+            payload: JSON.stringify({ blog_id: fixture.stories.sport, user_id: null, action: 'search' }),
           }),
         );
-      const before = (await view()).data.view_count;
-      assert.equal((await view()).data.view_count, before + 1);
+      const before = (await view('10.7.0.1')).data.view_count;
+      assert.equal((await view('10.7.0.2')).data.view_count, before + 1);
       assert.equal(Number.isInteger(before), true);
 
       const tap = await postForm(

@@ -30,6 +30,25 @@ describe('settings', () => {
     assert.equal(config.seed, false);
   });
 
+  test('TRUST_PROXY names a hop count or the proxies; off by default', () => {
+    const cases: [string | undefined, false | number | string[]][] = [
+      [undefined, false],
+      ['0', false],
+      ['off', false],
+      ['1', 1],
+      ['2', 2],
+      ['10.0.0.1', ['10.0.0.1']],
+      [' 10.0.0.1, 192.168.0.0/16 ,::1 ', ['10.0.0.1', '192.168.0.0/16', '::1']],
+    ];
+    for (const [value, expected] of cases) {
+      assert.deepEqual(
+        loadConfig(value === undefined ? {} : { TRUST_PROXY: value }).trustProxy,
+        expected,
+        value,
+      );
+    }
+  });
+
   const refused: Record<string, string>[] = [
     { PORT: 'eighty' },
     { PORT: '70000' },
@@ -40,6 +59,11 @@ describe('settings', () => {
     { SMTP_URL: 'http://mail' },
     { SEED: 'maybe' },
     { GOOGLE_TOKENINFO_URL: 'file:///etc/passwd' },
+    { TRUST_PROXY: 'true' },
+    { TRUST_PROXY: '10.0.0.1, proxy.local' },
+    { TRUST_PROXY: '10.0.0.0/40' },
+    { TRUST_PROXY: '101' },
+    { TOKEN_IDLE_DAYS: '0' },
   ];
   for (const env of refused) {
     test(`refuses ${JSON.stringify(env)}`, () => {

@@ -196,6 +196,40 @@ describe('Database start-up', () => {
     }
   });
 
+  test('a database from before the offline notice gets its text in every language, kept where it is set', async () => {
+    const db = connectDatabase({ kind: 'sqlite', file: join(dir, 'notice.db') });
+    try {
+      const migrator = new Migrator({ db, provider: migrationProvider('sqlite') });
+      assert.equal((await migrator.migrateTo('004_title_search_index')).error, undefined);
+      await insertFixture(db);
+      await db
+        .insertInto('languages')
+        .values({ code: 'de', name: 'Deutsch', is_default: 0, position: 2 })
+        .execute();
+      await db
+        .insertInto('ui_texts')
+        .values([
+          { language_code: 'de', key: 'yes', value: 'Ja' },
+          { language_code: 'ar-eg', key: 'offline_stories_saved_at', value: 'محفوظ {time}' },
+        ])
+        .execute();
+      await migrateToLatest(db);
+      const texts = await db
+        .selectFrom('ui_texts')
+        .select(['language_code', 'value'])
+        .where('key', '=', 'offline_stories_saved_at')
+        .orderBy('language_code')
+        .execute();
+      assert.deepEqual(texts, [
+        { language_code: 'ar-eg', value: 'محفوظ {time}' },
+        { language_code: 'de', value: 'Offline: stories saved at {time}' },
+        { language_code: 'en', value: 'Offline: stories saved at {time}' },
+      ]);
+    } finally {
+      await db.destroy();
+    }
+  });
+
   test('the SQLite file runs in WAL mode', async () => {
     const db = await openDatabase({ database: { kind: 'sqlite', file: join(dir, 'wal.db') } });
     try {

@@ -104,7 +104,7 @@ for (const target of targets) {
       assert.equal(json(api).status, false);
     });
 
-    test('the article page of a story is plain escaped HTML', async () => {
+    test('the page of a story is the web app with the story escaped', async () => {
       await server.db
         .updateTable('stories')
         .set({
@@ -130,7 +130,11 @@ for (const target of targets) {
       assert.ok(!/<script|onerror|<img src=x|<b>/.test(page.body));
       assert.ok(page.body.includes('<p>First part &#38; more.</p>'));
       assert.ok(page.body.includes('<p>Second  part.</p>') || page.body.includes('<p>Second part.</p>'));
-      assert.match(String(page.headers['content-security-policy']), /default-src 'none'/);
+      assert.ok(
+        page.body.includes(
+          '<title>Storm &#60;script&#62;alert(1)&#60;/script&#62; &#38; &#34;more&#34;</title>',
+        ),
+      );
       assert.equal((await fetch('/story/no-such-story')).statusCode, 404);
     });
 

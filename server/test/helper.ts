@@ -33,7 +33,7 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-async function emptyPostgres(url: string): Promise<void> {
+export async function emptyPostgres(url: string): Promise<void> {
   const db = connectDatabase({ kind: 'postgres', url });
   try {
     await sql`DROP SCHEMA public CASCADE`.execute(db);

@@ -72,6 +72,28 @@ for (const target of targets) {
       assert.match(arabic.sign_in, /[\u0600-\u06FF]/);
     });
 
+    test('the link page of a story of each language carries its preview tags', async () => {
+      const tag = (html: string, name: string) =>
+        new RegExp(`<meta property="${name}" content="([^"]*)">`)
+          .exec(html)?.[1]
+          .replace(/&#(\d+);/g, (_whole, code: string) => String.fromCharCode(Number(code)));
+      for (const code of LANGUAGES) {
+        const story = await server.db
+          .selectFrom('stories')
+          .select(['slug', 'title'])
+          .where('language_code', '=', code)
+          .where('status', '=', 1)
+          .orderBy('id')
+          .executeTakeFirstOrThrow();
+        const page = await server.app.inject({ method: 'GET', url: `/story/${story.slug}` });
+        assert.equal(page.statusCode, 200, code);
+        assert.equal(tag(page.body, 'og:title'), story.title, code);
+        assert.equal(tag(page.body, 'og:url'), `${server.config.publicOrigin}/story/${story.slug}`, code);
+        assert.match(tag(page.body, 'og:image') ?? '', /^https?:\/\/.+\/upload\//, code);
+        assert.ok((tag(page.body, 'og:description') ?? '').length > 0, code);
+      }
+    });
+
     test('every language has at least 60 stories with pictures whose files exist', async () => {
       for (const code of LANGUAGES) {
         const stories = await server.db

@@ -4,17 +4,15 @@ import type { LiveNewsModel } from '../models/live_news';
 import { gewENews, getliveNews } from '../repository/e_live_news_repository';
 
 /**
- * Holds the lists of the live-news and e-paper screens; each stays undefined
- * until it has loaded, and also after a failed load.
+ * Loads the lists of the live-news and e-paper screens and keeps the last
+ * one of each; a list is undefined until it has loaded, and also after a
+ * failed load. Each load yields the list, which the screen holds in its state.
  */
 export class ELiveNewsController {
   liveNews?: LiveNewsModel[];
   eNews?: ENews[];
 
-  /** `update` asks the screen that owns the controller to render again. */
-  constructor(private readonly update: () => void = () => undefined) {}
-
-  async getLiveNews(): Promise<void> {
+  async getLiveNews(): Promise<LiveNewsModel[] | undefined> {
     try {
       this.liveNews = await getliveNews();
     } catch (error) {
@@ -22,10 +20,10 @@ export class ELiveNewsController {
       this.liveNews = undefined;
     }
     log('liveNews ', this.liveNews?.length);
-    this.update();
+    return this.liveNews;
   }
 
-  async getENews(): Promise<void> {
+  async getENews(): Promise<ENews[] | undefined> {
     try {
       this.eNews = await gewENews();
     } catch (error) {
@@ -33,6 +31,6 @@ export class ELiveNewsController {
       this.eNews = undefined;
     }
     log('eNews ', this.eNews?.length);
-    this.update();
+    return this.eNews;
   }
 }

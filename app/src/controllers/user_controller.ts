@@ -2,11 +2,10 @@ import { FormKey } from '../elements/form_key';
 import type { CmsModel } from '../models/cms_model';
 import { log } from '../helpers/log';
 import { NetworkHelper } from '../helpers/network_helper';
+import { allMessages, setAllLanguages } from '../repository/app_state';
 import {
-  allMessages,
   getAllLanguages,
   getLocalText,
-  setAllLanguages,
   updateLanguage as updateLanguageRequest,
 } from '../repository/user_repository';
 import { Users } from '../models/user';
@@ -18,8 +17,6 @@ import { pushToken, type PushTokenService } from '../platform/push_token';
 import { loadPersonalFeed } from '../providers/app_provider';
 import { getCMS, setAllCMS } from '../repository/user_repository';
 // Account flows
-import { createElement } from 'react';
-import { ResetPasswordSheet } from '../elements/reset_password_sheet';
 import { showSnackBar, type ScreenKey } from '../elements/screen_key';
 import { decodeObject, getUrl } from '../helpers/http';
 import { settings } from '../helpers/settings';
@@ -27,10 +24,13 @@ import type { MessageKey } from '../models/messages';
 import { appleSignIn } from '../platform/apple_sign_in';
 import type { AppleSignInService } from '../platform/apple_sign_in.types';
 import { toast } from '../platform/toast';
-import { SelectCategories } from '../pages/select_categories';
-import { SwipeablePage } from '../pages/SwipeablePage';
 import * as accounts from '../repository/user_repository';
-import { pop, push, pushNamedAndRemoveUntil, pushReplacementNamed } from '../route_generator';
+import { pop, pushNamed, pushNamedAndRemoveUntil, pushReplacementNamed } from '../navigator';
+
+/** The reset code went out to this address. */
+export interface ResetCodeSent {
+  email: string;
+}
 
 /**
  * The account controller: a plain object that a screen creates when it is
@@ -343,11 +343,12 @@ export class UserController {
 
   /**
    * Asks for a reset code. `page` is the forgotten-password page: the error
-   * dialog and the reset sheet open over it.
+   * dialog opens over it. Once the code is sent, the caller opens the reset
+   * sheet for the address it went to.
    */
-  async forgetPassword(key: ScreenKey, page: ScreenKey): Promise<void> {
-    if (!(await NetworkHelper.isInternetIsOn())) return;
-    if (!this.forgotFormKey.validate()) return;
+  async forgetPassword(page: ScreenKey): Promise<ResetCodeSent | undefined> {
+    if (!(await NetworkHelper.isInternetIsOn())) return undefined;
+    if (!this.forgotFormKey.validate()) return undefined;
     this.forgotFormKey.save();
     toast.showLoading();
     let record: Users | undefined;
@@ -356,7 +357,7 @@ export class UserController {
     } catch (error) {
       toast.closeLoading();
       log('forgetPassword ', error);
-      return;
+      return undefined;
     }
     toast.closeLoading();
     if (record === undefined) {
@@ -366,12 +367,10 @@ export class UserController {
         text: 'Something Went Wrong Try Again Later.',
         buttons: [{ label: okLabel(), onPress: () => page.closeTop() }],
       });
-      return;
+      return undefined;
     }
     toast.showSystemToast({ text: 'OTP sent to your email address', position: 'top', textColor: '#ffffff' });
-    void page.showBottomSheet(
-      createElement(ResetPasswordSheet, { screenKey: key, email: this.user.email ?? '', page }),
-    );
+    return { email: this.user.email ?? '' };
   }
 
   /** Sets the new password; on success a dialog leads back to the sign-in screen. */
@@ -437,10 +436,10 @@ function showNotConfigured(text: string): void {
 
 /** The story pager of the personal feed, above the home screen that was just opened. */
 function openFeedPager(): void {
-  setTimeout(() => void push(createElement(SwipeablePage, { startIndex: 0, isFromFeed: true })), 0);
+  setTimeout(() => void pushNamed('/StoryPager', { startIndex: 0, isFromFeed: true }), 0);
 }
 
 /** The first-run interest selection, above the home screen that was just opened. */
 function openInterestSelection(): void {
-  setTimeout(() => void push(createElement(SelectCategories, { isFromSettings: false })), 0);
+  setTimeout(() => void pushNamed('/SelectCategories', { isFromSettings: false }), 0);
 }

@@ -20,7 +20,7 @@ import { currentThemeData, foregroundColor, useIsDarkMode } from '../app_theme';
 import type { UserController } from '../controllers/user_controller';
 import { appMainColor, appMainColorLarge, appMainColorStrong } from '../appColors';
 import { FontFamily } from '../platform/fonts';
-import { pop } from '../route_generator';
+import { pop } from '../navigator';
 import { useFormField, type FormKey, type Validator } from './form_key';
 import { MdiIcon } from './mdi_icon';
 import { RoundBackButton } from './page_title_row';

@@ -1,5 +1,5 @@
 import type { MessageKey } from '../models/messages';
-import { allMessages } from '../repository/user_repository';
+import { allMessages } from '../repository/app_state';
 import type { Validator } from './form_key';
 
 /**

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { useNotifier } from '../helpers/notifier';
 import { AssetImage, CachedImage } from '../platform/image';
-import { allMessages, currentUser } from '../repository/user_repository';
+import { allMessages, currentUser } from '../repository/app_state';
 import { useDrawer } from './drawer_builder';
 
 /* eslint-disable @typescript-eslint/no-require-imports */

@@ -5,33 +5,13 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, Vi
 import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { appMainColor } from '../appColors';
 import { blogListHolder } from '../data/blog_list_holder';
-import { decodeObject, postJson } from '../helpers/http';
 import { log } from '../helpers/log';
-import { NetworkHelper } from '../helpers/network_helper';
 import type { Blog, DataModel } from '../models/blog_category';
 import { FontFamily } from '../platform/fonts';
 import { CachedImage } from '../platform/image';
-import { currentUser } from '../repository/user_repository';
 import { openStoryPager } from './card_item';
+import { increaseSearchViewCount } from '../repository/story_repository';
 import { CategoryLine, firstBannerImage, shownText } from './story_card_parts';
-
-/** Counts a tap on a story card as a view from the search. */
-export async function _viewPost(storyId: number | undefined): Promise<void> {
-  if (!(await NetworkHelper.isInternetIsOn())) return;
-  const userId = currentUser.value.id;
-  log('view post ', String(storyId), ' user ', String(userId));
-  try {
-    const answer = await postJson('increaseBlogViewCount', 'json', {
-      blog_id: storyId,
-      user_id: userId,
-      action: 'search',
-    });
-    log('response.body ', answer.text);
-    decodeObject(answer);
-  } catch (error) {
-    log('increaseBlogViewCount ', error);
-  }
-}
 
 export interface BottomCardProps {
   /** Runs first on a tap (the search closes its keyboard with it). */
@@ -45,7 +25,7 @@ export interface BottomCardProps {
 /** Counts the view, holds the card's page and opens the pager at the card's story. */
 export function openFromRowCard({ onTap, story, index, page }: BottomCardProps): void {
   onTap?.();
-  void _viewPost(story.id);
+  void increaseSearchViewCount(story.id);
   if (index === undefined) {
     log('row card without a position');
     return;

@@ -1,8 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { decodeObject, postJson } from '../helpers/http';
-import { log } from '../helpers/log';
+import { deleteSavedBookmark } from '../repository/story_repository';
 import { NetworkHelper } from '../helpers/network_helper';
 import { fitFontSize } from '../helpers/text_fit';
 import type { DataModel } from '../models/blog_category';
@@ -10,8 +9,7 @@ import { FontFamily } from '../platform/fonts';
 import { AssetImage } from '../platform/image';
 import { textMeasure } from '../platform/text_measure';
 import { toast } from '../platform/toast';
-import { currentUser } from '../repository/user_repository';
-import { pushNamed } from '../route_generator';
+import { pushNamed } from '../navigator';
 import { RowCardFrame, RowPicture } from './bottom_card_item';
 import { shownText } from './story_card_parts';
 
@@ -30,16 +28,8 @@ const TITLE_MAX_LINES = 5;
 export async function _deleteSavedPost(story: DataModel): Promise<void> {
   toast.showSystemToast({ text: 'Story remove from bookmark', position: 'top', textColor: '#ffffff' });
   if (!(await NetworkHelper.isInternetIsOn())) return;
-  try {
-    const answer = await postJson('deleteBookmarkPost', 'json', {
-      blog_id: story.id,
-      user_id: currentUser.value.id,
-    });
-    decodeObject(answer);
-  } catch (error) {
-    log('deleteBookmarkPost ', error);
-    return;
-  }
+  const removed = await deleteSavedBookmark(story.id);
+  if (!removed.ok) return;
   void pushNamed('/SavedPage');
 }
 

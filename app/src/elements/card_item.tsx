@@ -8,8 +8,7 @@ import type { Blog, DataModel } from '../models/blog_category';
 import { FontFamily } from '../platform/fonts';
 import { phoneWidth } from '../helpers/layout';
 import { AssetImage, CachedImage } from '../platform/image';
-import { SwipeablePage } from '../pages/SwipeablePage';
-import { push } from '../route_generator';
+import { pushNamed } from '../navigator';
 import { CategoryLine, firstBannerImage, shownText } from './story_card_parts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -27,7 +26,7 @@ export interface CardItemProps {
  * resolves when the pager closes.
  */
 export function openStoryPager(index: number, isFromFeed: boolean): Promise<unknown> {
-  return push(<SwipeablePage startIndex={index} isFromFeed={isFromFeed} />);
+  return pushNamed('/StoryPager', { startIndex: index, isFromFeed });
 }
 
 /** Puts the card's page into the story holder and opens the pager at the card's story. */

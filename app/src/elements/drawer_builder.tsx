@@ -23,14 +23,12 @@ import { CachedImage, AssetImage } from '../platform/image';
 import { facebookSignIn } from '../platform/facebook_sign_in';
 import { openStorePage } from '../platform/store_page';
 import { FontFamily } from '../platform/fonts';
-import { allMessages, currentUser } from '../repository/user_repository';
-import { lazyScreen, push, pushNamed, pushNamedAndRemoveUntil } from '../route_generator';
+import { allMessages, currentUser } from '../repository/app_state';
+import { pushNamed, pushNamedAndRemoveUntil } from '../navigator';
 import { Mdi, MdiIcon } from './mdi_icon';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const userPicture = require('../../assets/img/user.png') as number;
-
-const SettingsPage = lazyScreen(() => import('../pages/settings_page').then((m) => m.SettingsPage));
 
 /** Opens and closes the side menu of the screen that carries it. */
 export interface DrawerControl {
@@ -199,7 +197,7 @@ export function DrawerBuilder(): React.JSX.Element {
 
   const onSettings = (): void => {
     closeDrawer();
-    void push(<SettingsPage />);
+    void pushNamed('/SettingsPage');
   };
 
   const onSignOut = async (): Promise<void> => {

@@ -5,12 +5,12 @@ import { currentThemeData } from '../app_theme';
 import { appMainColor } from '../appColors';
 import { UserController } from '../controllers/user_controller';
 import { useNotifier } from '../helpers/notifier';
-import { allMessages } from '../repository/user_repository';
-import { pop, pushReplacement } from '../route_generator';
+import { allMessages } from '../repository/app_state';
+import { pop, pushReplacementNamed } from '../navigator';
 import { AccountButton, AccountField, AccountPage, FormIcon } from './account_form';
 import { accountValidators } from './account_validators';
+import { ResetPasswordSheet } from './reset_password_sheet';
 import { ScreenOverlays, useScreenKey, type ScreenKey } from './screen_key';
-import { SignUpBottomSheet } from './sign_up_bottom_sheet';
 
 export interface ForgotPasswordSheetProps {
   /** The key of the sign-in screen, handed to the flows. */
@@ -25,6 +25,12 @@ export function ForgotPasswordSheet({ screenKey }: ForgotPasswordSheetProps): Re
   const { height } = useWindowDimensions();
   const text = (key: Parameters<typeof messages.get>[0]): string => messages.get(key) ?? '';
   const headline5 = currentThemeData().textTheme.headline5;
+
+  const requestCode = async (): Promise<void> => {
+    const sent = await controller.forgetPassword(page);
+    if (sent === undefined) return;
+    void page.showBottomSheet(createElement(ResetPasswordSheet, { screenKey, email: sent.email, page }));
+  };
 
   return (
     <AccountPage
@@ -46,21 +52,14 @@ export function ForgotPasswordSheet({ screenKey }: ForgotPasswordSheetProps): Re
         />
       </View>
       <View style={{ height: 20 }} />
-      <AccountButton
-        label={text('submit')}
-        onPress={() => void controller.forgetPassword(screenKey, page)}
-        testID="forgot-submit"
-      />
+      <AccountButton label={text('submit')} onPress={() => void requestCode()} testID="forgot-submit" />
       <View style={{ height: height * 0.05 }} />
       <View style={styles.row}>
         <Pressable onPress={() => pop()} accessibilityRole="link">
           <Text style={[headline5, styles.link]}> {text('sign_in')}</Text>
         </Pressable>
         <Text style={headline5}> | </Text>
-        <Pressable
-          onPress={() => void pushReplacement(createElement(SignUpBottomSheet, { screenKey }))}
-          accessibilityRole="link"
-        >
+        <Pressable onPress={() => void pushReplacementNamed('/SignUp', screenKey)} accessibilityRole="link">
           <Text style={[headline5, styles.link]}> {text('sign_up')}</Text>
         </Pressable>
       </View>

@@ -14,7 +14,7 @@ import { columnsFor, contentWidth, phoneWidth } from '../helpers/layout';
 import { Blog, type BlogCategory, type DataModel } from '../models/blog_category';
 import { FontFamily } from '../platform/fonts';
 import { AssetImage, CachedImage } from '../platform/image';
-import { lazyScreen, push } from '../route_generator';
+import { pushNamed } from '../navigator';
 import { CardItem } from './card_item';
 import { Shimmer } from './shimmer';
 
@@ -23,9 +23,6 @@ import { Shimmer } from './shimmer';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const appIcon = require('../../assets/img/app_icon.png') as number;
-
-const Enews = lazyScreen(() => import('../pages/e_news').then((m) => m.Enews));
-const LiveNews = lazyScreen(() => import('../pages/live_news').then((m) => m.LiveNews));
 
 const PLACEHOLDER_CARDS = 10;
 
@@ -219,7 +216,7 @@ export function TopicGrid(props: TopicGridProps): React.JSX.Element {
           testID="topic-e-news"
           shape={props.tileShape}
           label={props.eNewsLabel}
-          onPress={() => void push(<Enews />)}
+          onPress={() => void pushNamed('/Enews')}
         />
       </View>
       <View style={[styles.tileCell, cell]}>
@@ -227,7 +224,7 @@ export function TopicGrid(props: TopicGridProps): React.JSX.Element {
           testID="topic-live-news"
           shape={props.tileShape}
           label={props.liveNewsLabel}
-          onPress={() => void push(<LiveNews />)}
+          onPress={() => void pushNamed('/LiveNews')}
         />
       </View>
     </View>

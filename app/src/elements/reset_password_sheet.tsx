@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { UserController } from '../controllers/user_controller';
 import { useNotifier } from '../helpers/notifier';
-import { allMessages } from '../repository/user_repository';
+import { allMessages } from '../repository/app_state';
 import { AccountButton, AccountField, FormIcon, PasswordField, usePasswordVisibility } from './account_form';
 import { accountValidators } from './account_validators';
 import { MdiIcon } from './mdi_icon';

@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
-import React, { createElement } from 'react';
+import React from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { UserController } from '../controllers/user_controller';
 import { useNotifier } from '../helpers/notifier';
 import { FontFamily } from '../platform/fonts';
-import { allMessages } from '../repository/user_repository';
-import { push } from '../route_generator';
+import { allMessages } from '../repository/app_state';
+import { pushNamed } from '../navigator';
 import {
   AccountButton,
   AccountField,
@@ -16,9 +16,7 @@ import {
   usePasswordVisibility,
 } from './account_form';
 import { accountValidators } from './account_validators';
-import { ForgotPasswordSheet } from './forgot_password_sheet';
 import type { ScreenKey } from './screen_key';
-import { SignUpBottomSheet } from './sign_up_bottom_sheet';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const FACEBOOK_IMAGE = require('../../assets/img/facebook.png') as number;
@@ -63,7 +61,7 @@ export function SignInForm({ controller, screenKey }: SignInFormProps): React.JS
         />
       </View>
       <Pressable
-        onPress={() => void push(createElement(ForgotPasswordSheet, { screenKey }))}
+        onPress={() => void pushNamed('/ForgotPassword', screenKey)}
         accessibilityRole="link"
         style={styles.forgot}
       >
@@ -80,7 +78,7 @@ export function SignInForm({ controller, screenKey }: SignInFormProps): React.JS
       <LinkLine
         text={text('new_user')}
         link={text('sign_up')}
-        onPress={() => void push(createElement(SignUpBottomSheet, { screenKey }))}
+        onPress={() => void pushNamed('/SignUp', screenKey)}
         style={styles.newUser}
       />
     </View>

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { UserController } from '../controllers/user_controller';
 import { useNotifier } from '../helpers/notifier';
-import { allMessages } from '../repository/user_repository';
+import { allMessages } from '../repository/app_state';
 import {
   AccountButton,
   AccountField,

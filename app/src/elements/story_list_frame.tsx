@@ -7,8 +7,8 @@ import { useNotifier } from '../helpers/notifier';
 import { isRtlLanguage } from '../models/language';
 import { contentWidth, LIST_MAX_WIDTH } from '../helpers/layout';
 import { FontFamily } from '../platform/fonts';
-import { CommonAppBar } from '../pages/home_page';
-import { languageCode } from '../repository/user_repository';
+import { CommonAppBar } from './common_app_bar';
+import { languageCode } from '../repository/app_state';
 import { DrawerScaffold } from './drawer_builder';
 import { LoadingOverlay } from './loading_overlay';
 

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { FormatError, isJsonObject, parseJsonObject, type JsonObject } from '../models/json';
-import { currentUser, languageCode } from '../repository/user_repository';
+import { currentUser, languageCode } from '../repository/app_state';
 import { Urls } from './urls';
 
 // The request layer every server call goes through: header sets, body

@@ -1,6 +1,6 @@
 import { connectivity } from '../platform/connectivity';
 import { toast } from '../platform/toast';
-import { allMessages } from '../repository/user_repository';
+import { allMessages } from '../repository/app_state';
 import { log } from './log';
 
 export const NO_INTERNET_BACKGROUND = '#ff0000';

@@ -29,6 +29,26 @@ function text(extra: Record<string, unknown>, key: keyof AppSettings): string {
   return typeof value === 'string' ? value : defaultSettings[key];
 }
 
+/** How much the app keeps for reading offline: at least this many stories, within this many bytes. */
+export interface OfflineSettings {
+  storyCount: number;
+  byteCap: number;
+}
+
+export const defaultOfflineSettings: OfflineSettings = { storyCount: 100, byteCap: 50 * 1024 * 1024 };
+
+function positive(value: unknown, fallback: number): number {
+  const number = typeof value === 'string' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) && number > 0 ? Math.floor(number) : fallback;
+}
+
+export function readOfflineSettings(extra: Record<string, unknown> | undefined): OfflineSettings {
+  return {
+    storyCount: positive(extra?.offlineStoryCount, defaultOfflineSettings.storyCount),
+    byteCap: positive(extra?.offlineByteCap, defaultOfflineSettings.byteCap),
+  };
+}
+
 export function readSettings(extra: Record<string, unknown> | undefined): AppSettings {
   const source = extra ?? {};
   const settings = { ...defaultSettings };
@@ -38,3 +58,4 @@ export function readSettings(extra: Record<string, unknown> | undefined): AppSet
 }
 
 export const settings: AppSettings = readSettings(Constants.expoConfig?.extra);
+export const offlineSettings: OfflineSettings = readOfflineSettings(Constants.expoConfig?.extra);

@@ -107,6 +107,7 @@ export const MESSAGE_KEYS = [
   'edit',
   'blog_font_size',
   'no_internet_connection',
+  'offline_stories_saved_at',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];

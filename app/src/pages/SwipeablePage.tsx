@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { blogListHolder } from '../data/blog_list_holder';
-import { decodeObject, getUrl } from '../helpers/http';
+import { storyOnShow } from '../controllers/story_presence';
 import { log } from '../helpers/log';
 import { Blog, BlogCategory, type DataModel } from '../models/blog_category';
 import { isJsonObject } from '../models/json';
@@ -22,8 +22,9 @@ import { setStoryTitle } from '../helpers/app_title';
 import { announce } from '../platform/accessibility';
 import { attachPagerInput, type PagerInputHandlers } from '../platform/pager_input';
 import { toast } from '../platform/toast';
-import { adList, allMessages, currentUser, defaultAdsFrequency } from '../repository/user_repository';
-import { pop } from '../route_generator';
+import { adList, allMessages, currentUser, defaultAdsFrequency } from '../repository/app_state';
+import { pop } from '../navigator';
+import { getNextStoryPage } from '../repository/story_repository';
 import { BlogAd } from './blog_ad_page';
 import { ReadBlog, type StoryControls } from './read_blog';
 
@@ -148,6 +149,15 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
     };
   }, []);
 
+  // The story on show gives the address bar its link while the pager is open.
+  useEffect(() => {
+    const entry = blogListHolder.getList().data?.[startIndex];
+    if (entry !== undefined && isStoryPage(entry)) storyOnShow(entry);
+    return () => storyOnShow(undefined);
+    // Only the story the pager opened at; page changes report their own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   useEffect(() => {
     if (!navigation) return;
     const offFocus = navigation.addListener('focus', () => {
@@ -168,12 +178,12 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
       pager.loadInFlight = true;
       log(address);
       try {
-        const answer = await getUrl(address, 'jsonWithLanguage');
-        if (answer.status !== 200) {
+        const answer = await getNextStoryPage(address);
+        if (answer === undefined) {
           toast.showSystemToast({ text: 'Last News', position: 'bottom' });
           return;
         }
-        appendNextPage(decodeObject(answer), isFromFeed, pager.current);
+        appendNextPage(answer, isFromFeed, pager.current);
       } catch (error) {
         log('next page ', error);
       } finally {
@@ -198,7 +208,9 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
     pager.current = position;
     pager.lastPage = position === held.length - 1;
     const entry = held[position];
-    if (entry !== undefined && !isStoryPage(entry)) {
+    if (entry !== undefined && isStoryPage(entry)) {
+      storyOnShow(entry);
+    } else if (entry !== undefined) {
       controls.current = null;
       setStoryTitle(undefined);
       announce(allMessages.value.get('ad_page') ?? 'Ad');

@@ -5,8 +5,8 @@ import { currentThemeData } from '../app_theme';
 import { appMainColor } from '../appColors';
 import { MdiIcon } from '../elements/mdi_icon';
 import { useNotifier } from '../helpers/notifier';
-import { allMessages } from '../repository/user_repository';
-import { pop } from '../route_generator';
+import { allMessages } from '../repository/app_state';
+import { pop } from '../navigator';
 
 /** The route "/Ads": a page with an app bar and an empty body. */
 export function AdsPage(): React.JSX.Element {

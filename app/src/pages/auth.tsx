@@ -6,44 +6,16 @@ import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { appMainColor } from '../appColors';
 import { UserController } from '../controllers/user_controller';
 import { setAppName } from '../helpers/app_title';
-import { apiUrl, decodeObject, getApi } from '../helpers/http';
 import { log } from '../helpers/log';
-import { NetworkHelper } from '../helpers/network_helper';
 import { useNotifier } from '../helpers/notifier';
 import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
-import { isJsonObject } from '../models/json';
-import { Setting } from '../models/setting';
 import { FontFamily } from '../platform/fonts';
-import { allMessages, currentUser } from '../repository/user_repository';
-import { pushNamedAndRemoveUntil } from '../route_generator';
+import { allMessages, currentUser } from '../repository/app_state';
+import { loadAppSetting } from '../repository/user_repository';
+import { pushNamedAndRemoveUntil } from '../navigator';
 import { useScreenKey } from '../elements/screen_key';
+import { openPendingStoryLink } from './linked_story';
 import { SignInForm, SocialSignInButtons } from '../elements/sign_in_form';
-
-/**
- * Loads the app identity from "setting-list" and stores its picture address
- * under "app_image". Fails offline, on a transport failure, on an answer
- * other than 200 and when the answer has no "app_image".
- */
-export async function loadAppSetting(): Promise<Setting> {
-  const prefs = await SharedPreferencesUtils.getInstance();
-  log(apiUrl('setting-list'));
-  if (!(await NetworkHelper.isInternetIsOn())) throw new Error('offline');
-  let answer;
-  try {
-    answer = await getApi('setting-list', 'accept');
-  } catch (error) {
-    log('------- >>> ', error);
-    throw error;
-  }
-  log(answer.text);
-  if (answer.status !== 200) throw new Error('Failed to load post');
-  const body = decodeObject(answer);
-  const data = isJsonObject(body.data) ? body.data : {};
-  const appImage = data.app_image;
-  if (typeof appImage !== 'string') throw new Error('"app_image" missing from setting-list');
-  await prefs.setString(PrefKeys.appImage, appImage);
-  return Setting.fromJson(data);
-}
 
 /** What the sign-in screen hands to the forms of its lower block. */
 export interface AuthFormsProps {
@@ -89,6 +61,7 @@ export function AuthPage(): React.JSX.Element {
     if (started.current) return;
     started.current = true;
     currentUser.value.isPageHome = false;
+    void openPendingStoryLink();
     void (async () => {
       try {
         const prefs = await SharedPreferencesUtils.getInstance();

@@ -15,9 +15,7 @@ import { appThemeModel, currentThemeData } from '../app_theme';
 import { appMainColor } from '../appColors';
 import { Mdi, MdiIcon } from '../elements/mdi_icon';
 import { MyChromeSafariBrowser } from '../helpers/helper';
-import { decodeObject, postForm } from '../helpers/http';
 import { log } from '../helpers/log';
-import { NetworkHelper } from '../helpers/network_helper';
 import { useNotifier } from '../helpers/notifier';
 import { settings } from '../helpers/settings';
 import { Urls } from '../helpers/urls';
@@ -25,29 +23,12 @@ import type { Section } from '../models/blog_category';
 import { FontFamily } from '../platform/fonts';
 import { storyWidth } from '../helpers/layout';
 import { CachedImage, prefetchImages } from '../platform/image';
-import { allMessages, currentUser } from '../repository/user_repository';
-import { pop } from '../route_generator';
+import { allMessages } from '../repository/app_state';
+import { pop } from '../navigator';
+import { viewAction } from '../repository/story_repository';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const fallbackPicture = require('../../assets/logo.png') as number;
-
-/**
- * Reports a tap on an ad's "Tap Me" button ("Ads/action", a form body). A
- * failure, a guest without an id among them, is only written to the log.
- */
-export async function viewAction(adId: number): Promise<void> {
-  try {
-    if (!(await NetworkHelper.isInternetIsOn())) return;
-    const userID = currentUser.value.id as unknown;
-    const fields = { userID: userID as string, AdsID: String(adId), action: '1' };
-    log('ad tap by user ', userID, ' on ad ', adId);
-    const answer = await postForm('Ads/action', fields);
-    const body = decodeObject(answer);
-    if (answer.status === 200) log(body);
-  } catch (error) {
-    log('Ads/action ', error);
-  }
-}
 
 /** The address a picture's link opens: its "redirectUrl", or the maker's web address when that is empty. */
 export function adLinkOf(record: Section | undefined): string {

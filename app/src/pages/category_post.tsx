@@ -3,21 +3,12 @@ import React, { useCallback, useEffect } from 'react';
 import { blogListHolder } from '../data/blog_list_holder';
 import { BottomCard } from '../elements/bottom_card_item';
 import { StoryListFrame } from '../elements/story_list_frame';
-import { decodeObject, postJson } from '../helpers/http';
 import { log } from '../helpers/log';
 import { useNotifier } from '../helpers/notifier';
 import { Blog, type DataModel } from '../models/blog_category';
-import { allMessages, currentUser } from '../repository/user_repository';
+import { allMessages, currentUser } from '../repository/app_state';
+import { getCategoryPosts } from '../repository/story_repository';
 import { useStoryListLoad } from './story_list_load';
-
-/** The first page of one category's stories. */
-export async function getCategoryPosts(categoryId: number): Promise<Blog> {
-  const answer = await postJson('AllBookmarkPost', 'jsonWithUser', {
-    category_id: categoryId,
-    user_id: currentUser.value.id,
-  });
-  return Blog.fromJson(decodeObject(answer).data);
-}
 
 function holdPage(page: Blog): void {
   log('category page ', page.toJson());

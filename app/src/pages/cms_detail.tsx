@@ -26,7 +26,7 @@ import type { CmsModel } from '../models/cms_model';
 import { FontFamily } from '../platform/fonts';
 import { CachedImage } from '../platform/image';
 import { toast } from '../platform/toast';
-import { pop } from '../route_generator';
+import { pop } from '../navigator';
 
 /** Follows a link of an information page: a toast, then the device's browser. */
 export async function openPageLink(href: string): Promise<void> {

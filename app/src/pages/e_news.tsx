@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList } from 'react-native';
 
 import { ELiveNewsController } from '../controllers/e_live_new_controller';
@@ -6,9 +6,8 @@ import { MediaDivider, mediaItemKey, MediaListScreen, MediaRow } from '../elemen
 import { useNotifier } from '../helpers/notifier';
 import { Urls } from '../helpers/urls';
 import type { ENews } from '../models/e_news';
-import { allMessages } from '../repository/user_repository';
-import { pop, push } from '../route_generator';
-import { ShowNewsPaper } from './show_news_paper';
+import { allMessages } from '../repository/app_state';
+import { pop, pushNamed } from '../navigator';
 
 /** Address of an e-paper's cover picture. */
 export function paperCoverUrl(paper: ENews): string {
@@ -17,15 +16,14 @@ export function paperCoverUrl(paper: ENews): string {
 
 /** The e-papers; a tap opens one in the viewer. */
 export function Enews(): React.JSX.Element {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [controller] = useState(() => new ELiveNewsController(rebuild));
+  const [controller] = useState(() => new ELiveNewsController());
+  const [papers, setPapers] = useState<ENews[] | undefined>(undefined);
   const messages = useNotifier(allMessages);
 
   useEffect(() => {
-    void controller.getENews();
+    void controller.getENews().then(setPapers);
   }, [controller]);
 
-  const papers = controller.eNews;
   return (
     <MediaListScreen
       title={messages.get('e_news') ?? 'null'}
@@ -42,7 +40,7 @@ export function Enews(): React.JSX.Element {
             testID={`e-paper-${index}`}
             pictureUri={paperCoverUrl(item)}
             name={item.paper_name ?? 'null'}
-            onPress={() => void push(<ShowNewsPaper paper={item} />)}
+            onPress={() => void pushNamed('/ShowNewsPaper', item)}
           />
         )}
       />

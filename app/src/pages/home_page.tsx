@@ -1,12 +1,11 @@
 import { useTheme } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { HomeController } from '../controllers/home_controller';
 import { blogListHolder } from '../data/blog_list_holder';
 import { openStoryPager } from '../elements/card_item';
-import { DrawerOpener, ProfilePicture, TopBar } from '../elements/app_bar_parts';
+import { CommonAppBar } from '../elements/common_app_bar';
 import { DrawerScaffold, hasName } from '../elements/drawer_builder';
 import {
   ClosingLine,
@@ -17,74 +16,25 @@ import {
   TopicsHeading,
 } from '../elements/home_sections';
 import { LoadingOverlay } from '../elements/loading_overlay';
-import { decodeObject, getUrl } from '../helpers/http';
 import { log } from '../helpers/log';
-import { phoneWidth } from '../helpers/layout';
 import { NetworkHelper } from '../helpers/network_helper';
 import { useNotifier } from '../helpers/notifier';
 import { Blog, type BlogCategory } from '../models/blog_category';
 import { isRtlLanguage } from '../models/language';
 import type { MessageKey, Messages } from '../models/messages';
-import { AssetImage } from '../platform/image';
 import { toast } from '../platform/toast';
 import { personalFeedUrl, useAppProvider, type AppProvider } from '../providers/app_provider';
-import { allMessages, currentUser, getCurrentUser, languageCode } from '../repository/user_repository';
-import { pushNamed, pushReplacementNamed } from '../route_generator';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const searchIcon = require('../../assets/img/search.png') as number;
+import { allMessages, currentUser, languageCode } from '../repository/app_state';
+import { getCurrentUser } from '../repository/user_repository';
+import { pushReplacementNamed } from '../navigator';
+import { getPersonalFeed } from '../repository/story_repository';
+import { openPendingStoryLink } from './linked_story';
 
 const FEATURED_LIMIT = 10;
 
 /** The text under `key`, or the empty text. */
 function textOf(messages: Messages, key: MessageKey): string {
   return messages.get(key) ?? '';
-}
-
-/** The bar on top of the home screens, the story lists and the profile. */
-export function CommonAppBar({
-  width,
-  isProfile = false,
-}: {
-  width: number;
-  isProfile?: boolean;
-}): React.JSX.Element {
-  const ink = foregroundColor(useIsDarkMode());
-  const messages = useNotifier(allMessages);
-  // The bar keeps a phone's sizes in a wide window.
-  const barWidth = phoneWidth(width);
-  const rowWidth = barWidth - 32;
-  return (
-    <TopBar testID="app-bar">
-      <DrawerOpener width={barWidth} menuGap={23} testID="app-bar-menu" />
-      <Pressable
-        testID="app-bar-search"
-        accessibilityRole="button"
-        accessibilityLabel={messages.get('search_stories') ?? 'Search stories'}
-        style={styles.barButton}
-        onPress={() => void pushNamed('/SearchPage')}
-      >
-        <AssetImage
-          source={searchIcon}
-          style={{ width: barWidth * 0.06, height: barWidth * 0.06 }}
-          tintColor={ink}
-        />
-      </Pressable>
-      <View style={{ width: rowWidth * 0.044 }} />
-      <ProfilePicture
-        size={rowWidth * 0.08}
-        testID="app-bar-profile"
-        onPress={() => {
-          if (!isProfile) void pushNamed('/UserProfile', true);
-        }}
-      />
-    </TopBar>
-  );
-}
-
-/** The common app bar for a screen of the given width. */
-export function commonAppBar(width: number, isProfile = false): React.JSX.Element {
-  return <CommonAppBar width={width} isProfile={isProfile} />;
 }
 
 /**
@@ -133,8 +83,7 @@ export async function openPersonalFeed(provider: AppProvider): Promise<void> {
   try {
     const url = personalFeedUrl();
     log(url);
-    const answer = await getUrl(url, 'none');
-    page = Blog.fromJson(decodeObject(answer).data);
+    page = await getPersonalFeed(url);
     log(String(page.data?.length ?? 0), ' ', String(user.id), ' ', String(languageCode.value.language));
     for (const story of page.data ?? []) log(' HOMEPAGE FEED :', String(story.title));
   } catch (error) {
@@ -165,6 +114,7 @@ export function HomePage(): React.JSX.Element {
     getCurrentUser().catch((error: unknown) => log('getCurrentUser ', error));
     currentUser.value.isPageHome = true;
     controller.current = new HomeController();
+    void openPendingStoryLink();
   }, []);
 
   const page = provider.blogList;
@@ -226,5 +176,4 @@ export function HomePage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  barButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

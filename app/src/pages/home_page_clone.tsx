@@ -3,7 +3,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { HomeController } from '../controllers/home_controller';
-import { blogListHolder } from '../data/blog_list_holder';
 import { DrawerScaffold, hasName } from '../elements/drawer_builder';
 import {
   ClosingLine,
@@ -13,53 +12,23 @@ import {
   TopicGrid,
   TopicsHeading,
 } from '../elements/home_sections';
-import { decodeObject, getApi } from '../helpers/http';
 import { log } from '../helpers/log';
-import { NetworkHelper } from '../helpers/network_helper';
 import { useNotifier } from '../helpers/notifier';
-import { Blog, BlogCategory } from '../models/blog_category';
+import { BlogCategory } from '../models/blog_category';
 import { isRtlLanguage } from '../models/language';
 import type { MessageKey, Messages } from '../models/messages';
 import { useAppProvider, type AppProvider } from '../providers/app_provider';
-import { allMessages, currentUser, getCurrentUser, languageCode } from '../repository/user_repository';
-import { CommonAppBar, openCategory, openPersonalFeed } from './home_page';
+import { allMessages, currentUser, languageCode } from '../repository/app_state';
+import { getCurrentUser } from '../repository/user_repository';
+import { getBlogData, getCategory } from '../repository/story_repository';
+import { CommonAppBar } from '../elements/common_app_bar';
+import { openCategory, openPersonalFeed } from './home_page';
 
 const PLACEHOLDER_TILES = 9;
 
 /** The text under `key`, or the text "null". */
 function textOrNull(messages: Messages, key: MessageKey): string {
   return messages.get(key) ?? 'null';
-}
-
-/** The general story page, for the story holder only. */
-export async function getBlogData(): Promise<void> {
-  if (!(await NetworkHelper.isInternetIsOn())) return;
-  try {
-    log('fetching ', 'blog-list');
-    const answer = await getApi('blog-list', 'jsonWithLanguage');
-    const page = Blog.fromJson(decodeObject(answer).data);
-    log('blog list ', page.data?.length);
-    blogListHolder.clearList();
-    blogListHolder.setList(page);
-  } catch (error) {
-    log('blog list ', error);
-  }
-}
-
-/** The categories, read as the category list of this screen. */
-export async function getCategory(): Promise<BlogCategory | undefined> {
-  if (!(await NetworkHelper.isInternetIsOn())) return undefined;
-  try {
-    log('getCategory languageCode.value ', languageCode.value.name, ' ', languageCode.value.language);
-    const answer = await getApi('blog-category-list', 'jsonWithLanguage');
-    log('getCategory result.body ', answer.text);
-    const categories = BlogCategory.fromMap(decodeObject(answer));
-    log('blogCategory ', categories.data.length);
-    return categories;
-  } catch (error) {
-    log('getCategory ', error);
-    return undefined;
-  }
 }
 
 /**

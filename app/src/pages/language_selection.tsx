@@ -19,8 +19,8 @@ import { rtlLanguageCodes, type Language } from '../models/language';
 import { AssetImage } from '../platform/image';
 import { toast } from '../platform/toast';
 import { useAppProvider, type AppProvider } from '../providers/app_provider';
-import { allLanguages, allMessages, currentUser, languageCode } from '../repository/user_repository';
-import { pop, pushReplacementNamed } from '../route_generator';
+import { allLanguages, allMessages, currentUser, languageCode } from '../repository/app_state';
+import { pop, pushReplacementNamed } from '../navigator';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const appIcon = require('../../assets/img/app_icon.png') as number;

@@ -3,17 +3,11 @@ import React, { useCallback, useEffect } from 'react';
 import { blogListHolder } from '../data/blog_list_holder';
 import { BottomCard } from '../elements/bottom_card_item';
 import { StoryListFrame } from '../elements/story_list_frame';
-import { decodeObject, getApi } from '../helpers/http';
 import { useNotifier } from '../helpers/notifier';
 import { Blog } from '../models/blog_category';
-import { allMessages, currentUser } from '../repository/user_repository';
+import { allMessages, currentUser } from '../repository/app_state';
+import { getLatestPosts } from '../repository/story_repository';
 import { useStoryListLoad } from './story_list_load';
-
-/** The server's list of all stories, first page. */
-export async function getLatestPosts(): Promise<Blog> {
-  const answer = await getApi('blog-all-list', 'jsonWithUser');
-  return Blog.fromJson(decodeObject(answer).data);
-}
 
 function holdPage(page: Blog): void {
   blogListHolder.clearList();

@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { foregroundColor, useIsDarkMode } from '../app_theme';
@@ -13,8 +13,8 @@ import { FontFamily } from '../platform/fonts';
 import { CachedImage } from '../platform/image';
 import { EmbeddedVideo } from '../platform/video';
 import { VisibilityArea, VisibilityDetector } from '../platform/visibility';
-import { allMessages } from '../repository/user_repository';
-import { pop } from '../route_generator';
+import { allMessages } from '../repository/app_state';
+import { pop } from '../navigator';
 
 /** How long the player waits, once it is fully on screen again, before it plays. */
 export const RESUME_DELAY_MS = 1000;
@@ -56,8 +56,8 @@ function usePlayerVisibility(setPlayer: React.Dispatch<React.SetStateAction<Play
 
 /** The live news channels; a tap plays a channel above the list. */
 export function LiveNews(): React.JSX.Element {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [controller] = useState(() => new ELiveNewsController(rebuild));
+  const [controller] = useState(() => new ELiveNewsController());
+  const [channels, setChannels] = useState<LiveNewsModel[] | undefined>(undefined);
   const [selected, setSelected] = useState<number | undefined>(undefined);
   const [player, setPlayer] = useState<PlayerState | undefined>(undefined);
   const messages = useNotifier(allMessages);
@@ -67,11 +67,10 @@ export function LiveNews(): React.JSX.Element {
 
   useEffect(() => {
     log('live news page');
-    void controller.getLiveNews();
+    void controller.getLiveNews().then(setChannels);
   }, [controller]);
 
   const colour = foregroundColor(dark);
-  const channels = controller.liveNews;
   const channel = selected === undefined ? undefined : channels?.[selected];
 
   const select = (index: number) => {

@@ -2,8 +2,7 @@ import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { blogListHolder } from '../data/blog_list_holder';
-import { pushReplacement } from '../route_generator';
-import { SwipeablePage } from './SwipeablePage';
+import { pushReplacementNamed } from '../navigator';
 
 /**
  * The route "/LoadSwipePage": a loading layer that replaces itself by the
@@ -11,7 +10,7 @@ import { SwipeablePage } from './SwipeablePage';
  */
 export function LoadSwipePage(): React.JSX.Element {
   useEffect(() => {
-    void pushReplacement(<SwipeablePage startIndex={0} isFromFeed={false} />).then(() =>
+    void pushReplacementNamed('/StoryPager', { startIndex: 0, isFromFeed: false }).then(() =>
       blogListHolder.clearList(),
     );
   }, []);

@@ -1,18 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, {
-  lazy,
-  Suspense,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   PanResponder,
   Pressable,
   StyleSheet,
@@ -20,68 +9,45 @@ import {
   View,
   useWindowDimensions,
   type AccessibilityActionEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type TextStyle,
 } from 'react-native';
 
 import { appThemeModel, currentThemeData } from '../app_theme';
+import { CategoryStrip } from '../elements/category_strip';
+import { FittedBody } from '../elements/fitted_body';
 import { Mdi, MdiIcon } from '../elements/mdi_icon';
 import { storyActions, type StoryActionName } from '../elements/story_accessibility_actions';
+import { PictureArea } from '../elements/story_picture';
+import { PollCard, pollResultText } from '../elements/story_poll';
+import { ACCENT, storyViewStyles as styles } from '../elements/story_view_styles';
 import { setStoryTitle } from '../helpers/app_title';
 import { storyWidth } from '../helpers/layout';
-import { htmlBodyText } from '../helpers/html_text';
-import { decodeObject, postJson } from '../helpers/http';
 import { log } from '../helpers/log';
 import { NetworkHelper } from '../helpers/network_helper';
 import { useNotifier } from '../helpers/notifier';
-import { fitFontSize, storyBodyMaxLines, storyBodySizeRange } from '../helpers/text_fit';
 import type { DataModel } from '../models/blog_category';
-import { JsonReader } from '../models/json';
 import { isRtlLanguage } from '../models/language';
 import type { MessageKey } from '../models/messages';
 import { announce, moveFocusTo } from '../platform/accessibility';
-import { FontFamily } from '../platform/fonts';
-import { toggleButtonProps } from '../platform/toggle_props';
-import { AssetImage, CachedImage } from '../platform/image';
+import { AssetImage } from '../platform/image';
 import { speech, type SpeechEngine } from '../platform/speech';
-import { Path, Svg } from '../platform/svg';
-import { textMeasure } from '../platform/text_measure';
-import { useFontsRevision } from '../platform/use_fonts_revision';
+import { toggleButtonProps } from '../platform/toggle_props';
+import { allMessages, currentUser, defaultFontSize, languageCode } from '../repository/app_state';
+import { showToast } from '../repository/user_repository';
+import { pop, pushNamed, pushReplacementNamed } from '../navigator';
 import {
-  allMessages,
-  currentUser,
-  defaultFontSize,
-  languageCode,
-  showToast,
-} from '../repository/user_repository';
-import { pop, push, pushReplacementNamed } from '../route_generator';
-import { bannerImages, ReadBlogScreenshot, shareImage } from './read_blog_screenshot';
+  getVoting,
+  increaseViewCount,
+  removeBookmark,
+  saveBookmark,
+  saveVoting,
+} from '../repository/story_repository';
+import { fullStoryAddress, storyLinkOf } from '../helpers/story_link';
+import { ReadBlogScreenshot, shareImage } from './read_blog_screenshot';
 
-export { bannerImages };
-
-// The heavy players load only when a story needs them.
-const CustomVideoPlayer = lazy(() =>
-  import('../elements/video_player').then((module) => ({ default: module.CustomVideoPlayer })),
-);
-const CustomWebView = lazy(() => import('./web_view').then((module) => ({ default: module.CustomWebView })));
-
-const ACCENT = 'rgb(72, 209, 204)';
-const YES_GREEN = '#016300';
-const NO_RED = '#C62226';
-const PEACH = '#FFAF7E';
-const LAVENDER = '#AA83F8';
-/**
- * The poll's question and thanks stand on the peach and lavender shapes in
- * both themes: black gives 11.7:1 and 7.3:1 there, the dark theme's white only
- * 1.8:1 and 2.9:1.
- */
-const POLL_INK = '#000000';
 /** How far a finger must move sideways before a drag counts as horizontal. */
 const HORIZONTAL_SLOP = 18;
 export const SPEAK_DELAY_MS = 300;
 export const STOP_HINT_MS = 700;
-export const CAROUSEL_TURN_MS = 4000;
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const shareIcon = require('../../assets/img/white/share.png') as number;
@@ -94,100 +60,6 @@ const firstUseOverlay = require('../../assets/img/screen.png') as number;
 
 function text(key: MessageKey, fallback: string): string {
   return allMessages.value.get(key) ?? fallback;
-}
-
-function userId(): string | undefined {
-  return currentUser.value.id;
-}
-
-/** The date shown with a story: "create_date" up to its first "//". */
-export function displayDate(blog: DataModel): string {
-  const value = blog.create_date;
-  if (value === undefined) return '';
-  const textValue = typeof value === 'string' ? value : String(value);
-  const cut = textValue.indexOf('//');
-  return cut >= 0 ? textValue.slice(0, cut) : textValue;
-}
-
-// ---------------------------------------------------------------------------
-// Story actions: bookmark, poll, view count.
-// ---------------------------------------------------------------------------
-
-/** Stores the bookmark on the server; the story's "is_bookmark" follows the answer. True on an answer. */
-export async function saveBookmark(blog: DataModel): Promise<boolean> {
-  if (!(await NetworkHelper.isInternetIsOn())) return false;
-  try {
-    const answer = await postJson('bookmarkPost', 'json', { blog_id: blog.id, user_id: userId() });
-    log('bookmarkPost ', answer.status);
-    const data = JsonReader.of(decodeObject(answer).data, 'data');
-    blog.is_bookmark = data.int('is_bookmark');
-    return true;
-  } catch (error) {
-    log('bookmarkPost ', error);
-    return false;
-  }
-}
-
-/** Removes the bookmark; true when the server answered with 200. */
-export async function removeBookmark(blog: DataModel): Promise<boolean> {
-  if (!(await NetworkHelper.isInternetIsOn())) return false;
-  try {
-    const answer = await postJson('deleteBookmarkPost', 'json', { blog_id: blog.id ?? 0, user_id: userId() });
-    decodeObject(answer);
-    if (answer.status !== 200) {
-      showToast('Something went wrong');
-      return false;
-    }
-    return true;
-  } catch (error) {
-    log('deleteBookmarkPost ', error);
-    return false;
-  }
-}
-
-/** Reads the poll's result and the bookmark into the story. True when stored. */
-export async function getVoting(blog: DataModel): Promise<boolean> {
-  if (!(await NetworkHelper.isInternetIsOn())) return false;
-  try {
-    const answer = await postJson('getBlogVote', 'jsonWithUser', { blog_id: blog.id });
-    const data = JsonReader.of(decodeObject(answer).data, 'data');
-    const isVote = data.int('is_vote');
-    const yes = data.number('yes_percent');
-    const no = data.number('no_percent');
-    const isBookmark = data.int('is_bookmark');
-    blog.is_vote = isVote;
-    blog.yes_percent = yes;
-    blog.no_percent = no;
-    blog.is_bookmark = isBookmark;
-    return true;
-  } catch (error) {
-    log('getBlogVote ', error);
-    return false;
-  }
-}
-
-/** Sends the reader's vote (1 yes, 0 no). True when the server answered. */
-export async function saveVoting(blog: DataModel, vote: 0 | 1): Promise<boolean> {
-  try {
-    const answer = await postJson('addBlogVote', 'vote', { vote, user_id: userId(), blog_id: blog.id });
-    log('addBlogVote ', answer.text);
-    decodeObject(answer);
-    return true;
-  } catch (error) {
-    log('addBlogVote ', error);
-    return false;
-  }
-}
-
-/** Counts one view of the story. */
-export async function increaseViewCount(blog: DataModel): Promise<void> {
-  if (!(await NetworkHelper.isInternetIsOn())) return;
-  try {
-    const answer = await postJson('increaseBlogViewCount', 'json', { blog_id: blog.id, user_id: userId() });
-    decodeObject(answer);
-  } catch (error) {
-    log('increaseBlogViewCount ', error);
-  }
 }
 
 /** The engine language for a story: the first one whose name contains its "blog_accent_code". */
@@ -416,7 +288,10 @@ export const ReadBlog = React.memo(function ReadBlog({
       });
     } else {
       void removeBookmark(blog).then((removed) => {
-        if (!removed) return;
+        if (!removed.ok) {
+          if (removed.message !== undefined) showToast(removed.message);
+          return;
+        }
         s.bookmarked = false;
         update();
       });
@@ -444,11 +319,7 @@ export const ReadBlog = React.memo(function ReadBlog({
     if (url === undefined) return;
     s.webViewOpen = true;
     update();
-    void push(
-      <Suspense fallback={null}>
-        <CustomWebView url={url} />
-      </Suspense>,
-    ).finally(() => {
+    void pushNamed('/WebView', fullStoryAddress(url)).finally(() => {
       s.webViewOpen = false;
       update();
     });
@@ -499,6 +370,7 @@ export const ReadBlog = React.memo(function ReadBlog({
       width,
       height,
       storyId: blog.id,
+      link: storyLinkOf(blog),
     });
 
   // The pager's keys act on the story on show through these.
@@ -737,448 +609,4 @@ export const ReadBlog = React.memo(function ReadBlog({
       ) : null}
     </View>
   );
-});
-
-// ---------------------------------------------------------------------------
-// Parts of the story view.
-// ---------------------------------------------------------------------------
-
-function PictureArea({
-  blog,
-  width,
-  height,
-  showVideo,
-  playing,
-}: {
-  blog: DataModel;
-  width: number;
-  height: number;
-  showVideo: boolean;
-  playing: boolean;
-}): React.JSX.Element | null {
-  if (blog.content_type === 'video') {
-    if (!showVideo) return null;
-    return (
-      <Suspense fallback={<ActivityIndicator style={styles.centreFill} color="#888888" />}>
-        <CustomVideoPlayer blog={blog} playing={playing} />
-      </Suspense>
-    );
-  }
-  const images = bannerImages(blog);
-  if (images.length > 1) {
-    return <StoryCarousel images={images} width={width} height={height * 0.6} description={blog.title} />;
-  }
-  return (
-    <CachedImage
-      testID="story-picture"
-      description={blog.title}
-      uri={images[0]}
-      style={{ width, height: height * 0.3825 }}
-      contentFit="cover"
-      loading={<ActivityIndicator size="large" color="#888888" />}
-      fallback={<MdiIcon codePoint={Mdi.alertCircle} size={40} color="#C62226" />}
-    />
-  );
-}
-
-/** Pictures one per view, turning by themselves every 4 seconds, without end. */
-function StoryCarousel({
-  images,
-  width,
-  height,
-  description,
-}: {
-  images: string[];
-  width: number;
-  height: number;
-  description: string | undefined;
-}) {
-  // A long run of copies stands in for endless scrolling; it is virtualised.
-  const copies = 1000;
-  const start = images.length * Math.floor(copies / 2);
-  const [index, setIndex] = useState(start);
-  const shownIndex = useRef(start);
-  const list = useRef<FlatList<number>>(null);
-  const touched = useRef(false);
-  const data = useMemo(() => Array.from({ length: images.length * copies }, (_v, i) => i), [images.length]);
-
-  useEffect(() => {
-    const timer = setInterval(() => {
-      if (touched.current) return;
-      list.current?.scrollToIndex({ index: shownIndex.current + 1, animated: true });
-    }, CAROUSEL_TURN_MS);
-    return () => clearInterval(timer);
-  }, []);
-
-  const onSettle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = Math.round(event.nativeEvent.contentOffset.x / width);
-    if (next === shownIndex.current) return;
-    shownIndex.current = next;
-    setIndex(next);
-  };
-  const shown = index % images.length;
-  return (
-    // The pictures run left to right in every language; a mirrored horizontal
-    // list would start its endless run from the wrong end.
-    <View style={{ width, height, direction: 'ltr' }} testID="story-carousel">
-      <FlatList
-        ref={list}
-        testID="story-carousel-list"
-        // A scrolling region the keyboard reaches: the arrow keys turn the pictures.
-        focusable
-        role="region"
-        accessibilityLabel={text('image', 'Image')}
-        horizontal
-        pagingEnabled
-        data={data}
-        keyExtractor={(item) => String(item)}
-        initialScrollIndex={start}
-        getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
-        initialNumToRender={1}
-        windowSize={3}
-        showsHorizontalScrollIndicator={false}
-        onTouchStart={() => {
-          touched.current = true;
-        }}
-        onTouchEnd={() => {
-          touched.current = false;
-        }}
-        onScrollEndDrag={() => {
-          touched.current = false;
-        }}
-        onScroll={onSettle}
-        scrollEventThrottle={32}
-        renderItem={({ item }) => (
-          <CachedImage
-            uri={images[item % images.length]}
-            description={description}
-            style={{ width, height }}
-            contentFit="cover"
-          />
-        )}
-      />
-      <View style={styles.dots} pointerEvents="none">
-        {images.map((uri, i) => (
-          <View
-            key={`${uri}-${i}`}
-            testID={i === shown ? 'carousel-dot-current' : 'carousel-dot'}
-            style={[styles.dot, { backgroundColor: i === shown ? 'rgba(0,0,0,0.9)' : 'rgba(0,0,0,0.4)' }]}
-          />
-        ))}
-      </View>
-    </View>
-  );
-}
-
-function CategoryStrip({
-  blog,
-  width,
-  height,
-  stopHint,
-}: {
-  blog: DataModel;
-  width: number;
-  height: number;
-  stopHint: boolean;
-}): React.JSX.Element {
-  const dot = width * 0.035;
-  const hintGap = width * 0.035 - 5;
-  return (
-    <View style={[styles.strip, { height: height * 0.05 }]} testID="category-strip">
-      <View
-        style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: blog.color ?? '#000000' }}
-      />
-      <View style={{ width: 5 }} />
-      <Text style={styles.categoryName}>{blog.category_name}</Text>
-      {stopHint ? (
-        <>
-          <View style={{ width: hintGap }} />
-          <View style={{ width: hintGap * width * 0.04 }}>
-            <Text style={styles.stopHint} numberOfLines={1} testID="stop-hint">
-              {text('to_stop_playing_tap_again', '')}
-            </Text>
-          </View>
-        </>
-      ) : null}
-      <View style={styles.flex} />
-      <Text style={styles.date}>{displayDate(blog)}</Text>
-    </View>
-  );
-}
-
-/** The plain text of the story body, sized to fit its box and the reader's font size. */
-function FittedBody(props: {
-  blog: DataModel;
-  width: number;
-  screenHeight: number;
-  pollShown: boolean;
-  readerFontSize: number;
-  themeBodySize: number;
-  color: string;
-  rtl: boolean;
-}): React.JSX.Element {
-  const { blog, width, screenHeight, pollShown, readerFontSize, themeBodySize, color, rtl } = props;
-  const [boxHeight, setBoxHeight] = useState<number | undefined>(undefined);
-  const body = useMemo(() => htmlBodyText(blog.description), [blog.description]);
-  const maxLines = storyBodyMaxLines(screenHeight, pollShown);
-  const fontsRevision = useFontsRevision();
-  const fitted = useMemo(() => {
-    const range = storyBodySizeRange(themeBodySize, readerFontSize);
-    return fitFontSize({
-      text: body,
-      width,
-      height: boxHeight,
-      maxLines,
-      maxSize: range.maxSize,
-      minSize: range.minSize,
-      measure: textMeasure.measurer(FontFamily.story, '100'),
-    });
-    // fontsRevision: measure again once the story font has arrived.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [body, width, boxHeight, maxLines, themeBodySize, readerFontSize, fontsRevision]);
-  return (
-    <View
-      style={[styles.body, { alignItems: rtl ? 'flex-end' : 'flex-start' }]}
-      onLayout={(event) => setBoxHeight(event.nativeEvent.layout.height)}
-    >
-      <Text
-        testID="story-body"
-        numberOfLines={maxLines}
-        ellipsizeMode="tail"
-        style={[
-          styles.bodyText,
-          {
-            width,
-            color,
-            fontSize: fitted.fontSize,
-            lineHeight: fitted.fontSize * 1.2,
-            textAlign: rtl ? 'right' : 'left',
-          },
-        ]}
-      >
-        {body}
-      </Text>
-    </View>
-  );
-}
-
-/** The painted background of the poll card: a peach and a lavender shape. */
-export function ShapePainter({ width: w, height: h }: { width: number; height: number }): React.JSX.Element {
-  return (
-    <Svg width={w} height={h} style={StyleSheet.absoluteFill} testID="shape-painter">
-      <Path d={`M0 ${h} Q${w / 2.5} ${h} ${w / 3} ${h} L${w / 2} 0 L0 0 Z`} fill={PEACH} />
-      <Path d={`M${w / 3} ${h} Q${w / 2} ${h} ${w} ${h} L${w} 0 L${w / 2} 0 Z`} fill={LAVENDER} />
-    </Svg>
-  );
-}
-
-/** What a screen reader hears after a vote: the thanks and both results. */
-export function pollResultText(blog: DataModel): string {
-  const thanks = text('thank_you_for_participating', '');
-  const results = `${String(blog.yes_percent)}% ${text('yes', 'Yes')}, ${String(blog.no_percent)}% ${text('no', 'No')}`;
-  return thanks ? `${thanks} ${results}` : results;
-}
-
-function percent(value: unknown): number {
-  return typeof value === 'number' ? value : Number(value ?? 0) || 0;
-}
-
-function PollCard({
-  blog,
-  width,
-  height,
-  onVote,
-}: {
-  blog: DataModel;
-  width: number;
-  height: number;
-  onVote: (vote: 0 | 1) => void;
-}): React.JSX.Element {
-  const asking = blog.is_vote === 0 && blog.VotingQuestion !== undefined;
-  return (
-    <View style={{ width, height }} testID="poll-card">
-      <ShapePainter width={width} height={height} />
-      {asking ? (
-        <View style={styles.pollQuestionRow} testID="poll-question">
-          <PollQuestion
-            question={blog.VotingQuestion ?? ''}
-            width={width - 16 - width * 0.43 - 10}
-            height={height - 16}
-          />
-          <Pressable
-            testID="vote-yes"
-            accessibilityRole="button"
-            style={[styles.voteButton, { backgroundColor: YES_GREEN, minWidth: width * 0.21 }]}
-            onPress={() => onVote(1)}
-          >
-            <Text style={styles.voteLabel}>{blog.optiontype === 0 ? text('yes', 'Yes') : 'Agree'}</Text>
-          </Pressable>
-          <View style={{ width: 10 }} />
-          <Pressable
-            testID="vote-no"
-            accessibilityRole="button"
-            style={[styles.voteButton, { backgroundColor: NO_RED, minWidth: width * 0.22 }]}
-            onPress={() => onVote(0)}
-          >
-            <Text style={styles.voteLabel}>{blog.optiontype === 0 ? text('no', 'No') : 'Disagree'}</Text>
-          </Pressable>
-        </View>
-      ) : (
-        <PollResult blog={blog} width={width} height={height} />
-      )}
-    </View>
-  );
-}
-
-function PollQuestion({ question, width, height }: { question: string; width: number; height: number }) {
-  const fontsRevision = useFontsRevision();
-  const size = useMemo(
-    () =>
-      fitFontSize({
-        text: question,
-        width: Math.max(width, 1),
-        height: Math.max(height, 1),
-        maxLines: 4,
-        maxSize: 16,
-        minSize: 8,
-        measure: textMeasure.measurer(FontFamily.story, '900'),
-      }).fontSize,
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [question, width, height, fontsRevision],
-  );
-  return (
-    <View style={styles.flex}>
-      <Text numberOfLines={4} style={[styles.question, { color: POLL_INK, fontSize: size }]}>
-        {question}
-      </Text>
-    </View>
-  );
-}
-
-function PollResult({ blog, width, height }: { blog: DataModel; width: number; height: number }) {
-  const yes = percent(blog.yes_percent);
-  const no = percent(blog.no_percent);
-  return (
-    <View style={styles.pollResult} testID="poll-result">
-      <View style={styles.flex} />
-      <Text style={[styles.thanks, { color: POLL_INK }]}>{text('thank_you_for_participating', '')}</Text>
-      <View style={styles.flex} />
-      <View style={[styles.resultRow, { height: height / 2 }]}>
-        {yes > 0 ? (
-          <View
-            testID="yes-bar"
-            style={[styles.resultBar, { backgroundColor: YES_GREEN, width: (yes / 100) * width - 2 }]}
-          >
-            <Text
-              style={styles.voteLabel}
-              numberOfLines={1}
-            >{`${String(blog.yes_percent)}% ${text('yes', 'Yes')}`}</Text>
-          </View>
-        ) : null}
-        {yes > 0 && no > 0 ? <View testID="poll-divider" style={styles.divider} /> : null}
-        {no > 0 ? (
-          <View
-            testID="no-bar"
-            style={[styles.resultBar, { backgroundColor: NO_RED, width: (no / 100) * width - 1 }]}
-          >
-            <Text
-              style={styles.voteLabel}
-              numberOfLines={1}
-            >{`${String(blog.no_percent)}% ${text('no', 'No')}`}</Text>
-          </View>
-        ) : null}
-      </View>
-    </View>
-  );
-}
-
-const storyFont: TextStyle = { fontFamily: FontFamily.story };
-
-const styles = StyleSheet.create({
-  screen: { overflow: 'hidden', userSelect: 'none' },
-  centred: { flex: 1, alignItems: 'center', backgroundColor: '#323232' },
-  flex: { flex: 1 },
-  flipped: { transform: [{ scaleX: -1 }] },
-  centreFill: { flex: 1 },
-  textArea: { flex: 1 },
-  strip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#F9F9F9',
-    borderTopLeftRadius: 15,
-    borderTopRightRadius: 15,
-    paddingHorizontal: 15,
-  },
-  categoryName: { ...storyFont, color: '#000000', fontSize: 13, fontWeight: '400' },
-  stopHint: { ...storyFont, color: '#000000', fontSize: 10, textAlign: 'left' },
-  date: { ...storyFont, color: '#000000', fontSize: 12, fontWeight: '400' },
-  titleBlock: { paddingHorizontal: 30, paddingTop: 10, justifyContent: 'flex-end' },
-  title: { ...storyFont, fontSize: 20, fontWeight: '400' },
-  body: { flex: 1, paddingHorizontal: 30, paddingTop: 8, overflow: 'hidden' },
-  bodyText: { ...storyFont, fontWeight: '100' },
-  hintBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(158, 158, 158, 0.2)',
-    paddingVertical: 6,
-  },
-  hintText: { ...storyFont, fontSize: 15 },
-  actionRow: { position: 'absolute', flexDirection: 'row', alignItems: 'flex-end' },
-  actionButton: {
-    borderWidth: 1,
-    borderColor: '#000000',
-    borderRadius: 5,
-    padding: 5,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minWidth: 32,
-    minHeight: 32,
-  },
-  actionIcon: { width: 20, height: 20 },
-  gap15: { width: 15 },
-  backButton: {
-    position: 'absolute',
-    top: 40,
-    width: 45,
-    height: 45,
-    borderRadius: 22.5,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  viewCount: {
-    position: 'absolute',
-    top: 35,
-    opacity: 0.6,
-    backgroundColor: '#000000',
-    borderRadius: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-    elevation: 2,
-  },
-  viewCountText: { color: '#FFFFFF', fontSize: 18, fontWeight: '400', fontFamily: FontFamily.montserrat },
-  loadingLayer: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(128, 128, 128, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dots: { position: 'absolute', top: 30, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 2, marginVertical: 10 },
-  pollQuestionRow: { flex: 1, flexDirection: 'row', alignItems: 'center', margin: 8 },
-  question: { ...storyFont, fontWeight: '900', textAlign: 'center' },
-  voteButton: { borderRadius: 4, paddingVertical: 6, paddingHorizontal: 8, alignItems: 'center' },
-  voteLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '400' },
-  pollResult: { flex: 1 },
-  thanks: { ...storyFont, fontSize: 15, fontWeight: '500', textAlign: 'center' },
-  resultRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  resultBar: { height: '100%', justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
-  divider: { width: 3, height: 55, backgroundColor: '#000000' },
 });

@@ -1,15 +1,18 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { bannerImages } from '../elements/story_card_parts';
 import { htmlBodyText } from '../helpers/html_text';
+import { linkWithoutScheme, storyLinkOf } from '../helpers/story_link';
 import { log } from '../helpers/log';
 import type { DataModel } from '../models/blog_category';
 import { capture, type CaptureTarget } from '../platform/capture';
+import { clipboard } from '../platform/clipboard';
 import { AssetImage, CachedImage } from '../platform/image';
 import { share } from '../platform/share';
 import { tempFiles } from '../platform/temp_files';
 import { toast } from '../platform/toast';
-import { allMessages } from '../repository/user_repository';
+import { allMessages } from '../repository/app_state';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const googlePlay = require('../../assets/img/google_play.png') as number;
@@ -20,14 +23,6 @@ const appIcon = require('../../assets/img/appicon.png') as number;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const productLogo = require('../../assets/img/norvex.png') as number;
 
-/** The pictures of a story: its "banner_image" texts. */
-export function bannerImages(blog: DataModel): string[] {
-  const images = blog.banner_image;
-  if (Array.isArray(images)) return images.filter((item): item is string => typeof item === 'string');
-  if (typeof images === 'string' && images !== '') return [images];
-  return [];
-}
-
 /** Device pixels per logical pixel of the shared picture. */
 export const SHARE_PIXEL_RATIO = 3;
 /** Pause between looks for the share picture while it is not laid out yet. */
@@ -37,6 +32,7 @@ export const CAPTURE_RETRY_MS = 20;
 export function ReadBlogScreenshot({ blog }: { blog: DataModel }): React.JSX.Element {
   const { width, height } = useWindowDimensions();
   const body = useMemo(() => htmlBodyText(blog.description), [blog.description]);
+  const link = storyLinkOf(blog);
   return (
     <View style={[styles.page, { width, height }]} testID="share-picture">
       <CachedImage uri={bannerImages(blog)[0]} style={{ width, height: height / 3 }} contentFit="cover" />
@@ -60,6 +56,11 @@ export function ReadBlogScreenshot({ blog }: { blog: DataModel }): React.JSX.Ele
           <View style={styles.gap5w} />
           <AssetImage source={productLogo} style={styles.logo} />
         </View>
+        {link !== undefined ? (
+          <Text style={styles.link} numberOfLines={1} testID="share-link">
+            {linkWithoutScheme(link)}
+          </Text>
+        ) : null}
         <View style={styles.gap15} />
       </View>
     </View>
@@ -75,6 +76,8 @@ export interface ShareRequest {
   width: number;
   height: number;
   storyId: number | undefined;
+  /** The story's public link, sent after the "share_message" text. */
+  link?: string;
 }
 
 /**
@@ -103,27 +106,43 @@ export async function _capturePng(request: ShareRequest): Promise<string | undef
   }
 }
 
-/** Shares the story as a picture through the platform's share sheet, with the "share_message" text. */
+/** The text that goes with the share picture: "share_message" and the story's link. */
+export function shareText(link: string | undefined): string {
+  const message = allMessages.value.get('share_message') ?? 'null';
+  return link === undefined ? message : `${message}\n${link}`;
+}
+
+/**
+ * Shares the story as a picture through the platform's share sheet, with the
+ * "share_message" text and the story's link. Where the picture could only be
+ * downloaded (a browser without Web Share of files), the link is copied.
+ */
 export async function shareImage(request: ShareRequest): Promise<void> {
   toast.showLoading();
   let failure: unknown;
+  let copied = false;
   try {
     const png = await _capturePng(request);
     log('share picture bytes ', png === undefined ? 0 : Math.floor((png.length * 3) / 4));
     if (png === undefined) throw new Error('the story picture could not be rendered');
     const uri = await tempFiles.writeBase64(`norvex_story_${String(request.storyId ?? 'share')}.png`, png);
-    await share.shareFile({
+    const outcome = await share.shareFile({
       uri,
       mimeType: 'image/png',
-      message: allMessages.value.get('share_message') ?? 'null',
+      message: shareText(request.link),
       title: 'Share story',
     });
+    if (outcome === 'downloaded' && request.link !== undefined) {
+      await clipboard.setText(request.link);
+      copied = true;
+    }
   } catch (error) {
     failure = error;
   }
   // The loading indicator goes first, so that a failure message stays readable.
   toast.closeAllOverlays();
   if (failure !== undefined) toast.showOverlayToast({ text: `shareImage ${String(failure)}` });
+  else if (copied) toast.showSystemToast({ text: 'Link copied', position: 'bottom' });
 }
 
 const styles = StyleSheet.create({
@@ -140,4 +159,5 @@ const styles = StyleSheet.create({
   store: { height: 50, width: 75 },
   appIcon: { height: 60, width: 50 },
   logo: { height: 50, width: 100 },
+  link: { alignSelf: 'stretch', textAlign: 'center', color: '#000000', fontSize: 13, marginTop: 8 },
 });

@@ -3,24 +3,14 @@ import { StyleSheet, Text } from 'react-native';
 
 import { BottomCardSaved } from '../elements/bottom_card_item_saved';
 import { StoryListFrame } from '../elements/story_list_frame';
-import { decodeObject, headersFor, postJson } from '../helpers/http';
 import { log } from '../helpers/log';
 import { useNotifier } from '../helpers/notifier';
 import { DataModel } from '../models/blog_category';
-import { FormatError } from '../models/json';
 import { isRtlLanguage } from '../models/language';
 import { FontFamily } from '../platform/fonts';
-import { allMessages, currentUser, languageCode } from '../repository/user_repository';
+import { allMessages, currentUser, languageCode } from '../repository/app_state';
+import { getSavedPosts } from '../repository/story_repository';
 import { useStoryListLoad } from './story_list_load';
-
-/** The signed-in reader's bookmarked stories, newest bookmark first. */
-export async function getSavedPosts(): Promise<DataModel[]> {
-  log('headers ', headersFor('jsonWithLanguage'));
-  const answer = await postJson('AllBookmarkPost', 'jsonWithLanguage', { user_id: currentUser.value.id });
-  const data = decodeObject(answer).data;
-  if (!Array.isArray(data)) throw new FormatError('data', 'a list', data ?? null);
-  return data.map((story) => DataModel.fromMap(story));
-}
 
 /** The bookmarked stories, each with a button that removes the bookmark. */
 export function SavedPage(): React.JSX.Element {

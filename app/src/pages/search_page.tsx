@@ -18,7 +18,6 @@ import { DrawerScaffold } from '../elements/drawer_builder';
 import { LoadingOverlay } from '../elements/loading_overlay';
 import { ListTitle } from '../elements/story_list_frame';
 import { MdiIcon } from '../elements/mdi_icon';
-import { decodeObject, postJson } from '../helpers/http';
 import { log } from '../helpers/log';
 import { phoneWidth } from '../helpers/layout';
 import { useNotifier } from '../helpers/notifier';
@@ -27,8 +26,9 @@ import { isRtlLanguage } from '../models/language';
 import { FontFamily } from '../platform/fonts';
 import { AssetImage } from '../platform/image';
 import { localBox } from '../platform/local_box';
-import { allMessages, currentUser, languageCode } from '../repository/user_repository';
-import { pushNamed } from '../route_generator';
+import { allMessages, currentUser, languageCode } from '../repository/app_state';
+import { pushNamed } from '../navigator';
+import { getSearchedBlog } from '../repository/story_repository';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const searchSmallIcon = require('../../assets/img/search_small.png') as number;
@@ -67,13 +67,6 @@ export function removeSearchText(history: readonly string[], text: string): stri
 
 function storeHistory(history: string[]): void {
   localBox.put(SEARCH_LIST_KEY, history).catch((error: unknown) => log('searchList not stored ', error));
-}
-
-/** The answer of a search: a story page at the top level, and whether "status" was true. */
-export async function getSearchedBlog(title: string): Promise<{ page: Blog; found: boolean }> {
-  const answer = await postJson('searchBlog', 'json', { title, user_id: currentUser.value.id });
-  const body = decodeObject(answer);
-  return { page: Blog.fromJson(body), found: body.status === true };
 }
 
 /** The search screen's own bar: logo and menu (they open the drawer) and the profile picture. */

@@ -1,22 +1,21 @@
 import { NavigationContext, useTheme } from '@react-navigation/native';
-import React, { createElement, useContext, useEffect, useRef, useState } from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useIsDarkMode } from '../app_theme';
 import { RoundBackButton } from '../elements/page_title_row';
 import { appMainColor } from '../appColors';
 import { blogListHolder } from '../data/blog_list_holder';
-import { apiUrl, currentUserId, decodeObject, postForm, send } from '../helpers/http';
 import { log } from '../helpers/log';
 import { NetworkHelper } from '../helpers/network_helper';
 import { useNotifier } from '../helpers/notifier';
-import { Blog, type Datum } from '../models/blog_category';
+import { type Datum } from '../models/blog_category';
 import { FontFamily } from '../platform/fonts';
 import { toast } from '../platform/toast';
 import { AppProvider, useAppProvider } from '../providers/app_provider';
-import { allMessages } from '../repository/user_repository';
-import { pop, push, pushNamedAndRemoveUntil } from '../route_generator';
-import { SwipeablePage } from './SwipeablePage';
+import { allMessages } from '../repository/app_state';
+import { getChosenFeed, saveFeedChoice } from '../repository/story_repository';
+import { pop, pushNamed, pushNamedAndRemoveUntil } from '../navigator';
 
 export const MINIMUM_INTERESTS = 3;
 export const TOO_FEW_INTERESTS = 'Minimum 3 should be selecte';
@@ -39,21 +38,8 @@ export function chosenCategoryIds(categories: Datum[]): number[] {
 async function loadChosenFeed(setLoading: (value: boolean) => void): Promise<void> {
   if (!(await NetworkHelper.isInternetIsOn())) return;
   setLoading(true);
-  const id = currentUserId('');
-  const url = apiUrl(`getFeed/${id === '' ? '0' : id}`);
-  log(url);
   try {
-    const body = decodeObject(await send({ method: 'GET', url, headers: {} }));
-    const data = body.data;
-    log(
-      'feed items ',
-      Array.isArray((data as { data?: unknown } | undefined)?.data)
-        ? (data as { data: unknown[] }).data.length
-        : 0,
-      ' user ',
-      id,
-    );
-    const page = Blog.fromJson(data);
+    const page = await getChosenFeed();
     blogListHolder.clearList();
     blogListHolder.setList(page);
   } catch (error) {
@@ -110,12 +96,10 @@ export function SelectCategories({ isFromSettings }: SelectCategoriesProps): Rea
     }
     if (!(await NetworkHelper.isInternetIsOn())) return;
     log('setCategory is called ', ids);
-    const fields = { userId: currentUserId('null'), feed: ids.join(',') };
     setLoading(true);
     try {
-      const answer = await postForm('add_feed', fields);
-      log(answer.text);
-      const body = decodeObject(answer);
+      const answer = await saveFeedChoice(ids);
+      const body = answer.body;
       if (answer.status === 200) {
         // A fresh load of the general lists in a provider nobody observes. The
         // first-run flow waits for it, so the personal feed loaded next is what
@@ -133,7 +117,7 @@ export function SelectCategories({ isFromSettings }: SelectCategoriesProps): Rea
           await refreshed;
           await loadChosenFeed(setLoading);
           void pushNamedAndRemoveUntil('/MainPage');
-          setTimeout(() => void push(createElement(SwipeablePage, { startIndex: 0, isFromFeed: false })), 0);
+          setTimeout(() => void pushNamed('/StoryPager', { startIndex: 0, isFromFeed: false }), 0);
         }
       }
       log(answer.text);

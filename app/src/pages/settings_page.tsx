@@ -27,11 +27,8 @@ import type { CmsModel } from '../models/cms_model';
 import type { MessageKey } from '../models/messages';
 import { FontFamily } from '../platform/fonts';
 import { inertControl } from '../platform/inert_control';
-import { allCMS, allMessages, currentUser, defaultFontSize } from '../repository/user_repository';
-import { lazyScreen, pop, push, pushNamed } from '../route_generator';
-
-const Cmsdetail = lazyScreen(() => import('./cms_detail').then((m) => m.Cmsdetail));
-const SelectCategories = lazyScreen(() => import('./select_categories').then((m) => m.SelectCategories));
+import { allCMS, allMessages, currentUser, defaultFontSize } from '../repository/app_state';
+import { pop, pushNamed } from '../navigator';
 
 export const MIN_FONT_SIZE = 14;
 export const MAX_FONT_SIZE = 22;
@@ -182,7 +179,7 @@ export function SettingsPage(): React.JSX.Element {
               testID="settings-personalization"
               accessibilityRole="button"
               style={styles.row}
-              onPress={() => void push(<SelectCategories isFromSettings />)}
+              onPress={() => void pushNamed('/SelectCategories', { isFromSettings: true })}
             >
               <RowIcon codePoint={Mdi.viewDashboard} color={ink} />
               <View style={styles.rowTexts}>
@@ -257,7 +254,7 @@ export function SettingsPage(): React.JSX.Element {
             testID={`cms-row-${index}`}
             accessibilityRole="button"
             style={styles.cmsRow}
-            onPress={() => void push(<Cmsdetail page={page} />)}
+            onPress={() => void pushNamed('/Cmsdetail', page)}
           >
             <Text style={[base, styles.cmsTitle]}>{page.page_title ?? 'null'}</Text>
           </Pressable>

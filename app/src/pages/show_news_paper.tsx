@@ -5,13 +5,13 @@ import { appMainColor } from '../appColors';
 import { currentThemeData, foregroundColor, useIsDarkMode } from '../app_theme';
 import { BackAppBar } from '../elements/back_app_bar';
 import { Helper, isWebAddress, showInvalidLink } from '../helpers/helper';
-import { REQUEST_TIME_LIMIT_MS } from '../helpers/http';
 import { log } from '../helpers/log';
 import { Urls } from '../helpers/urls';
 import type { ENews } from '../models/e_news';
 import { documents } from '../platform/documents';
 import { PdfViewer } from '../platform/pdf_viewer';
-import { pop } from '../route_generator';
+import { pop } from '../navigator';
+import { downloadPaperBytes } from '../repository/e_live_news_repository';
 
 /** Why an e-paper could not be shown; `message` is what the reader sees. */
 export class PaperDownloadError extends Error {
@@ -56,18 +56,6 @@ function startsWithPdfSignature(bytes: Uint8Array): boolean {
   return PDF_SIGNATURE.every((byte, i) => bytes[i] === byte);
 }
 
-async function fetchBytes(url: string): Promise<{ status: number; bytes: Uint8Array }> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIME_LIMIT_MS);
-  try {
-    // A plain request of its own: media files take no headers of the app's.
-    const response = await fetch(url, { signal: controller.signal });
-    return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /**
  * Downloads the paper's PDF into the documents folder, replacing an earlier
  * download of the same name, and yields the file's path. Only a complete
@@ -79,7 +67,7 @@ export async function createFileOfPdfUrl(paper: ENews): Promise<string> {
   const fileName = safePdfFileName(url);
   let answer: { status: number; bytes: Uint8Array };
   try {
-    answer = await fetchBytes(url);
+    answer = await downloadPaperBytes(url);
   } catch (error) {
     throw new PaperDownloadError('download', `Error parsing asset file! ${String(error)}`);
   }

@@ -9,8 +9,10 @@ import { Language } from '../models/language';
 import { Messages } from '../models/messages';
 import { parseJson } from '../models/json';
 import { AssetImage } from '../platform/image';
-import { allLanguages, allMessages, currentUser, languageCode } from '../repository/user_repository';
-import { pushNamedAndRemoveUntil, pushReplacementNamed } from '../route_generator';
+import { allLanguages, allMessages, currentUser, languageCode } from '../repository/app_state';
+import { pushNamedAndRemoveUntil, pushReplacementNamed } from '../navigator';
+import { captureStartLink, hasPendingStoryLink } from './linked_story';
+import { openKeptStories } from './offline_start';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const appPicture = require('../../assets/img/user.png') as number;
@@ -81,6 +83,8 @@ export function openDestination(destination: SplashDestination): void {
   switch (destination) {
     case 'stories':
       void pushNamedAndRemoveUntil('/MainPage');
+      // A linked story opens from the home screen instead of the feed.
+      if (hasPendingStoryLink()) return;
       // The pager goes on top of the home screen once that has been drawn.
       requestAnimationFrame(() => void openStoryPager(0, true));
       return;
@@ -101,7 +105,11 @@ export function SplashScreen(): React.JSX.Element {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void runSplashFlow(controller).then(openDestination);
+    void (async () => {
+      await captureStartLink();
+      const destination = await runSplashFlow(controller);
+      if (!(await openKeptStories())) openDestination(destination);
+    })();
   }, [controller]);
 
   return (

@@ -6,25 +6,15 @@ import { appMainColor, appMainColorStrong } from '../appColors';
 import { CardDeck } from '../elements/card_deck';
 import { Mdi, MdiIcon } from '../elements/mdi_icon';
 import { firstBannerImage } from '../elements/story_card_parts';
-import { decodeObject, postJson } from '../helpers/http';
 import { log } from '../helpers/log';
 import { NetworkHelper } from '../helpers/network_helper';
 import { useNotifier } from '../helpers/notifier';
 import { DataModel } from '../models/blog_category';
-import { FormatError } from '../models/json';
 import { FontFamily } from '../platform/fonts';
 import { CachedImage } from '../platform/image';
-import { allMessages } from '../repository/user_repository';
-import { pop, pushNamed } from '../route_generator';
-
-/** The stories of the deck for `story`: up to 20 of its category, the story first. */
-export async function getSwipeStories(story: DataModel): Promise<DataModel[]> {
-  const answer = await postJson('blogSwipe', 'jsonWithUser', { blog_id: story.id });
-  const body = decodeObject(answer);
-  log('blogSwipe ', body);
-  if (!Array.isArray(body.data)) throw new FormatError('data', 'a list', body.data ?? null);
-  return body.data.map((item) => DataModel.fromMap(item));
-}
+import { allMessages } from '../repository/app_state';
+import { pop, pushNamed } from '../navigator';
+import { getSwipeStories } from '../repository/story_repository';
 
 function DeckCard({ story, screenHeight }: { story: DataModel; screenHeight: number }): React.JSX.Element {
   const { colors } = useTheme();

@@ -28,16 +28,14 @@ import { imagePicker } from '../platform/image_picker';
 import type { PickedImage } from '../platform/image_picker.types';
 import { ImageViewer } from '../platform/image_viewer';
 import { toast } from '../platform/toast';
+import { allMessages, currentUser, languageCode } from '../repository/app_state';
 import {
-  allMessages,
-  currentUser,
   deleteAccount as deleteAccountRequest,
   getCurrentUser,
-  languageCode,
   updateProfilePicture,
 } from '../repository/user_repository';
-import { pushNamedAndRemoveUntil } from '../route_generator';
-import { CommonAppBar } from './home_page';
+import { pushNamedAndRemoveUntil } from '../navigator';
+import { CommonAppBar } from '../elements/common_app_bar';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const userPicture = require('../../assets/img/user.png') as number;

@@ -9,7 +9,7 @@ import { clipboard } from '../platform/clipboard';
 import { opener } from '../platform/opener';
 import { toast } from '../platform/toast';
 import type { PageViewController } from '../platform/webview.types';
-import { pop } from '../route_generator';
+import { pop } from '../navigator';
 
 // The page view library is large; it loads with the first web view opened.
 const InAppWebView = lazy(() =>

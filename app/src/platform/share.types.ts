@@ -8,7 +8,10 @@ export interface ShareFileRequest {
   title: string;
 }
 
+/** How a file went out: through the share sheet, or saved as a download where the platform has no sheet for it. */
+export type ShareOutcome = 'shared' | 'downloaded';
+
 /** The platform's share sheet. */
 export interface ShareService {
-  shareFile(request: ShareFileRequest): Promise<void>;
+  shareFile(request: ShareFileRequest): Promise<ShareOutcome>;
 }

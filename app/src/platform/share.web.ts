@@ -1,15 +1,16 @@
 import { replaceable } from './replaceable';
 import type { ShareFileRequest, ShareService } from './share.types';
 
-export type { ShareFileRequest, ShareService } from './share.types';
+export type { ShareFileRequest, ShareOutcome, ShareService } from './share.types';
 
 function fileName(uri: string): string {
   const hash = uri.indexOf('#');
   return hash >= 0 ? decodeURIComponent(uri.slice(hash + 1)) : 'share.png';
 }
 
-// Web Share with files where the browser offers it; otherwise the picture is
-// downloaded.
+// Web Share with the file and the text where the browser offers it;
+// otherwise the picture is downloaded (and the caller hands the text over
+// another way).
 export const browserShare = {
   async shareFile(request: ShareFileRequest) {
     const address = request.uri.split('#')[0];
@@ -20,10 +21,10 @@ export const browserShare = {
     if (typeof navigator.share === 'function' && navigator.canShare?.(data) === true) {
       try {
         await navigator.share(data);
-        return;
+        return 'shared';
       } catch (error) {
         // The reader closing the sheet is not a failure.
-        if (error instanceof DOMException && error.name === 'AbortError') return;
+        if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
         throw error;
       }
     }
@@ -33,6 +34,7 @@ export const browserShare = {
     document.body.appendChild(link);
     link.click();
     link.remove();
+    return 'downloaded';
   },
 } satisfies ShareService;
 

@@ -10,7 +10,7 @@ import { Blog, BlogCategory, type Datum } from '../models/blog_category';
 import { Language } from '../models/language';
 import { Messages } from '../models/messages';
 import { toast } from '../platform/toast';
-import { allMessages, languageCode } from '../repository/user_repository';
+import { allMessages, languageCode } from '../repository/app_state';
 
 /**
  * The feed provider: the general story list and the category list of the

@@ -1,4 +1,4 @@
-import { getApi } from '../helpers/http';
+import { getApi, REQUEST_TIME_LIMIT_MS } from '../helpers/http';
 import { log } from '../helpers/log';
 import { NetworkHelper } from '../helpers/network_helper';
 import { ENews } from '../models/e_news';
@@ -28,4 +28,17 @@ export function getliveNews(): Promise<LiveNewsModel[]> {
 /** The e-papers. */
 export function gewENews(): Promise<ENews[]> {
   return mediaList('e-news-list', ENews.fromJson);
+}
+
+/** The bytes of a paper's file and the answer's status; aborted after the request time limit. */
+export async function downloadPaperBytes(url: string): Promise<{ status: number; bytes: Uint8Array }> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIME_LIMIT_MS);
+  try {
+    // A plain request of its own: media files take no headers of the app's.
+    const response = await fetch(url, { signal: controller.signal });
+    return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -1,64 +1,58 @@
+import {
+  apiUrl,
+  dataObject,
+  decodeObject,
+  getApi,
+  postJson,
+  postMultipart,
+  readEnvelope,
+  send,
+  type HttpAnswer,
+} from '../helpers/http';
 import { log } from '../helpers/log';
-import { apiUrl, decodeObject, getApi, postJson, readEnvelope, send, type HttpAnswer } from '../helpers/http';
-import { Notifier } from '../helpers/notifier';
+import { NetworkHelper } from '../helpers/network_helper';
 import { locator } from '../helpers/service_locator';
 import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
 import { DataModel } from '../models/blog_category';
 import { CmsModel } from '../models/cms_model';
 import { FormatError, isJsonObject, parseJsonObject, type JsonObject } from '../models/json';
 import { Language } from '../models/language';
-import { Messages } from '../models/messages';
+import { Messages, type MessageKey } from '../models/messages';
+import { Setting } from '../models/setting';
 import { Users } from '../models/user';
-import { toast } from '../platform/toast';
-// Account requests
-import { dataObject, postMultipart } from '../helpers/http';
-import type { MessageKey } from '../models/messages';
 import type { GoogleAccount } from '../platform/google_sign_in.types';
 import type { PickedImage } from '../platform/image_picker.types';
 import { pushToken } from '../platform/push_token';
+import { toast } from '../platform/toast';
 
-// ---------------------------------------------------------------------------
-// Shared state: the app's global notifiers and plain globals.
-// ---------------------------------------------------------------------------
-
-/** The signed-in reader; a record without "id" stands for a guest. */
-export const currentUser = new Notifier<Users>(new Users());
-
-/** The chosen UI language; assigning an equal language notifies nobody. */
-export const languageCode = new Notifier<Language>(new Language('English', 'en'), (a, b) => a.equals(b));
-
-/** The UI texts of the chosen language; empty until loaded. */
-export const allMessages = new Notifier<Messages>(new Messages());
-
-/** The story text size in logical pixels. */
-export const defaultFontSize = new Notifier<number>(16);
-
-/** Every how many pages the story pager inserts an ad. */
-export const defaultAdsFrequency = new Notifier<number>(5);
-
-/** The ad entries of the information-pages answer. */
-export const adList = new Notifier<DataModel[]>([]);
-
-/** The languages the server offers; replaced whole by its loader, notifies nobody. */
-export let allLanguages: Language[] = [];
-
-export function setAllLanguages(languages: Language[]): void {
-  allLanguages = languages;
-}
-
-/** The information pages; replaced whole by their loader, notifies nobody. */
-export let allCMS: CmsModel[] = [];
-
-export function setAllCMS(pages: CmsModel[]): void {
-  allCMS = pages;
-}
-
-/** The body text of the last successful forgotten-password answer. */
-export let emailData: string | undefined;
-
-export function setEmailData(text: string | undefined): void {
-  emailData = text;
-}
+// The shared state lives in app_state; it is named here as well, where the
+// account requests that fill it are.
+export {
+  adList,
+  allCMS,
+  allLanguages,
+  allMessages,
+  currentUser,
+  defaultAdsFrequency,
+  defaultFontSize,
+  emailData,
+  languageCode,
+  setAllCMS,
+  setAllLanguages,
+  setEmailData,
+} from './app_state';
+import {
+  adList,
+  allCMS,
+  allLanguages,
+  allMessages,
+  currentUser,
+  defaultFontSize,
+  emailData,
+  languageCode,
+  setAllCMS,
+  setEmailData,
+} from './app_state';
 
 // ---------------------------------------------------------------------------
 // The common toast.
@@ -136,11 +130,6 @@ export async function getCurrentFontSize(): Promise<void> {
   const prefs = await SharedPreferencesUtils.getInstance();
   defaultFontSize.value = prefs.getInt(PrefKeys.fontSize) ?? 16;
 }
-
-// ---------------------------------------------------------------------------
-// Sections added by the features that use this repository follow below
-// (account requests, language operations, information pages).
-// ---------------------------------------------------------------------------
 
 // ---------------------------------------------------------------------------
 // Languages and UI texts.
@@ -260,7 +249,7 @@ export async function getCMS(code: string): Promise<CmsModel[]> {
   }
   const data = isJsonObject(body.data) ? body.data : undefined;
   const pages: CmsModel[] = [];
-  allCMS = pages;
+  setAllCMS(pages);
   const list = data?.list;
   if (!Array.isArray(list)) throw new FormatError('data.list', 'a list of pages', list ?? null);
   for (const element of list) pages.push(CmsModel.fromJson(element));
@@ -533,4 +522,34 @@ export async function deleteAccount(): Promise<boolean> {
   await prefs.setBool(PrefKeys.isUserLoggedIn, false);
   currentUser.value = new Users();
   return true;
+}
+
+// ---------------------------------------------------------------------------
+// The app identity.
+// ---------------------------------------------------------------------------
+
+/**
+ * Loads the app identity from "setting-list" and stores its picture address
+ * under "app_image". Fails offline, on a transport failure, on an answer
+ * other than 200 and when the answer has no "app_image".
+ */
+export async function loadAppSetting(): Promise<Setting> {
+  const prefs = await SharedPreferencesUtils.getInstance();
+  log(apiUrl('setting-list'));
+  if (!(await NetworkHelper.isInternetIsOn())) throw new Error('offline');
+  let answer;
+  try {
+    answer = await getApi('setting-list', 'accept');
+  } catch (error) {
+    log('------- >>> ', error);
+    throw error;
+  }
+  log(answer.text);
+  if (answer.status !== 200) throw new Error('Failed to load post');
+  const body = decodeObject(answer);
+  const data = isJsonObject(body.data) ? body.data : {};
+  const appImage = data.app_image;
+  if (typeof appImage !== 'string') throw new Error('"app_image" missing from setting-list');
+  await prefs.setString(PrefKeys.appImage, appImage);
+  return Setting.fromJson(data);
 }

@@ -7,7 +7,7 @@ import { allMessages, currentUser, setEmailData } from '../../src/repository/use
 import { fakes, NEVER, type RecordedRequest } from '../fakes';
 import { appleCredential } from '../fakes/sign_in';
 import { defaultRoutes, serve, type Routes } from '../shell/fake_server';
-import { renderStack, settle, stackNames } from '../shell/harness';
+import { renderStack, settle, stackNames } from '../support/harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('../shell/pager_stand_in'));
 jest.setTimeout(20_000);

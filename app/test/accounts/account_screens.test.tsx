@@ -4,10 +4,10 @@ import { Platform } from 'react-native';
 import { Messages } from '../../src/models/messages';
 import { AppProvider } from '../../src/providers/app_provider';
 import { allMessages, currentUser } from '../../src/repository/user_repository';
-import { pop, pushNamed } from '../../src/route_generator';
+import { pop, pushNamed } from '../../src/navigator';
 import { fakes, signIn, type RecordedRequest } from '../fakes';
 import { defaultRoutes, serve, type Routes } from '../shell/fake_server';
-import { renderStack, settle, stackNames } from '../shell/harness';
+import { renderStack, settle, stackNames } from '../support/harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('../shell/pager_stand_in'));
 jest.setTimeout(20_000);
@@ -184,7 +184,7 @@ async function openInterests(
   await provider.getCategory();
   await renderStack('/MainPage', undefined, { provider });
   const { SelectCategories } = await import('../../src/pages/select_categories');
-  const { push } = await import('../../src/route_generator');
+  const { push } = await import('../../src/navigator');
   const { createElement } = await import('react');
   await act(async () => {
     void push(createElement(SelectCategories, { isFromSettings }));

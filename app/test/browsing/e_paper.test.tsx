@@ -11,10 +11,10 @@ import {
   safePdfFileName,
   ShowNewsPaper,
 } from '../../src/pages/show_news_paper';
-import { push } from '../../src/route_generator';
+import { push } from '../../src/navigator';
 import { fakes, signIn } from '../fakes';
 import { pdfViewer } from '../fakes/pdf_viewer';
-import { renderStack, stackNames } from '../shell/harness';
+import { renderStack, stackNames } from '../support/harness';
 
 jest.mock('../../src/platform/pdf_viewer', () => jest.requireActual('../fakes/pdf_viewer'));
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('../shell/pager_stand_in'));

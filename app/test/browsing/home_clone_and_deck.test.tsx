@@ -7,10 +7,14 @@ import { DataModel } from '../../src/models/blog_category';
 import { Language } from '../../src/models/language';
 import { AppProvider } from '../../src/providers/app_provider';
 import { languageCode } from '../../src/repository/user_repository';
-import * as routes from '../../src/route_generator';
+import * as routes from '../../src/navigator';
 import { fakes, RecordingFetch, signIn, type RecordedRequest } from '../fakes';
-import { renderStack, stackNames } from '../shell/harness';
-import { pageJson, stories, storyJson } from './fixtures';
+import { renderStack, stackNames } from '../support/harness';
+import {
+  listPageJson as pageJson,
+  listStories as stories,
+  listStoryJson as storyJson,
+} from '../support/fixtures';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('../shell/pager_stand_in'));
 // Placeholders stand still: their endless animation only slows the test renderer down.

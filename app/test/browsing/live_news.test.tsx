@@ -4,10 +4,10 @@ import React from 'react';
 import { LiveNewsModel } from '../../src/models/live_news';
 import { LiveNews, RESUME_DELAY_MS } from '../../src/pages/live_news';
 import { visibleShare } from '../../src/platform/visibility';
-import { push } from '../../src/route_generator';
+import { push } from '../../src/navigator';
 import { fakes } from '../fakes';
 import { reportVisibility } from '../fakes/visibility';
-import { renderStack, stackNames } from '../shell/harness';
+import { renderStack, stackNames } from '../support/harness';
 
 jest.mock('../../src/platform/visibility', () => ({
   ...jest.requireActual('../../src/platform/visibility'),

@@ -7,8 +7,8 @@ import { recordSearchText, SEARCH_LIST_KEY } from '../../src/pages/search_page';
 import { allMessages } from '../../src/repository/user_repository';
 import { fakes, type RecordedRequest } from '../fakes';
 import { FakeLocalBox } from '../fakes/local_box';
-import { renderStack } from '../shell/harness';
-import { pageJson, stories } from './fixtures';
+import { renderStack } from '../support/harness';
+import { listPageJson as pageJson, listStories as stories } from '../support/fixtures';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('../shell/pager_stand_in'));
 

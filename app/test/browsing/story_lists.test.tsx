@@ -6,8 +6,12 @@ import { Language } from '../../src/models/language';
 import { Messages } from '../../src/models/messages';
 import { allMessages, languageCode } from '../../src/repository/user_repository';
 import { fakes, RecordingFetch, signIn } from '../fakes';
-import { pageJson, stories, storyJson } from './fixtures';
-import { renderStack, stackNames } from '../shell/harness';
+import {
+  listPageJson as pageJson,
+  listStories as stories,
+  listStoryJson as storyJson,
+} from '../support/fixtures';
+import { renderStack, stackNames } from '../support/harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('../shell/pager_stand_in'));
 

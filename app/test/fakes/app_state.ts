@@ -1,5 +1,6 @@
 import { appThemeModel } from '../../src/app_theme';
 import { blogListHolder } from '../../src/data/blog_list_holder';
+import { pendingStoryLink } from '../../src/data/pending_story_link';
 import { AppModel } from '../../src/models/app_model';
 import { Language } from '../../src/models/language';
 import { Messages } from '../../src/models/messages';
@@ -15,6 +16,7 @@ import {
   setAllLanguages,
   setEmailData,
 } from '../../src/repository/user_repository';
+import { offlineStories } from '../../src/repository/offline_stories';
 
 /** Puts every global back to its value at start. */
 export function resetAppState(): void {
@@ -28,6 +30,8 @@ export function resetAppState(): void {
   setEmailData(undefined);
   appThemeModel.value = new AppModel();
   blogListHolder.clearList();
+  pendingStoryLink.reset();
+  offlineStories.forget();
 }
 
 /** Makes `currentUser` a signed-in reader (id 7 and a token unless given). */

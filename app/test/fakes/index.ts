@@ -45,6 +45,9 @@ import { FakeShare } from './share';
 import { FakeSpeech } from './speech';
 import { FakeTempFiles } from './temp_files';
 import { fixedWidthMeasure } from './text_measure';
+import { installAppLinks } from '../../src/platform/app_links';
+import { installOfflineStore } from '../../src/platform/offline_store';
+import { FakeAppLinks, FakeOfflineStore } from './offline';
 
 export {
   NEVER,
@@ -78,6 +81,8 @@ export interface Fakes {
   browserTab: FakeBrowserTab;
   opener: FakeOpener;
   clipboard: FakeClipboard;
+  offlineStore: FakeOfflineStore;
+  appLinks: FakeAppLinks;
   /** Every line the app wrote to the debug log during the test. */
   log: string[];
 }
@@ -112,6 +117,8 @@ export function installFakes(): Fakes {
     browserTab: new FakeBrowserTab(),
     opener: new FakeOpener(),
     clipboard: new FakeClipboard(),
+    offlineStore: new FakeOfflineStore(),
+    appLinks: new FakeAppLinks(),
     log: [],
   };
   restores.push(
@@ -135,6 +142,8 @@ export function installFakes(): Fakes {
     installBrowserTab(created.browserTab),
     installOpener(created.opener),
     installClipboard(created.clipboard),
+    installOfflineStore(created.offlineStore),
+    installAppLinks(created.appLinks),
     installTextMeasure(fixedWidthMeasure()),
     setLogSink((line) => created.log.push(line)),
   );

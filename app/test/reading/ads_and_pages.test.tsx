@@ -8,8 +8,8 @@ import { BlogAd } from '../../src/pages/blog_ad_page';
 import { CustomWebView } from '../../src/pages/web_view';
 import { adList, allCMS, getCMS, setAllCMS } from '../../src/repository/user_repository';
 import { fakes, signIn } from '../fakes';
-import { ad, adJson, story, storyJson } from './fixtures';
-import { screen, settle, window } from './harness';
+import { ad, adJson, story, storyJson } from '../support/fixtures';
+import { screen, settle, window } from '../support/harness';
 
 jest.mock('../../src/platform/webview', () => jest.requireActual('../fakes/webview'));
 

@@ -4,7 +4,7 @@ import { Language } from '../../src/models/language';
 import { AppProvider, loadPersonalFeed } from '../../src/providers/app_provider';
 import { allMessages, languageCode } from '../../src/repository/user_repository';
 import { fakes, signIn } from '../fakes';
-import { pageJson } from './fixtures';
+import { pageJson } from '../support/fixtures';
 
 function quietProvider(): AppProvider {
   return new AppProvider({ load: false });

@@ -5,8 +5,16 @@ import { blogListHolder } from '../../src/data/blog_list_holder';
 import { LoadSwipePage } from '../../src/pages/load_swipeable';
 import { adList } from '../../src/repository/user_repository';
 import { fakes } from '../fakes';
-import { ad, page, pageJson } from './fixtures';
-import { renderOverBase, renderPager, scrollPagerTo, screen, settle, stackDepth, window } from './harness';
+import { ad, page, pageJson } from '../support/fixtures';
+import {
+  renderOverBase,
+  renderPager,
+  scrollPagerTo,
+  screen,
+  settle,
+  stackDepth,
+  window,
+} from '../support/harness';
 
 jest.mock('../../src/platform/webview', () => jest.requireActual('../fakes/webview'));
 jest.mock('../../src/platform/video', () => jest.requireActual('../fakes/video'));

@@ -8,8 +8,8 @@ import { ReadBlog } from '../../src/pages/read_blog';
 import { allMessages, defaultFontSize, languageCode } from '../../src/repository/user_repository';
 import { installTextMeasure } from '../../src/platform/text_measure';
 import { fakes, signIn } from '../fakes';
-import { story } from './fixtures';
-import { renderOverBase, screen, settle, stackDepth, window } from './harness';
+import { story } from '../support/fixtures';
+import { renderOverBase, screen, settle, stackDepth, window } from '../support/harness';
 import { storyWidth } from '../../src/helpers/layout';
 
 jest.mock('../../src/platform/webview', () => jest.requireActual('../fakes/webview'));

@@ -9,8 +9,8 @@ import { storyActions, type StoryActionsInput } from '../../src/elements/story_a
 import { Messages } from '../../src/models/messages';
 import { adList, allMessages } from '../../src/repository/user_repository';
 import { fakes, signIn } from '../fakes';
-import { ad, page } from './fixtures';
-import { renderPager, scrollPagerTo, screen, settle, stackDepth } from './harness';
+import { ad, page } from '../support/fixtures';
+import { renderPager, scrollPagerTo, screen, settle, stackDepth } from '../support/harness';
 
 jest.mock('../../src/platform/webview', () => jest.requireActual('../fakes/webview'));
 jest.mock('../../src/platform/video', () => jest.requireActual('../fakes/video'));

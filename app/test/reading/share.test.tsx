@@ -9,8 +9,8 @@ import { ReadBlogScreenshot } from '../../src/pages/read_blog_screenshot';
 import { allMessages } from '../../src/repository/user_repository';
 import { fakes } from '../fakes';
 import { pngSize } from '../fakes/capture';
-import { story } from './fixtures';
-import { screen, settle } from './harness';
+import { story } from '../support/fixtures';
+import { screen, settle } from '../support/harness';
 
 const phone = { width: 360, height: 720, scale: 2, fontScale: 1 };
 const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
@@ -98,4 +98,41 @@ test.each([
   render(<ReadBlogScreenshot blog={story(3, missing)} />);
   expect(screen.getByTestId('share-title').props.children).toBe(title);
   expect(screen.getByTestId('share-body').props.children).toBe(body);
+});
+
+describe('the story link in the share', () => {
+  const linked = () =>
+    story(12, { slug: 'storm-closes-ferries', url: 'https://news.example.com/story/storm-closes-ferries' });
+
+  test('the text is "share_message" and the link; the picture shows the link without its scheme', async () => {
+    allMessages.value = new Messages({ share_message: 'Read it on Norvex' });
+    await showAndLayOut(linked());
+    // The share picture lies under the story, hidden from screen readers.
+    expect(screen.getByTestId('share-link', { includeHiddenElements: true }).props.children).toBe(
+      'news.example.com/story/storm-closes-ferries',
+    );
+    fireEvent.press(screen.getByTestId('share-button'));
+    await settle();
+    expect(fakes.share.shared[0].message).toBe(
+      'Read it on Norvex\nhttps://news.example.com/story/storm-closes-ferries',
+    );
+    expect(fakes.clipboard.text).toBeUndefined();
+  });
+
+  test('a story without a server link gets one from its slug', async () => {
+    await showAndLayOut(story(12, { slug: 'a b', url: 'https://elsewhere.example.com/article' }));
+    fireEvent.press(screen.getByTestId('share-button'));
+    await settle();
+    expect(fakes.share.shared[0].message).toBe('null\nhttp://localhost:8080/story/a%20b');
+  });
+
+  test('where the picture can only be downloaded, the link is copied and a toast says so', async () => {
+    fakes.share.outcome = 'downloaded';
+    await showAndLayOut(linked());
+    fireEvent.press(screen.getByTestId('share-button'));
+    await settle();
+    expect(fakes.clipboard.text).toBe('https://news.example.com/story/storm-closes-ferries');
+    expect(fakes.toast.systemToasts.at(-1)?.text).toBe('Link copied');
+    expect(fakes.toast.loadingOpen).toBe(false);
+  });
 });

@@ -5,7 +5,7 @@ import { Setting } from '../../src/models/setting';
 import { allMessages, currentUser } from '../../src/repository/user_repository';
 import { fakes, signIn } from '../fakes';
 import { defaultRoutes, serve } from './fake_server';
-import { renderStack, settle, stackNames } from './harness';
+import { renderStack, settle, stackNames } from '../support/harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 

@@ -3,10 +3,10 @@ import React from 'react';
 
 import { CmsModel } from '../../src/models/cms_model';
 import { Cmsdetail, cmsImageUrl, openPageLink } from '../../src/pages/cms_detail';
-import { push } from '../../src/route_generator';
+import { push } from '../../src/navigator';
 import { fakes } from '../fakes';
 import { serve } from './fake_server';
-import { renderStack } from './harness';
+import { renderStack } from '../support/harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 

@@ -5,10 +5,10 @@ import { Pressable, Text } from 'react-native';
 import { DrawerScaffold, useDrawer } from '../../src/elements/drawer_builder';
 import { Messages } from '../../src/models/messages';
 import { allMessages, currentUser } from '../../src/repository/user_repository';
-import { pop, push } from '../../src/route_generator';
+import { pop, push } from '../../src/navigator';
 import { fakes, signIn } from '../fakes';
 import { serve } from './fake_server';
-import { renderStack, stackNames } from './harness';
+import { renderStack, stackNames } from '../support/harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 

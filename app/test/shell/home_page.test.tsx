@@ -4,10 +4,10 @@ import { blogListHolder } from '../../src/data/blog_list_holder';
 import { Messages } from '../../src/models/messages';
 import { AppProvider } from '../../src/providers/app_provider';
 import { allMessages } from '../../src/repository/user_repository';
-import { pop } from '../../src/route_generator';
+import { pop } from '../../src/navigator';
 import { fakes, signIn } from '../fakes';
 import { defaultRoutes, page, requestedPaths, serve, story, type Routes } from './fake_server';
-import { renderStack, settle, stackNames } from './harness';
+import { renderStack, settle, stackNames } from '../support/harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 

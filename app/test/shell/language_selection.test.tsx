@@ -6,10 +6,10 @@ import { Language } from '../../src/models/language';
 import { Messages } from '../../src/models/messages';
 import { tileMargins } from '../../src/pages/language_selection';
 import { allMessages, languageCode, setAllLanguages } from '../../src/repository/user_repository';
-import { push, pushNamed } from '../../src/route_generator';
+import { push, pushNamed } from '../../src/navigator';
 import { fakes, signIn } from '../fakes';
 import { API, defaultRoutes, LANGUAGES, serve, textsOf, type Routes } from './fake_server';
-import { renderStack, settle, stackNames } from './harness';
+import { renderStack, settle, stackNames } from '../support/harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 

@@ -9,7 +9,7 @@ import { AppProviderScope } from '../../src/providers/app_provider';
 import { languageCode } from '../../src/repository/user_repository';
 import { fakes } from '../fakes';
 import { requestedPaths, serve } from './fake_server';
-import { openPreferences, settle, stackNames } from './harness';
+import { openPreferences, settle, stackNames } from '../support/harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 

@@ -15,21 +15,22 @@ import {
   isInteger,
   isStory,
   isTruthValue,
-  pop,
-  push,
-  pushNamed,
-  pushNamedAndRemoveUntil,
-  pushReplacementNamed,
   RouteArgumentError,
   RouteGenerator,
   withRequiredArgument,
 } from '../../src/route_generator';
-import { renderStack, stackNames } from './harness';
+import { pop, push, pushNamed, pushNamedAndRemoveUntil, pushReplacementNamed } from '../../src/navigator';
+import { renderStack, stackNames } from '../support/harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 
 // Whole screens with their navigation take a while when every suite runs at once.
 jest.setTimeout(20_000);
+
+// Route names and arguments as they may arrive from outside the typed call sites.
+type UntypedOpen = (name: string, argument?: unknown) => Promise<unknown>;
+const openNamed = pushNamed as UntypedOpen;
+const replaceNamed = pushReplacementNamed as UntypedOpen;
 
 function Plain({ label }: { label: string }): React.JSX.Element {
   return <Text>{label}</Text>;
@@ -119,7 +120,7 @@ describe('navigator', () => {
     await renderStack('/AuthPage');
     await act(async () => {
       void push(<Plain label="one" />);
-      void pushReplacementNamed('/Unknown');
+      void replaceNamed('/Unknown');
     });
     expect(stackNames()).toEqual(['AuthPage', 'AuthPage']);
     await act(async () => {
@@ -140,7 +141,7 @@ describe('navigator', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     let result: unknown = 'open';
     await act(async () => {
-      result = await pushNamed(name, argument);
+      result = await openNamed(name, argument);
     });
     expect(stackNames()).toEqual(['AuthPage']);
     expect(result).toBeUndefined();

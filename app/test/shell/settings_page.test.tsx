@@ -13,10 +13,10 @@ import {
   getCurrentFontSize,
   setAllCMS,
 } from '../../src/repository/user_repository';
-import { push } from '../../src/route_generator';
+import { push } from '../../src/navigator';
 import { fakes, signIn } from '../fakes';
 import { serve } from './fake_server';
-import { renderStack, settle, stackNames } from './harness';
+import { renderStack, settle, stackNames } from '../support/harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 

@@ -5,7 +5,7 @@ import { runSplashFlow } from '../../src/pages/splash_screen';
 import { allLanguages, allMessages, languageCode } from '../../src/repository/user_repository';
 import { fakes, signIn } from '../fakes';
 import { defaultRoutes, LANGUAGES, page, requestedPaths, serve, story, textsOf } from './fake_server';
-import { openPreferences, renderStack, stackNames } from './harness';
+import { openPreferences, renderStack, stackNames } from '../support/harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 

@@ -6,10 +6,10 @@ import { blogListHolder } from '../../src/data/blog_list_holder';
 import { BottomCard } from '../../src/elements/bottom_card_item';
 import { BottomCardSaved } from '../../src/elements/bottom_card_item_saved';
 import { Blog, DataModel } from '../../src/models/blog_category';
-import { push } from '../../src/route_generator';
+import { push } from '../../src/navigator';
 import { fakes, signIn } from '../fakes';
 import { defaultRoutes, page, serve, story } from './fake_server';
-import { renderStack, settle, stackNames } from './harness';
+import { renderStack, settle, stackNames } from '../support/harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
 

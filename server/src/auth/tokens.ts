@@ -1,7 +1,12 @@
-// Bearer tokens: random, handed out once, stored only as a SHA-256 hash.
+// Bearer tokens: random, handed out once, stored only as a SHA-256 hash. A
+// token ends after a number of days without use.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.js';
-import { storeToken, userIdOfToken } from '../db/queries/users.js';
+import { findToken, markTokenUsed, revokeToken, storeToken } from '../db/queries/users.js';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** A token's last use is written at most this often, so reads stay reads. */
+const USE_MARK_MS = 60 * 60 * 1000;
 
 export function hashSecret(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
@@ -19,7 +24,26 @@ export function bearerToken(header: string | undefined): string | undefined {
   return match?.[1];
 }
 
-export async function userOfToken(db: Db, token: string | undefined): Promise<number | null> {
+/** The user of a token still in use; an idle one is removed and answers null. */
+export async function userOfToken(
+  db: Db,
+  token: string | undefined,
+  idleDays: number,
+  now = Date.now(),
+): Promise<number | null> {
   if (!token) return null;
-  return (await userIdOfToken(db, hashSecret(token))) ?? null;
+  const hash = hashSecret(token);
+  const stored = await findToken(db, hash);
+  if (!stored) return null;
+  const lastUse = Date.parse(stored.last_used_at ?? stored.created_at);
+  if (!(now - lastUse < idleDays * DAY_MS)) {
+    await revokeToken(db, hash);
+    return null;
+  }
+  if (now - lastUse >= USE_MARK_MS) await markTokenUsed(db, hash, new Date(now).toISOString());
+  return stored.user_id;
+}
+
+export async function revokeBearerToken(db: Db, token: string | undefined): Promise<void> {
+  if (token) await revokeToken(db, hashSecret(token));
 }

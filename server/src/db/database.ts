@@ -7,10 +7,11 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pg from 'pg';
 import type { Config } from '../config.js';
+import type { Dialect } from './dialect.js';
 import { migrationProvider } from './migrations/index.js';
 import type { Database } from './schema.js';
 
-export type Dialect = 'sqlite' | 'postgres';
+export type { Dialect };
 export type Db = Kysely<Database>;
 
 const dialects = new WeakMap<Db, Dialect>();
@@ -29,6 +30,8 @@ export function dialectOf(db: Db): Dialect {
 // distinct texts is small (lists of n parameters make one text per n), and the
 // oldest statement is dropped when the cache is full.
 const STATEMENT_CACHE_SIZE = 500;
+
+const BUSY_WAIT_MS = 5000;
 
 export function cachingStatements(sqlite: SQLite.Database): SqliteDatabase {
   const statements = new Map<string, SQLite.Statement>();
@@ -62,10 +65,11 @@ export function connectDatabase(settings: Config['database']): Db {
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     if (settings.file !== ':memory:') mkdirSync(dirname(settings.file), { recursive: true });
-    const sqlite = new SQLite(settings.file);
+    // A database busy with another process's write is waited for, also while the journal mode is set.
+    const sqlite = new SQLite(settings.file, { timeout: BUSY_WAIT_MS });
+    sqlite.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
-    sqlite.pragma('busy_timeout = 5000');
     sqlite.pragma('synchronous = NORMAL');
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
   }

@@ -23,7 +23,7 @@ export interface LanguagesTable {
   position: Int;
 }
 
-/** One UI text of one language (the 105 keys of the app). */
+/** One UI text of one language (the 106 keys of the app). */
 export interface UiTextsTable {
   language_code: string;
   key: string;
@@ -115,6 +115,8 @@ export interface ApiTokensTable {
   token_hash: string;
   user_id: number;
   created_at: IsoTime;
+  /** Null until the token is first used after it was handed out. */
+  last_used_at: IsoTime | null;
 }
 
 /** Push tokens, also those of guests (user_id null). */
@@ -238,6 +240,12 @@ export interface RateLimitsTable {
   hits: number;
 }
 
+/** When a reader's view of a story (or tap on an ad) was last counted, in ms since the epoch. */
+export interface CountMarksTable {
+  mark: string;
+  counted_at: number;
+}
+
 /** SQLite only: the number of each language's range in the search index (given once, never changed). */
 export interface SearchLanguagesTable {
   number: Generated<number>;
@@ -263,6 +271,7 @@ export interface Database {
   e_papers: EPapersTable;
   live_channels: LiveChannelsTable;
   rate_limits: RateLimitsTable;
+  count_marks: CountMarksTable;
   search_languages: SearchLanguagesTable;
 }
 

@@ -2,16 +2,18 @@
 // every request that names a reader.
 import type { FastifyRequest } from 'fastify';
 import { bearerToken, userOfToken } from '../auth/tokens.js';
-import type { Db } from '../db/database.js';
+import type { AppContext } from '../context.js';
 import { refuse } from './errors.js';
+
+type Identity = Pick<AppContext, 'db' | 'config'>;
 
 const readers = new WeakMap<FastifyRequest, Promise<number | null>>();
 
 /** The user id of the request's bearer token, or null (no token, or one that is not valid). */
-export function readerOf(db: Db, request: FastifyRequest): Promise<number | null> {
+export function readerOf(ctx: Identity, request: FastifyRequest): Promise<number | null> {
   let reader = readers.get(request);
   if (!reader) {
-    reader = userOfToken(db, bearerToken(request.headers.authorization));
+    reader = userOfToken(ctx.db, bearerToken(request.headers.authorization), ctx.config.tokenIdleDays);
     readers.set(request, reader);
   }
   return reader;
@@ -40,19 +42,35 @@ export function parseUserRef(value: UserRef, member: string): number | null {
  * token (401 without a valid one, 403 with another reader's). Naming nobody
  * (a guest) is refused with 401. Answers the reader's id.
  */
-export async function requireSelf(db: Db, request: FastifyRequest, named: number | null): Promise<number> {
-  const reader = await readerOf(db, request);
+export async function requireSelf(
+  ctx: Identity,
+  request: FastifyRequest,
+  named: number | null,
+): Promise<number> {
+  const reader = await readerOf(ctx, request);
   if (reader === null) refuse(401, 'Please sign in first');
   if (named === null) refuse(403, 'This request names no account');
   if (reader !== named) refuse(403, 'This account is not yours');
   return reader;
 }
 
-/** Like requireSelf, but a request that names nobody passes as a guest (null). */
-export async function requireSelfOrGuest(
-  db: Db,
+/** The ownership check on the user id that the request's `member` holds: answers the bearer's id. */
+export function requireBearer(
+  ctx: Identity,
   request: FastifyRequest,
-  named: number | null,
+  ref: UserRef,
+  member: string,
+): Promise<number> {
+  return requireSelf(ctx, request, parseUserRef(ref, member));
+}
+
+/** Like requireBearer, but a request that names nobody passes as a guest (null). */
+export async function requireBearerOrGuest(
+  ctx: Identity,
+  request: FastifyRequest,
+  ref: UserRef,
+  member: string,
 ): Promise<number | null> {
-  return named === null ? null : requireSelf(db, request, named);
+  const named = parseUserRef(ref, member);
+  return named === null ? null : requireSelf(ctx, request, named);
 }

@@ -1,5 +1,16 @@
 // Schema pieces shared by the routes. Member kinds are checked without
-// coercion: a JSON member of the wrong kind is refused, not converted.
+// coercion: a JSON member of the wrong kind is refused, not converted. The
+// routes take their request types from these schemas (json-schema-to-ts), so
+// a body's shape is written once.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyInstance } from 'fastify';
+import type { JSONSchema } from 'json-schema-to-ts';
+
+/** The server instance whose routes type their requests from their schemas. */
+export function typed(app: FastifyInstance) {
+  return app.withTypeProvider<JsonSchemaToTsProvider>();
+}
+
 export const storyIdSchema = { type: 'integer', minimum: 0, maximum: 2147483647 } as const;
 
 /** Page selection of GET lists; query members are text. */
@@ -16,7 +27,14 @@ export interface PageQuery {
   per_page?: string;
 }
 
+/** A text member that may also be null. */
+export const nullableText = <const N extends number>(maxLength: N) =>
+  ({ type: ['string', 'null'], maxLength }) as const;
+
 /** A JSON or form body: these members with their kinds; others are ignored. */
-export function objectSchema(properties: Record<string, unknown>, required: string[] = []) {
-  return { type: 'object', properties, required } as const;
+export function objectSchema<
+  const P extends Record<string, JSONSchema>,
+  const R extends readonly (keyof P & string)[] = [],
+>(properties: P, required?: R) {
+  return { type: 'object', properties, required: (required ?? []) as R } as const;
 }

@@ -1,52 +1,114 @@
 // Accounts: sign-in, registration, social sign-in, password reset, profile,
-// push token, profile picture and deletion.
-import { randomInt, timingSafeEqual } from 'node:crypto';
+// push token, profile picture, sign-out and deletion.
 import type {} from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { checkResetCode, issueResetCode, withdrawResetCode } from '../auth/password_reset.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { withinLimit } from '../auth/rate_limit.js';
 import { providerConfigured, SocialSignInError, verifySocialProof, type Provider } from '../auth/social.js';
-import { bearerToken, hashSecret, issueToken } from '../auth/tokens.js';
+import { findOrCreateSocialUser } from '../auth/social_account.js';
+import { bearerToken, hashSecret, issueToken, revokeBearerToken } from '../auth/tokens.js';
 import type { AppContext } from '../context.js';
 import { languageExists, uiText } from '../db/queries/content.js';
 import {
-  countResetAttempt,
   createUser,
-  deletePasswordReset,
   deleteUser,
-  findPasswordReset,
   findUserByEmail,
   findUserById,
   resetPassword,
   revokeOtherTokens,
   saveDeviceToken,
-  savePasswordReset,
   updateUser,
 } from '../db/queries/users.js';
 import type { User } from '../db/schema.js';
-import { refuse } from '../http/errors.js';
+import { HttpError, refuse } from '../http/errors.js';
 import {
   parseUserRef,
+  readerOf,
+  requireBearer,
+  requireBearerOrGuest,
   requireSelf,
-  requireSelfOrGuest,
   userRefSchema,
-  type UserRef,
 } from '../http/identity.js';
 import { languageHeader, requestLanguage } from '../http/language.js';
-import { objectSchema } from '../http/schemas.js';
+import { nullableText, objectSchema, typed } from '../http/schemas.js';
 import { MailUnavailable } from '../mail/mailer.js';
 import { PictureRejected, removeProfilePicture, storeProfilePicture } from '../media/pictures.js';
 import { userJson } from '../present/user.js';
 
-export const RESET_CODE_TTL_MS = 10 * 60 * 1000;
-export const RESET_CODE_TRIES = 5;
+export { RESET_CODE_TRIES, RESET_CODE_TTL_MS } from '../auth/password_reset.js';
 export const PICTURE_LIMIT_BYTES = 5 * 1024 * 1024;
+export const MIN_PASSWORD_LENGTH = 8;
 
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 
 const emailSchema = { type: 'string', maxLength: 254 } as const;
-const passwordSchema = { type: ['string', 'null'], maxLength: 200 } as const;
-const textSchema = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+const passwordSchema = nullableText(200);
+
+const loginBody = objectSchema({ email: emailSchema, password: { type: 'string', maxLength: 200 } }, [
+  'email',
+  'password',
+]);
+
+const registerBody = objectSchema(
+  {
+    email: emailSchema,
+    name: nullableText(100),
+    phone: nullableText(30),
+    password: passwordSchema,
+    id: userRefSchema,
+  },
+  ['email'],
+);
+
+const socialBody = objectSchema(
+  {
+    email: nullableText(254),
+    name: nullableText(100),
+    image: nullableText(2000),
+    device_token: nullableText(4096),
+    login_from: { type: 'string', enum: ['google', 'facebook', 'apple'] },
+    google_token: nullableText(8192),
+    facebook_token: nullableText(8192),
+    apple_token: nullableText(8192),
+    google_id_token: nullableText(8192),
+    facebook_access_token: nullableText(8192),
+    apple_identity_token: nullableText(8192),
+  },
+  ['login_from'],
+);
+
+const forgotBody = objectSchema({ email: emailSchema }, ['email']);
+
+const resetBody = objectSchema(
+  {
+    id: userRefSchema,
+    otp: { type: ['string', 'integer'], maxLength: 10 },
+    email: nullableText(254),
+    password: passwordSchema,
+    cpassword: passwordSchema,
+  },
+  ['otp'],
+);
+
+const profileBody = objectSchema({
+  id: userRefSchema,
+  email: nullableText(254),
+  name: nullableText(100),
+  phone: nullableText(30),
+  password: passwordSchema,
+  'lang-code': nullableText(20),
+});
+
+const pushTokenBody = objectSchema({ id: userRefSchema, device_token: nullableText(4096) });
+const deleteBody = objectSchema({ id: userRefSchema });
+
+/** Where each provider's proof travels in the socialMediaLogin body. */
+const proofMember = {
+  google: 'google_id_token',
+  facebook: 'facebook_access_token',
+  apple: 'apple_identity_token',
+} as const satisfies Record<Provider, keyof typeof socialBody.properties>;
 
 function normalEmail(email: string): string {
   const trimmed = email.trim().toLowerCase();
@@ -55,21 +117,26 @@ function normalEmail(email: string): string {
 }
 
 function checkNewPassword(password: string | null | undefined): string {
-  if (!password || password.length < 4) refuse(400, 'The password must have at least 4 characters');
+  if (!password || password.length < MIN_PASSWORD_LENGTH) {
+    refuse(400, `The password must have at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
   return password;
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
+  const app = typed(server);
   const { db, config } = ctx;
   const origin = config.publicOrigin;
 
-  async function limit(request: FastifyRequest, route: string, email: string | undefined): Promise<void> {
+  async function limit(request: FastifyRequest, route: string, account?: string): Promise<void> {
     const keys = [`${route}:ip:${request.ip}`];
-    if (email) keys.push(`${route}:email:${email.trim().toLowerCase()}`);
+    if (account) keys.push(`${route}:account:${account}`);
     if (!(await withinLimit(db, keys, config.accountRateLimit))) {
       refuse(429, 'Too many attempts, please try again in a minute');
     }
   }
+
+  const emailKey = (email: string) => `email:${email.trim().toLowerCase()}`;
 
   async function signedIn(user: User, isNewUser: boolean) {
     const token = await issueToken(db, user.id);
@@ -86,346 +153,193 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return code && (await languageExists(db, code)) ? code : null;
   }
 
-  app.post<{ Body: { email: string; password: string } }>(
-    '/login',
-    {
-      schema: {
-        body: objectSchema({ email: emailSchema, password: { type: 'string', maxLength: 200 } }, [
-          'email',
-          'password',
-        ]),
-      },
-    },
-    async (request, reply) => {
-      await limit(request, 'login', request.body.email);
-      const user = await findUserByEmail(db, request.body.email.trim());
-      const ok = await verifyPassword(request.body.password, user?.password_hash ?? null);
-      if (!user || !ok) {
-        const message = await localMessage(request, 'wrong_email_and_password', 'Wrong e-mail or password');
-        return reply.code(401).send({ status: false, message });
-      }
-      return signedIn(user, false);
-    },
-  );
+  app.post('/login', { schema: { body: loginBody } }, async (request, reply) => {
+    await limit(request, 'login', emailKey(request.body.email));
+    const user = await findUserByEmail(db, request.body.email.trim());
+    const ok = await verifyPassword(request.body.password, user?.password_hash ?? null);
+    if (!user || !ok) {
+      const message = await localMessage(request, 'wrong_email_and_password', 'Wrong e-mail or password');
+      return reply.code(401).send({ status: false, message });
+    }
+    return signedIn(user, false);
+  });
 
-  app.post<{
-    Body: {
-      email: string;
-      name?: string | null;
-      phone?: string | null;
-      password?: string | null;
-      id?: UserRef;
-    };
-  }>(
-    '/register',
-    {
-      schema: {
-        body: objectSchema(
-          {
-            email: emailSchema,
-            name: textSchema(100),
-            phone: textSchema(30),
-            password: passwordSchema,
-            id: userRefSchema,
-          },
-          ['email'],
-        ),
-      },
-    },
-    async (request, reply) => {
-      await limit(request, 'register', request.body.email);
-      const email = normalEmail(request.body.email);
-      const name = request.body.name?.trim();
-      if (!name) refuse(400, 'Please enter your name');
-      const password = checkNewPassword(request.body.password);
-      const user = await createUser(db, {
-        email,
-        name,
-        phone: request.body.phone?.trim() ?? '',
-        password_hash: await hashPassword(password),
-        login_from: 'email',
-        lang_code: await knownLanguage(languageHeader(request)),
+  app.post('/register', { schema: { body: registerBody } }, async (request, reply) => {
+    await limit(request, 'register', emailKey(request.body.email));
+    const email = normalEmail(request.body.email);
+    const name = request.body.name?.trim();
+    if (!name) refuse(400, 'Please enter your name');
+    const password = checkNewPassword(request.body.password);
+    const user = await createUser(db, {
+      email,
+      name,
+      phone: request.body.phone?.trim() ?? '',
+      password_hash: await hashPassword(password),
+      login_from: 'email',
+      lang_code: await knownLanguage(languageHeader(request)),
+    });
+    if (!user) return reply.code(409).send({ status: false, message: 'This e-mail is already registered' });
+    return signedIn(user, true);
+  });
+
+  app.post('/socialMediaLogin', { schema: { body: socialBody } }, async (request, reply) => {
+    await limit(request, 'social');
+    const provider = request.body.login_from;
+    if (!providerConfigured(config, provider)) {
+      return reply.code(501).send({ status: false, message: `Sign-in with ${provider} is not available` });
+    }
+    const proof = request.body[proofMember[provider]];
+    if (!proof) refuse(400, `The member "${proofMember[provider]}" is required`);
+    let identity;
+    try {
+      identity = await verifySocialProof(config, provider, proof);
+    } catch (error) {
+      if (error instanceof SocialSignInError)
+        return reply.code(401).send({ status: false, message: error.message });
+      throw error;
+    }
+    const account = await findOrCreateSocialUser(db, provider, identity, {
+      name: request.body.name,
+      image: request.body.image,
+      deviceToken: request.body.device_token || null,
+      language: await knownLanguage(languageHeader(request)),
+    });
+    if (!account) refuse(409, 'The account could not be created');
+    return signedIn(account.user, account.isNew);
+  });
+
+  app.post('/forgot-password', { schema: { body: forgotBody } }, async (request, reply) => {
+    await limit(request, 'forgot', emailKey(request.body.email));
+    const user = await findUserByEmail(db, request.body.email.trim());
+    if (!user) {
+      const message = await localMessage(request, 'email_not_exist', 'No account uses this e-mail');
+      return reply.code(404).send({ status: false, message });
+    }
+    const code = await issueResetCode(db, user.id);
+    try {
+      await ctx.sendMail({
+        to: user.email,
+        subject: 'Your Norvex password reset code',
+        text: `Your password reset code is ${code}. It is valid for 10 minutes.\n\nIf you did not ask for it, ignore this mail.`,
+        extras: { kind: 'password-reset', code },
       });
-      if (!user) return reply.code(409).send({ status: false, message: 'This e-mail is already registered' });
-      return signedIn(user, true);
-    },
-  );
-
-  const proofMember: Record<Provider, string> = {
-    google: 'google_id_token',
-    facebook: 'facebook_access_token',
-    apple: 'apple_identity_token',
-  };
-
-  app.post<{
-    Body: {
-      login_from: Provider;
-      name?: string | null;
-      image?: string | null;
-      device_token?: string | null;
-      google_id_token?: string | null;
-      facebook_access_token?: string | null;
-      apple_identity_token?: string | null;
+    } catch (error) {
+      await withdrawResetCode(db, user.id);
+      request.log.error(
+        { reason: error instanceof MailUnavailable ? error.message : 'send failed' },
+        'reset mail not sent',
+      );
+      return reply
+        .code(503)
+        .send({ status: false, message: 'The mail could not be sent, please try again later' });
+    }
+    return {
+      status: true,
+      message: 'We sent a code to your e-mail',
+      data: { id: user.id, email: user.email },
     };
-  }>(
-    '/socialMediaLogin',
-    {
-      schema: {
-        body: objectSchema(
-          {
-            email: textSchema(254),
-            name: textSchema(100),
-            image: textSchema(2000),
-            device_token: textSchema(4096),
-            login_from: { type: 'string', enum: ['google', 'facebook', 'apple'] },
-            google_token: textSchema(8192),
-            facebook_token: textSchema(8192),
-            apple_token: textSchema(8192),
-            google_id_token: textSchema(8192),
-            facebook_access_token: textSchema(8192),
-            apple_identity_token: textSchema(8192),
-          },
-          ['login_from'],
-        ),
-      },
-    },
-    async (request, reply) => {
-      await limit(request, 'social', undefined);
-      const provider = request.body.login_from;
-      if (!providerConfigured(config, provider)) {
-        return reply.code(501).send({ status: false, message: `Sign-in with ${provider} is not available` });
-      }
-      const proof = request.body[proofMember[provider] as keyof typeof request.body];
-      if (!proof) refuse(400, `The member "${proofMember[provider]}" is required`);
-      let identity;
-      try {
-        identity = await verifySocialProof(config, provider, proof);
-      } catch (error) {
-        if (error instanceof SocialSignInError)
-          return reply.code(401).send({ status: false, message: error.message });
-        throw error;
-      }
-      const deviceToken = request.body.device_token || null;
-      let user = await findUserByEmail(db, identity.email);
-      let isNew = false;
-      if (!user) {
-        const claimedImage = request.body.image ?? '';
-        user = await createUser(db, {
-          email: identity.email,
-          name: identity.name || request.body.name?.trim() || identity.email.split('@')[0],
-          photo: identity.picture ?? (/^https:\/\//.test(claimedImage) ? claimedImage : ''),
-          login_from: provider,
-          password_hash: null,
-          device_token: deviceToken,
-          fb_token: provider === 'facebook' ? 'facebook' : '',
-          lang_code: await knownLanguage(languageHeader(request)),
-        });
-        isNew = user !== undefined;
-        user ??= await findUserByEmail(db, identity.email);
-        if (!user) refuse(409, 'The account could not be created');
-      } else if (deviceToken || provider === 'facebook') {
-        user =
-          (await updateUser(db, user.id, {
-            ...(deviceToken ? { device_token: deviceToken } : {}),
-            ...(provider === 'facebook' ? { fb_token: 'facebook' } : {}),
-          })) ?? user;
-      }
-      if (deviceToken) await saveDeviceToken(db, deviceToken, user.id);
-      return signedIn(user, isNew);
-    },
-  );
+  });
 
-  app.post<{ Body: { email: string } }>(
-    '/forgot-password',
-    { schema: { body: objectSchema({ email: emailSchema }, ['email']) } },
-    async (request, reply) => {
-      await limit(request, 'forgot', request.body.email);
-      const user = await findUserByEmail(db, request.body.email.trim());
-      if (!user) {
-        const message = await localMessage(request, 'email_not_exist', 'No account uses this e-mail');
-        return reply.code(404).send({ status: false, message });
-      }
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      const expires = new Date(Date.now() + RESET_CODE_TTL_MS).toISOString();
-      await savePasswordReset(db, user.id, hashSecret(`${user.id}:${code}`), expires);
-      try {
-        await ctx.sendMail({
-          to: user.email,
-          subject: 'Your Norvex password reset code',
-          text: `Your password reset code is ${code}. It is valid for 10 minutes.\n\nIf you did not ask for it, ignore this mail.`,
-          extras: { kind: 'password-reset', code },
-        });
-      } catch (error) {
-        await deletePasswordReset(db, user.id);
-        request.log.error(
-          { reason: error instanceof MailUnavailable ? error.message : 'send failed' },
-          'reset mail not sent',
-        );
-        return reply
-          .code(503)
-          .send({ status: false, message: 'The mail could not be sent, please try again later' });
-      }
-      return {
-        status: true,
-        message: 'We sent a code to your e-mail',
-        data: { id: user.id, email: user.email },
-      };
-    },
-  );
+  app.post('/reset-password', { schema: { body: resetBody } }, async (request, reply) => {
+    // The account is named by its id; an e-mail alone names it too.
+    const userId = parseUserRef(request.body.id, 'id');
+    const email = request.body.email?.trim().toLowerCase();
+    await limit(request, 'reset', userId !== null ? `id:${userId}` : email ? emailKey(email) : undefined);
+    const invalid = async () =>
+      reply.code(400).send({
+        status: false,
+        message: await localMessage(request, 'invalid_otp_entered', 'The code is not valid'),
+      });
+    const password = checkNewPassword(request.body.password);
+    if (password !== request.body.cpassword) {
+      const message = await localMessage(
+        request,
+        'password_and_confirm_password_should_be_same',
+        'Password and confirm password should be same',
+      );
+      refuse(400, message);
+    }
+    const user = userId === null ? undefined : await findUserById(db, userId);
+    if (!user || (email && email !== user.email)) return invalid();
+    const check = await checkResetCode(db, user.id, String(request.body.otp));
+    if (check === 'spent') {
+      return reply
+        .code(400)
+        .send({ status: false, message: 'The code has expired, please ask for a new one' });
+    }
+    if (check === 'wrong') return invalid();
+    await resetPassword(db, user.id, await hashPassword(password));
+    return { status: true, message: 'Your password has been changed' };
+  });
 
-  app.post<{
-    Body: {
-      id?: UserRef;
-      otp: string | number;
-      email?: string | null;
-      password?: string | null;
-      cpassword?: string | null;
-    };
-  }>(
-    '/reset-password',
-    {
-      schema: {
-        body: objectSchema(
-          {
-            id: userRefSchema,
-            otp: { type: ['string', 'integer'], maxLength: 10 },
-            email: textSchema(254),
-            password: passwordSchema,
-            cpassword: passwordSchema,
-          },
-          ['otp'],
-        ),
-      },
-    },
-    async (request, reply) => {
-      await limit(request, 'reset', request.body.email ?? undefined);
-      const invalid = async () =>
-        reply.code(400).send({
-          status: false,
-          message: await localMessage(request, 'invalid_otp_entered', 'The code is not valid'),
-        });
-      const password = checkNewPassword(request.body.password);
-      if (password !== request.body.cpassword) {
-        const message = await localMessage(
-          request,
-          'password_and_confirm_password_should_be_same',
-          'Password and confirm password should be same',
-        );
-        refuse(400, message);
-      }
-      const userId = parseUserRef(request.body.id, 'id');
-      const user = userId === null ? undefined : await findUserById(db, userId);
-      if (!user || (request.body.email && request.body.email.trim().toLowerCase() !== user.email))
-        return invalid();
-      const pending = await findPasswordReset(db, user.id);
-      if (!pending) return invalid();
-      if (pending.attempts >= RESET_CODE_TRIES || Date.parse(pending.expires_at) <= Date.now()) {
-        await deletePasswordReset(db, user.id);
-        return reply
-          .code(400)
-          .send({ status: false, message: 'The code has expired, please ask for a new one' });
-      }
-      const otp = String(request.body.otp).trim();
-      const given = Buffer.from(hashSecret(`${user.id}:${otp}`));
-      const expected = Buffer.from(pending.code_hash);
-      if (!/^\d{6}$/.test(otp) || !timingSafeEqual(given, expected)) {
-        const tries = await countResetAttempt(db, user.id);
-        if (tries >= RESET_CODE_TRIES) await deletePasswordReset(db, user.id);
-        return invalid();
-      }
-      await resetPassword(db, user.id, await hashPassword(password));
-      return { status: true, message: 'Your password has been changed' };
-    },
-  );
+  app.post('/updateProfile', { schema: { body: profileBody } }, async (request) => {
+    const reader = await requireBearer(ctx, request, request.body.id, 'id');
+    const changes: Parameters<typeof updateUser>[2] = {};
+    const name = request.body.name?.trim();
+    if (name) changes.name = name;
+    if (typeof request.body.phone === 'string') changes.phone = request.body.phone.trim();
+    const language = request.body['lang-code'];
+    if (language) {
+      if (!(await languageExists(db, language))) refuse(400, 'This language does not exist');
+      changes.lang_code = language;
+    }
+    const token = bearerToken(request.headers.authorization);
+    if (request.body.password) {
+      changes.password_hash = await hashPassword(checkNewPassword(request.body.password));
+      await revokeOtherTokens(db, reader, token ? hashSecret(token) : null);
+    }
+    const user = (await updateUser(db, reader, changes)) ?? refuse(404, 'This account does not exist');
+    return { status: true, message: 'Profile updated', data: userJson(user, { origin, apiToken: token }) };
+  });
 
-  app.post<{
-    Body: {
-      id?: UserRef;
-      name?: string | null;
-      phone?: string | null;
-      password?: string | null;
-      'lang-code'?: string | null;
-    };
-  }>(
-    '/updateProfile',
-    {
-      schema: {
-        body: objectSchema({
-          id: userRefSchema,
-          email: textSchema(254),
-          name: textSchema(100),
-          phone: textSchema(30),
-          password: passwordSchema,
-          'lang-code': textSchema(20),
-        }),
-      },
-    },
-    async (request) => {
-      const named = parseUserRef(request.body.id, 'id');
-      const reader = await requireSelf(db, request, named);
-      const changes: Parameters<typeof updateUser>[2] = {};
-      const name = request.body.name?.trim();
-      if (name) changes.name = name;
-      if (typeof request.body.phone === 'string') changes.phone = request.body.phone.trim();
-      const language = request.body['lang-code'];
-      if (language) {
-        if (!(await languageExists(db, language))) refuse(400, 'This language does not exist');
-        changes.lang_code = language;
-      }
-      const token = bearerToken(request.headers.authorization);
-      if (request.body.password) {
-        changes.password_hash = await hashPassword(checkNewPassword(request.body.password));
-        await revokeOtherTokens(db, reader, token ? hashSecret(token) : null);
-      }
-      const user = (await updateUser(db, reader, changes)) ?? refuse(404, 'This account does not exist');
-      return { status: true, message: 'Profile updated', data: userJson(user, { origin, apiToken: token }) };
-    },
-  );
+  app.post('/updateToken', { schema: { body: pushTokenBody } }, async (request) => {
+    const reader = await requireBearerOrGuest(ctx, request, request.body.id, 'id');
+    const deviceToken = request.body.device_token;
+    if (deviceToken) {
+      await saveDeviceToken(db, deviceToken, reader);
+      if (reader !== null) await updateUser(db, reader, { device_token: deviceToken });
+    }
+    return { status: true, message: '' };
+  });
 
-  app.post<{ Body: { id?: UserRef; device_token?: string | null } }>(
-    '/updateToken',
-    { schema: { body: objectSchema({ id: userRefSchema, device_token: textSchema(4096) }) } },
-    async (request) => {
-      const named = parseUserRef(request.body.id, 'id');
-      const reader = await requireSelfOrGuest(db, request, named);
-      const deviceToken = request.body.device_token;
-      if (deviceToken) {
-        await saveDeviceToken(db, deviceToken, reader);
-        if (reader !== null) await updateUser(db, reader, { device_token: deviceToken });
-      }
-      return { status: true, message: '' };
-    },
-  );
+  app.post('/logout', async (request) => {
+    await revokeBearerToken(db, bearerToken(request.headers.authorization));
+    return { status: true, message: '' };
+  });
 
-  app.post<{ Body: { id?: UserRef } }>(
-    '/deleteAccount',
-    { schema: { body: objectSchema({ id: userRefSchema }) } },
-    async (request) => {
-      const named = parseUserRef(request.body.id, 'id');
-      const reader = await requireSelf(db, request, named);
-      const user = await findUserById(db, reader);
-      await deleteUser(db, reader);
-      if (user) await removeProfilePicture(config.mediaDir, user.photo);
-      return { status: true, message: 'Your account has been deleted' };
-    },
-  );
+  app.post('/deleteAccount', { schema: { body: deleteBody } }, async (request) => {
+    const reader = await requireBearer(ctx, request, request.body.id, 'id');
+    const user = await findUserById(db, reader);
+    await deleteUser(db, reader);
+    if (user) await removeProfilePicture(config.mediaDir, user.photo);
+    return { status: true, message: 'Your account has been deleted' };
+  });
 
   app.post('/updateProfilePicture', async (request) => {
     if (!request.isMultipart()) refuse(415, 'Send the picture as a multipart form');
-    let idField: string | undefined;
+    // Nothing of the body is read for a request without a valid token.
+    if ((await readerOf(ctx, request)) === null) refuse(401, 'Please sign in first');
+    let reader: number | undefined;
     let picture: Buffer | undefined;
-    for await (const part of request.parts({
-      limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1, fields: 10 },
-    })) {
-      if (part.type === 'file') {
-        if (part.fieldname === 'photo') picture = await part.toBuffer();
-        else part.file.resume();
-      } else if (part.fieldname === 'id') {
-        idField = typeof part.value === 'string' ? part.value : undefined;
+    try {
+      for await (const part of request.parts({
+        limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1, fields: 10 },
+      })) {
+        if (part.type === 'field') {
+          if (part.fieldname !== 'id') continue;
+          const named = typeof part.value === 'string' ? part.value : undefined;
+          reader = await requireBearer(ctx, request, named, 'id');
+        } else if (part.fieldname === 'photo') {
+          picture = await part.toBuffer();
+        } else {
+          part.file.resume();
+        }
       }
+    } catch (error) {
+      if (error instanceof HttpError || (error as { statusCode?: number }).statusCode === 413) throw error;
+      refuse(400, 'The multipart form is not valid');
     }
-    const named = parseUserRef(idField, 'id');
-    const reader = await requireSelf(db, request, named);
+    reader ??= await requireSelf(ctx, request, null);
     if (!picture) refuse(400, 'The member "photo" is required');
     let stored: string;
     try {

@@ -1,35 +1,24 @@
-// The readable article page of a story: GET /story/<slug>. Everything from
-// the database is escaped; the body is shown as plain-text paragraphs.
-import type { FastifyInstance } from 'fastify';
+// A story's public link, GET /story/<slug>: the web app's page with the
+// story's link-preview tags and the readable article for readers without
+// JavaScript (a page of its own when there is no web build, or when asked
+// for with ?view=article, as the app's web view of the full story does). The app itself
+// reads the story of a link from GET /api/story/<slug>. Hidden stories and
+// stories whose time has not come are not shown by their link.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { readFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { AppContext } from '../context.js';
-import { findStoryBySlug } from '../db/queries/stories.js';
-import { escapeHtml } from '../present/html.js';
-import { displayDateTime } from '../present/story.js';
-import { mediaUrl } from '../present/urls.js';
+import { appSettings } from '../db/queries/content.js';
+import { findStoryBySlug, type StoryRow } from '../db/queries/stories.js';
+import { standaloneStoryPage, storyInWebApp, type StoryPageInfo } from '../present/story_page.js';
+import { mediaUrl, storyPageUrl } from '../present/urls.js';
+import { presentStories } from './story_lists.js';
 
-const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
-
-function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
-    if (name[0] === '#') {
-      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
-      return Number.isInteger(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-    }
-    return entities[name.toLowerCase()] ?? whole;
-  });
-}
-
-/** The text paragraphs of a story body in HTML (block ends become paragraph breaks; every tag is dropped). */
-export function paragraphsOf(html: string): string[] {
-  const text = html
-    .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
-    .replace(/<\/(p|div|h[1-6]|li|blockquote|tr)\s*>|<br\s*\/?>/gi, '\n')
-    .replace(/<[^>]*>/g, '');
-  return decodeEntities(text)
-    .split(/\n+/)
-    .map((line) => line.replace(/\s+/g, ' ').trim())
-    .filter(Boolean);
-}
+const slugParams = {
+  type: 'object',
+  properties: { slug: { type: 'string', minLength: 1, maxLength: 300 } },
+  required: ['slug'],
+} as const;
 
 function firstPicture(stored: string): string {
   try {
@@ -40,63 +29,93 @@ function firstPicture(stored: string): string {
   }
 }
 
-const RTL_LANGUAGES = new Set(['ar', 'ar-eg', 'fa', 'he', 'ps', 'ur']);
+function httpAddress(address: string): string {
+  return /^https?:\/\//i.test(address) ? address : '';
+}
 
-const style = `body{margin:0;font:18px/1.6 Georgia,'Times New Roman',serif;color:#1d1d1f;background:#fafafa}
-main{max-width:680px;margin:0 auto;padding:24px 20px 48px}
-img{width:100%;height:auto;max-height:50vh;object-fit:cover;border-radius:8px;margin:8px 0 16px}
-h1{font:700 30px/1.25 system-ui,-apple-system,'Segoe UI',sans-serif;margin:8px 0 12px}
-.meta{font:14px system-ui,sans-serif;color:#666;display:flex;gap:8px;align-items:center}
-.dot{width:10px;height:10px;border-radius:50%;display:inline-block}
-@media (prefers-color-scheme:dark){body{background:#121212;color:#eee}.meta{color:#aaa}}`;
+/** The story a link names, when it is published and due. */
+async function linkedStory(ctx: AppContext, slug: string): Promise<StoryRow | undefined> {
+  const story = await findStoryBySlug(ctx.db, slug);
+  if (!story) return undefined;
+  const due = new Date(story.created_at).getTime();
+  return Number.isNaN(due) || due > Date.now() ? undefined : story;
+}
+
+/** The web build's index.html, read again only when the file changes. */
+function indexPageReader(webDir: string): () => Promise<string | undefined> {
+  const path = join(webDir, 'index.html');
+  let cached: { modified: number; html: string } | undefined;
+  return async () => {
+    try {
+      const info = await stat(path);
+      if (cached?.modified !== info.mtimeMs)
+        cached = { modified: info.mtimeMs, html: await readFile(path, 'utf8') };
+      return cached.html;
+    } catch {
+      cached = undefined;
+      return undefined;
+    }
+  };
+}
 
 export function articleRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Params: { slug: string } }>(
+  const origin = ctx.config.publicOrigin;
+  const indexPage = indexPageReader(ctx.config.webDir);
+
+  async function pageInfo(story: StoryRow): Promise<StoryPageInfo> {
+    const settings = await appSettings(ctx.db);
+    return {
+      url: storyPageUrl(origin, story.slug),
+      picture: httpAddress(mediaUrl(origin, firstPicture(story.banner_images))),
+      siteName: settings.app_name || 'Norvex',
+      siteImage: httpAddress(mediaUrl(origin, settings.app_image ?? '')),
+    };
+  }
+
+  function sendPage(reply: FastifyReply, status: number, html: string) {
+    reply.header('cache-control', 'no-cache');
+    reply.header('x-content-type-options', 'nosniff');
+    return reply.code(status).type('text/html; charset=utf-8').send(html);
+  }
+
+  app.get<{ Params: { slug: string }; Querystring: { view?: string } }>(
     '/story/:slug',
-    { schema: { params: { type: 'object', properties: { slug: { type: 'string', maxLength: 300 } } } } },
+    { schema: { params: slugParams } },
     async (request, reply) => {
-      const story = await findStoryBySlug(ctx.db, request.params.slug);
+      // ?view=article: the article page alone (the app's web view of the full story).
+      const articleOnly = request.query.view === 'article';
+      const [story, index] = await Promise.all([
+        linkedStory(ctx, request.params.slug),
+        articleOnly ? Promise.resolve(undefined) : indexPage(),
+      ]);
+      if (!story) {
+        // The web app starts as usual and says that the story is not there.
+        if (index !== undefined) return sendPage(reply, 404, index);
+        reply.header('content-security-policy', "default-src 'none'");
+        return sendPage(
+          reply,
+          404,
+          '<!doctype html><meta charset="utf-8"><title>Not found</title><p>This story does not exist.</p>',
+        );
+      }
+      const info = await pageInfo(story);
+      if (index !== undefined) return sendPage(reply, 200, storyInWebApp(index, story, info));
       reply.header(
         'content-security-policy',
         "default-src 'none'; img-src http: https: data:; style-src 'unsafe-inline'",
       );
-      reply.header('x-content-type-options', 'nosniff');
-      if (!story) {
-        return reply
-          .code(404)
-          .type('text/html; charset=utf-8')
-          .send(
-            '<!doctype html><meta charset="utf-8"><title>Not found</title><p>This story does not exist.</p>',
-          );
-      }
-      const picture = mediaUrl(ctx.config.publicOrigin, firstPicture(story.banner_images));
-      const { date, time } = displayDateTime(story.created_at);
-      const body = paragraphsOf(story.description);
-      const paragraphs = (body.length > 0 ? body : [story.trimed_description])
-        .map((line) => `<p>${escapeHtml(line)}</p>`)
-        .join('\n');
-      const color = /^#[0-9a-fA-F]{6}$/.test(story.color) ? story.color : '#888888';
-      const html = `<!doctype html>
-<html lang="${escapeHtml(story.language_code)}" dir="${RTL_LANGUAGES.has(story.language_code) ? 'rtl' : 'ltr'}">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(story.title)}</title>
-<style>${style}</style>
-</head>
-<body>
-<main>
-<article>
-<div class="meta"><span class="dot" style="background:${color}"></span><span>${escapeHtml(story.category_name)}</span><time dir="ltr" datetime="${escapeHtml(story.created_at)}">${escapeHtml(date)} ${escapeHtml(time)}</time></div>
-<h1>${escapeHtml(story.title)}</h1>
-${picture && /^https?:\/\//.test(picture) ? `<img src="${escapeHtml(picture)}" alt="">` : ''}
-${story.author_name ? `<p class="meta">${escapeHtml(story.author_name)}</p>` : ''}
-${paragraphs}
-</article>
-</main>
-</body>
-</html>`;
-      return reply.type('text/html; charset=utf-8').send(html);
+      return sendPage(reply, 200, standaloneStoryPage(story, info));
+    },
+  );
+
+  app.get<{ Params: { slug: string } }>(
+    '/api/story/:slug',
+    { schema: { params: slugParams } },
+    async (request, reply) => {
+      const story = await linkedStory(ctx, request.params.slug);
+      if (!story) return reply.code(404).send({ status: false, message: 'No such story', data: null });
+      const [data] = await presentStories(ctx, request, [story]);
+      return { status: true, message: '', data };
     },
   );
 }

@@ -1,19 +1,10 @@
-// Story lists, search, bookmarks, votes, views, the personal feed and ad taps.
+// Story lists, search, the saved stories, the personal feed and the deck.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { countAdClick, existingCategoryIds, listCategories } from '../db/queries/content.js';
-import {
-  addBookmark,
-  castVote,
-  feedCategoryIds,
-  readerFlags,
-  removeBookmark,
-  saveFeed,
-  voteTotals,
-} from '../db/queries/reader_data.js';
+import { listCategories } from '../db/queries/content.js';
+import { feedCategoryIds } from '../db/queries/reader_data.js';
 import {
   bookmarkedStories,
-  countView,
   findStory,
   firstPagesOfCategories,
   listStories,
@@ -25,25 +16,19 @@ import {
 } from '../db/queries/stories.js';
 import { findUserById } from '../db/queries/users.js';
 import { refuse } from '../http/errors.js';
-import {
-  parseUserRef,
-  readerOf,
-  requireSelf,
-  requireSelfOrGuest,
-  userRefSchema,
-  type UserRef,
-} from '../http/identity.js';
+import { parseUserRef, readerOf, requireBearer, requireSelf, userRefSchema } from '../http/identity.js';
 import { requestLanguage } from '../http/language.js';
-import { objectSchema, pageQuerySchema, storyIdSchema, type PageQuery } from '../http/schemas.js';
+import { objectSchema, pageQuerySchema, storyIdSchema, typed } from '../http/schemas.js';
 import { offsetOf, pageJson, type PageRequest } from '../present/page.js';
-import { percentages, type JsonObject } from '../present/story.js';
+import type { JsonObject } from '../present/story.js';
 import { mediaUrl } from '../present/urls.js';
 import { apiUrl, pageRequest, presentStories } from './story_lists.js';
 
 const SWIPE_LIMIT = 20;
 const SAVED_LIMIT = 500;
 
-export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function storyRoutes(server: FastifyInstance, ctx: AppContext): void {
+  const app = typed(server);
   const { db } = ctx;
   // Public lists a guest may get from the short-lived answer cache (see guest_cache.ts).
   const guest = ctx.guestCache.hooks();
@@ -72,42 +57,34 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The general list of a language; with category_id, the list of one category
   // (the address of a category's further pages).
-  app.get<{ Querystring: PageQuery & { category_id?: string } }>(
-    '/blog-list',
-    { ...guest, schema: { querystring: listQuery } },
-    async (request) => {
-      const language = await requestLanguage(db, request);
-      const categoryId = request.query.category_id;
-      const filter: StoryFilter = { language, categoryIds: categoryId ? [Number(categoryId)] : undefined };
-      const address = apiUrl(ctx, 'blog-list', { category_id: categoryId });
-      return {
-        status: true,
-        message: '',
-        data: await storyPage(request, filter, pageRequest(request.query), address),
-      };
-    },
-  );
+  app.get('/blog-list', { ...guest, schema: { querystring: listQuery } }, async (request) => {
+    const language = await requestLanguage(db, request);
+    const categoryId = request.query.category_id;
+    const filter: StoryFilter = { language, categoryIds: categoryId ? [Number(categoryId)] : undefined };
+    const address = apiUrl(ctx, 'blog-list', { category_id: categoryId });
+    return {
+      status: true,
+      message: '',
+      data: await storyPage(request, filter, pageRequest(request.query), address),
+    };
+  });
 
-  app.get<{ Querystring: PageQuery }>(
-    '/blog-all-list',
-    { ...guest, schema: { querystring: pageQuerySchema } },
-    async (request) => {
-      const language = await requestLanguage(db, request);
-      const data = await storyPage(
-        request,
-        { language },
-        pageRequest(request.query),
-        apiUrl(ctx, 'blog-all-list'),
-      );
-      return { status: true, message: '', data };
-    },
-  );
+  app.get('/blog-all-list', { ...guest, schema: { querystring: pageQuerySchema } }, async (request) => {
+    const language = await requestLanguage(db, request);
+    const data = await storyPage(
+      request,
+      { language },
+      pageRequest(request.query),
+      apiUrl(ctx, 'blog-all-list'),
+    );
+    return { status: true, message: '', data };
+  });
 
   // Every category of the language with the first page of its stories: the
   // pages of all categories come from one query, their flags from one more.
   app.get('/blog-category-list', guest, async (request) => {
     const language = await requestLanguage(db, request);
-    const reader = await readerOf(db, request);
+    const reader = await readerOf(ctx, request);
     const [categories, chosen] = await Promise.all([
       listCategories(db, language),
       reader === null ? Promise.resolve([]) : feedCategoryIds(db, reader),
@@ -150,7 +127,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The personal feed: the stories of the reader's chosen categories. A guest,
   // an unknown id or a reader without choices gets the general list.
-  app.get<{ Params: { userId: string }; Querystring: PageQuery & { lang?: string } }>(
+  app.get(
     '/getFeed/:userId',
     {
       ...guest,
@@ -165,7 +142,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const named = parseUserRef(request.params.userId, 'userId');
       const user = named === null ? undefined : await findUserById(db, named);
-      if (user) await requireSelf(db, request, user.id);
+      if (user) await requireSelf(ctx, request, user.id);
       const language = await requestLanguage(db, request, request.query.lang || user?.lang_code);
       // Categories belong to one language: only the chosen ones of this language count.
       const chosenIds = user ? await feedCategoryIds(db, user.id) : [];
@@ -173,7 +150,9 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
         chosenIds.length > 0 ? new Set((await listCategories(db, language)).map((c) => c.id)) : new Set();
       const chosen = chosenIds.filter((id) => ofLanguage.has(id));
       const filter: StoryFilter = { language, categoryIds: chosen.length > 0 ? chosen : undefined };
-      const address = apiUrl(ctx, `getFeed/${encodeURIComponent(request.params.userId)}`, { lang: language });
+      const address = apiUrl(ctx, `getFeed/${encodeURIComponent(request.params.userId ?? '')}`, {
+        lang: language,
+      });
       return {
         status: true,
         message: '',
@@ -183,7 +162,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   // With category_id: a page of that category; without: the reader's saved stories.
-  app.post<{ Body: { user_id?: UserRef; category_id?: number | null } }>(
+  app.post(
     '/AllBookmarkPost',
     {
       schema: {
@@ -205,8 +184,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
         );
         return { status: true, message: '', data: page };
       }
-      const named = parseUserRef(request.body.user_id, 'user_id');
-      const reader = await requireSelf(db, request, named);
+      const reader = await requireBearer(ctx, request, request.body.user_id, 'user_id');
       const rows = await bookmarkedStories(db, reader, SAVED_LIMIT);
       return { status: true, message: '', data: await presentStories(ctx, request, rows) };
     },
@@ -222,7 +200,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { status: found, message: found ? '' : 'No results found', ...page };
   }
 
-  app.post<{ Body: { title?: string | null; user_id?: UserRef } }>(
+  app.post(
     '/searchBlog',
     {
       schema: {
@@ -233,7 +211,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   // Further pages of a search, as its next_page_url addresses them.
-  app.get<{ Querystring: PageQuery & { title?: string } }>(
+  app.get(
     '/searchBlog',
     {
       ...guest,
@@ -247,152 +225,13 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => search(request, request.query.title ?? '', pageRequest(request.query)),
   );
 
-  app.post<{ Body: { blog_id: number } }>(
+  app.post(
     '/blogSwipe',
     { schema: { body: objectSchema({ blog_id: storyIdSchema }, ['blog_id']) } },
     async (request) => {
       const story = await existingStory(request.body.blog_id);
       const rows = await storiesForSwipe(db, story, SWIPE_LIMIT);
       return { status: true, message: '', data: await presentStories(ctx, request, rows) };
-    },
-  );
-
-  app.post<{ Body: { blog_id: number; user_id?: UserRef } }>(
-    '/bookmarkPost',
-    { schema: { body: objectSchema({ blog_id: storyIdSchema, user_id: userRefSchema }, ['blog_id']) } },
-    async (request) => {
-      const named = parseUserRef(request.body.user_id, 'user_id');
-      const reader = await requireSelf(db, request, named);
-      await existingStory(request.body.blog_id);
-      await addBookmark(db, reader, request.body.blog_id);
-      return { status: true, message: 'Story saved', data: { is_bookmark: 1 } };
-    },
-  );
-
-  app.post<{ Body: { blog_id?: number | null; user_id?: UserRef } }>(
-    '/deleteBookmarkPost',
-    {
-      schema: {
-        body: objectSchema({
-          blog_id: { ...storyIdSchema, type: ['integer', 'null'] },
-          user_id: userRefSchema,
-        }),
-      },
-    },
-    async (request) => {
-      const named = parseUserRef(request.body.user_id, 'user_id');
-      const reader = await requireSelf(db, request, named);
-      await removeBookmark(db, reader, request.body.blog_id ?? 0);
-      return { status: true, message: 'Story removed' };
-    },
-  );
-
-  app.post<{ Body: { vote: 0 | 1; user_id?: UserRef; blog_id: number } }>(
-    '/addBlogVote',
-    {
-      schema: {
-        body: objectSchema(
-          { vote: { type: 'integer', enum: [0, 1] }, user_id: userRefSchema, blog_id: storyIdSchema },
-          ['vote', 'blog_id'],
-        ),
-      },
-    },
-    async (request) => {
-      const named = parseUserRef(request.body.user_id, 'user_id');
-      const reader = await requireSelf(db, request, named);
-      await existingStory(request.body.blog_id);
-      await castVote(db, reader, request.body.blog_id, request.body.vote);
-      return { status: true, message: 'Thank you for voting' };
-    },
-  );
-
-  app.post<{ Body: { blog_id: number } }>(
-    '/getBlogVote',
-    { schema: { body: objectSchema({ blog_id: storyIdSchema }, ['blog_id']) } },
-    async (request) => {
-      const id = request.body.blog_id;
-      await existingStory(id);
-      const reader = await readerOf(db, request);
-      const [flags, votes] = await Promise.all([readerFlags(db, reader, [id]), voteTotals(db, [id])]);
-      const { yes, no } = percentages(votes.get(id));
-      return {
-        status: true,
-        message: '',
-        data: {
-          is_vote: flags.voted.has(id) ? 1 : 0,
-          yes_percent: yes,
-          no_percent: no,
-          is_bookmark: flags.bookmarked.has(id) ? 1 : 0,
-        },
-      };
-    },
-  );
-
-  app.post<{ Body: { blog_id: number; user_id?: UserRef; action?: string | null } }>(
-    '/increaseBlogViewCount',
-    {
-      schema: {
-        body: objectSchema(
-          {
-            blog_id: storyIdSchema,
-            user_id: userRefSchema,
-            action: { type: ['string', 'null'], maxLength: 50 },
-          },
-          ['blog_id'],
-        ),
-      },
-    },
-    async (request) => {
-      const named = parseUserRef(request.body.user_id, 'user_id');
-      await requireSelfOrGuest(db, request, named);
-      const count = (await countView(db, request.body.blog_id)) ?? refuse(404, 'This story does not exist');
-      return { status: true, message: '', data: { view_count: count } };
-    },
-  );
-
-  app.post<{ Body: { userId: string; feed: string } }>(
-    '/add_feed',
-    {
-      schema: {
-        body: objectSchema(
-          {
-            userId: { type: 'string', maxLength: 20 },
-            feed: { type: 'string', maxLength: 2000, pattern: '^([0-9]{1,9}(,[0-9]{1,9})*)?$' },
-          },
-          ['userId', 'feed'],
-        ),
-      },
-    },
-    async (request) => {
-      const named = parseUserRef(request.body.userId, 'userId');
-      const reader = await requireSelf(db, request, named);
-      const ids = [...new Set(request.body.feed.split(',').filter(Boolean).map(Number))];
-      const known = await existingCategoryIds(db, ids);
-      if (known.length !== ids.length) refuse(400, 'The feed names a category that does not exist');
-      await saveFeed(db, reader, ids);
-      return { status: true, message: 'Your feed is saved' };
-    },
-  );
-
-  app.post<{ Body: { userID?: string; AdsID: string; action?: string } }>(
-    '/Ads/action',
-    {
-      schema: {
-        body: objectSchema(
-          {
-            userID: { type: 'string', maxLength: 20 },
-            AdsID: { type: 'string', pattern: '^[0-9]{1,9}$' },
-            action: { type: 'string', maxLength: 20 },
-          },
-          ['AdsID'],
-        ),
-      },
-    },
-    async (request) => {
-      const named = parseUserRef(request.body.userID, 'userID');
-      await requireSelfOrGuest(db, request, named);
-      if (!(await countAdClick(db, Number(request.body.AdsID)))) refuse(404, 'This ad does not exist');
-      return { status: true, message: '' };
     },
   );
 }

@@ -14,7 +14,7 @@ export async function presentStories(
   rows: StoryRow[],
 ): Promise<JsonObject[]> {
   const ids = rows.map((row) => row.id);
-  const reader = await readerOf(ctx.db, request);
+  const reader = await readerOf(ctx, request);
   const [flags, votes] = await Promise.all([readerFlags(ctx.db, reader, ids), voteTotals(ctx.db, ids)]);
   return rows.map((row) => storyJson(row, { origin: ctx.config.publicOrigin, flags, votes }));
 }

@@ -1,6 +1,6 @@
 // The first schema: content, accounts, reader data and the search index.
 import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
-import type { Dialect } from '../database.js';
+import type { Dialect } from '../dialect.js';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;

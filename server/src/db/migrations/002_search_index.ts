@@ -4,7 +4,7 @@
 // (language number << 32 | story id); on PostgreSQL a GIN index covers the
 // visible stories only.
 import { sql, type Kysely } from 'kysely';
-import type { Dialect } from '../database.js';
+import type { Dialect } from '../dialect.js';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;

@@ -5,7 +5,7 @@
 // stories; one set of triggers keeps both, so a story's language is numbered
 // before either index is written. PostgreSQL keeps its one weighted index.
 import { sql, type Kysely } from 'kysely';
-import type { Dialect } from '../database.js';
+import type { Dialect } from '../dialect.js';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;

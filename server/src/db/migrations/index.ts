@@ -1,11 +1,13 @@
 // Every migration, in order. Add a new numbered file and list it here; never
 // change a migration that has shipped.
 import type { Migration, MigrationProvider } from 'kysely';
-import type { Dialect } from '../database.js';
+import type { Dialect } from '../dialect.js';
 import { initialSchema } from './001_initial.js';
 import { searchIndex } from './002_search_index.js';
 import { storyListIndexes } from './003_story_list_indexes.js';
 import { titleSearchIndex } from './004_title_search_index.js';
+import { tokenUseAndCountMarks } from './005_token_use_and_count_marks.js';
+import { offlineNoticeText } from './008_offline_notice_text.js';
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
@@ -15,6 +17,8 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         '002_search_index': searchIndex(dialect),
         '003_story_list_indexes': storyListIndexes,
         '004_title_search_index': titleSearchIndex(dialect),
+        '005_token_use_and_count_marks': tokenUseAndCountMarks,
+        '008_offline_notice_text': offlineNoticeText,
       };
     },
   };

@@ -125,6 +125,10 @@ export async function countAdClick(db: Db, adId: number): Promise<boolean> {
   return row !== undefined;
 }
 
+export async function adExists(db: Db, adId: number): Promise<boolean> {
+  return (await db.selectFrom('ads').select('id').where('id', '=', adId).executeTakeFirst()) !== undefined;
+}
+
 export async function listEPapers(db: Db, language: string): Promise<EPaper[]> {
   return db
     .selectFrom('e_papers')

@@ -94,3 +94,32 @@ export async function saveFeed(db: Db, userId: number, categoryIds: number[]): P
     }
   });
 }
+
+/**
+ * Takes the count mark `mark` when it was not taken within the last
+ * `periodMs`: true when this call may count. One statement, so parallel
+ * requests of the same reader count once.
+ */
+export async function takeCountMark(
+  db: Db,
+  mark: string,
+  periodMs: number,
+  now = Date.now(),
+): Promise<boolean> {
+  const row = await db
+    .insertInto('count_marks')
+    .values({ mark, counted_at: now })
+    .onConflict((oc) =>
+      oc
+        .column('mark')
+        .doUpdateSet({ counted_at: now })
+        .where('count_marks.counted_at', '<=', now - periodMs),
+    )
+    .returning('mark')
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function pruneCountMarks(db: Db, before: number): Promise<void> {
+  await db.deleteFrom('count_marks').where('counted_at', '<', before).execute();
+}

@@ -164,6 +164,15 @@ export async function countView(db: Db, storyId: number): Promise<number | undef
   return row?.view_count;
 }
 
+export async function viewCountOf(db: Db, storyId: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('stories')
+    .select('view_count')
+    .where('id', '=', storyId)
+    .executeTakeFirst();
+  return row?.view_count;
+}
+
 /**
  * Turns free text into search words: letters, digits and combining marks only,
  * so nothing the reader types reaches the query language of either database.

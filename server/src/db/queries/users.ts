@@ -52,13 +52,30 @@ export async function storeToken(db: Db, userId: number, tokenHash: string): Pro
     .execute();
 }
 
-export async function userIdOfToken(db: Db, tokenHash: string): Promise<number | undefined> {
-  const row = await db
+export interface StoredToken {
+  user_id: number;
+  created_at: string;
+  last_used_at: string | null;
+}
+
+export async function findToken(db: Db, tokenHash: string): Promise<StoredToken | undefined> {
+  return db
     .selectFrom('api_tokens')
-    .select('user_id')
+    .select(['user_id', 'created_at', 'last_used_at'])
     .where('token_hash', '=', tokenHash)
     .executeTakeFirst();
-  return row?.user_id;
+}
+
+export async function markTokenUsed(db: Db, tokenHash: string, usedAt: string): Promise<void> {
+  await db
+    .updateTable('api_tokens')
+    .set({ last_used_at: usedAt })
+    .where('token_hash', '=', tokenHash)
+    .execute();
+}
+
+export async function revokeToken(db: Db, tokenHash: string): Promise<void> {
+  await db.deleteFrom('api_tokens').where('token_hash', '=', tokenHash).execute();
 }
 
 export async function revokeTokens(db: Db, userId: number): Promise<void> {
@@ -108,15 +125,23 @@ export async function findPasswordReset(db: Db, userId: number): Promise<Pending
   return db.selectFrom('password_resets').selectAll().where('user_id', '=', userId).executeTakeFirst();
 }
 
-/** Counts one wrong try and answers the tries counted so far. */
-export async function countResetAttempt(db: Db, userId: number): Promise<number> {
-  const row = await db
+/**
+ * Counts one try in a single statement while fewer than `tries` were made,
+ * and answers the code to compare; undefined when there is no code or its
+ * tries are used up.
+ */
+export async function claimResetTry(
+  db: Db,
+  userId: number,
+  tries: number,
+): Promise<Pick<PendingReset, 'code_hash' | 'expires_at'> | undefined> {
+  return db
     .updateTable('password_resets')
     .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
     .where('user_id', '=', userId)
-    .returning('attempts')
+    .where('attempts', '<', tries)
+    .returning(['code_hash', 'expires_at'])
     .executeTakeFirst();
-  return row?.attempts ?? Number.MAX_SAFE_INTEGER;
 }
 
 export async function deletePasswordReset(db: Db, userId: number): Promise<void> {

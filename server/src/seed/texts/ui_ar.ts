@@ -106,4 +106,5 @@ export const uiArabic: UiTexts = {
   edit: 'تعديل',
   blog_font_size: 'حجم خط الخبر',
   no_internet_connection: 'لا يوجد اتصال بالإنترنت',
+  offline_stories_saved_at: 'دون اتصال: أخبار محفوظة في {time}',
 };

@@ -107,4 +107,5 @@ export const uiEnglish: UiTexts = {
   edit: 'Edit',
   blog_font_size: 'Story font size',
   no_internet_connection: 'No internet connection',
+  offline_stories_saved_at: 'Offline: stories saved at {time}',
 };

@@ -105,6 +105,7 @@ export const UI_TEXT_KEYS = [
   'edit',
   'blog_font_size',
   'no_internet_connection',
+  'offline_stories_saved_at',
 ] as const;
 
 export type UiTextKey = (typeof UI_TEXT_KEYS)[number];

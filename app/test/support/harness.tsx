@@ -1,36 +1,76 @@
-// Renders reading screens inside the app's own page stack, so that pushing and
-// popping pages behave as in the app, and drives the pager by scroll events.
+// Renders screens inside the app's own page stack, so that pushing and
+// popping pages behave as in the app: `renderStack` starts the app's stack on
+// a route; `renderOverBase` and `renderPager` push a reading screen over a
+// plain first page and drive the pager by scroll events. Both show each page
+// through the app's page host, with its text direction and theme.
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { cloneElement, Suspense } from 'react';
+import React from 'react';
 import { Dimensions, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SwipeablePage } from '../../src/pages/SwipeablePage';
+import { locator } from '../../src/helpers/service_locator';
+import { SharedPreferencesUtils } from '../../src/helpers/shared_pref_utils';
+import { PageHost, PageStack } from '../../src/my_app';
 import {
   initialPage,
   navigationRef,
-  pageElement,
   push,
   settleClosedPages,
+  type PageParams,
   type StackParamList,
-} from '../../src/route_generator';
+} from '../../src/navigator';
+import { SwipeablePage } from '../../src/pages/SwipeablePage';
+import { AppProvider, AppProviderScope } from '../../src/providers/app_provider';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
-function PageHost({ route }: NativeStackScreenProps<StackParamList, 'page'>) {
-  const element = pageElement(route.params.id);
-  return element ? <Suspense fallback={null}>{cloneElement(element)}</Suspense> : null;
-}
-
 export const window = Dimensions.get('window');
 
-/** Lets effects, lazy screens and answered requests run. */
+/** Lets effects, lazy screens, answered requests and timers of the app run. */
 export async function settle(ms = 0): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms));
   });
+}
+
+/** Opens the preferences and registers them, as start-up does. */
+export async function openPreferences(): Promise<SharedPreferencesUtils> {
+  const prefs = await SharedPreferencesUtils.getInstance();
+  locator.registerSingleton(SharedPreferencesUtils, prefs);
+  return prefs;
+}
+
+/**
+ * Renders the app's page stack starting on `route`, inside a provider scope
+ * whose feed provider starts no loads of its own.
+ */
+export async function renderStack(
+  route: string,
+  argument?: unknown,
+  options: { provider?: AppProvider; rtl?: boolean; dark?: boolean } = {},
+) {
+  await openPreferences();
+  const provider = options.provider ?? new AppProvider({ load: false });
+  const view = render(
+    <AppProviderScope create={() => provider}>
+      <PageStack
+        initialRoute={route}
+        initialArgument={argument}
+        rtl={options.rtl ?? false}
+        dark={options.dark ?? false}
+      />
+    </AppProviderScope>,
+  );
+  await act(async () => undefined);
+  return { ...view, provider };
+}
+
+/** The names of the pages on the stack, bottom first. */
+export function stackNames(): string[] {
+  if (!navigationRef.isReady()) return [];
+  return (navigationRef.getRootState()?.routes ?? []).map((route) => (route.params as PageParams).name);
 }
 
 function BasePage() {

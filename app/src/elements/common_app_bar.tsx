@@ -1,0 +1,63 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { foregroundColor, useIsDarkMode } from '../app_theme';
+import { phoneWidth } from '../helpers/layout';
+import { useNotifier } from '../helpers/notifier';
+import { pushNamed } from '../navigator';
+import { AssetImage } from '../platform/image';
+import { allMessages } from '../repository/app_state';
+import { DrawerOpener, ProfilePicture, TopBar } from './app_bar_parts';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const searchIcon = require('../../assets/img/search.png') as number;
+
+/** The bar on top of the home screens, the story lists and the profile. */
+export function CommonAppBar({
+  width,
+  isProfile = false,
+}: {
+  width: number;
+  isProfile?: boolean;
+}): React.JSX.Element {
+  const ink = foregroundColor(useIsDarkMode());
+  const messages = useNotifier(allMessages);
+  // The bar keeps a phone's sizes in a wide window.
+  const barWidth = phoneWidth(width);
+  const rowWidth = barWidth - 32;
+  return (
+    <TopBar testID="app-bar">
+      <DrawerOpener width={barWidth} menuGap={23} testID="app-bar-menu" />
+      <Pressable
+        testID="app-bar-search"
+        accessibilityRole="button"
+        accessibilityLabel={messages.get('search_stories') ?? 'Search stories'}
+        style={styles.barButton}
+        onPress={() => void pushNamed('/SearchPage')}
+      >
+        <AssetImage
+          source={searchIcon}
+          style={{ width: barWidth * 0.06, height: barWidth * 0.06 }}
+          tintColor={ink}
+        />
+      </Pressable>
+      <View style={{ width: rowWidth * 0.044 }} />
+      <ProfilePicture
+        size={rowWidth * 0.08}
+        testID="app-bar-profile"
+        onPress={() => {
+          if (!isProfile) void pushNamed('/UserProfile', true);
+        }}
+      />
+    </TopBar>
+  );
+}
+
+/** The common app bar for a screen of the given width. */
+export function commonAppBar(width: number, isProfile = false): React.JSX.Element {
+  return <CommonAppBar width={width} isProfile={isProfile} />;
+}
+
+const styles = StyleSheet.create({
+  barButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+});

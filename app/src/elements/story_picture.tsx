@@ -1,0 +1,151 @@
+import React, { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { DataModel } from '../models/blog_category';
+import { CachedImage } from '../platform/image';
+import { Mdi, MdiIcon } from './mdi_icon';
+import { bannerImages } from './story_card_parts';
+import { storyText as text, storyViewStyles as styles } from './story_view_styles';
+
+export const CAROUSEL_TURN_MS = 4000;
+
+// The heavy player loads only when a story needs it.
+const CustomVideoPlayer = lazy(() =>
+  import('./video_player').then((module) => ({ default: module.CustomVideoPlayer })),
+);
+
+// The picture area of a story: its banner pictures in a carousel that turns by
+// itself, or the video player.
+
+export function PictureArea({
+  blog,
+  width,
+  height,
+  showVideo,
+  playing,
+}: {
+  blog: DataModel;
+  width: number;
+  height: number;
+  showVideo: boolean;
+  playing: boolean;
+}): React.JSX.Element | null {
+  if (blog.content_type === 'video') {
+    if (!showVideo) return null;
+    return (
+      <Suspense fallback={<ActivityIndicator style={styles.centreFill} color="#888888" />}>
+        <CustomVideoPlayer blog={blog} playing={playing} />
+      </Suspense>
+    );
+  }
+  const images = bannerImages(blog);
+  if (images.length > 1) {
+    return <StoryCarousel images={images} width={width} height={height * 0.6} description={blog.title} />;
+  }
+  return (
+    <CachedImage
+      testID="story-picture"
+      description={blog.title}
+      uri={images[0]}
+      style={{ width, height: height * 0.3825 }}
+      contentFit="cover"
+      loading={<ActivityIndicator size="large" color="#888888" />}
+      fallback={<MdiIcon codePoint={Mdi.alertCircle} size={40} color="#C62226" />}
+    />
+  );
+}
+
+/** Pictures one per view, turning by themselves every 4 seconds, without end. */
+export function StoryCarousel({
+  images,
+  width,
+  height,
+  description,
+}: {
+  images: string[];
+  width: number;
+  height: number;
+  description: string | undefined;
+}) {
+  // A long run of copies stands in for endless scrolling; it is virtualised.
+  const copies = 1000;
+  const start = images.length * Math.floor(copies / 2);
+  const [index, setIndex] = useState(start);
+  const shownIndex = useRef(start);
+  const list = useRef<FlatList<number>>(null);
+  const touched = useRef(false);
+  const data = useMemo(() => Array.from({ length: images.length * copies }, (_v, i) => i), [images.length]);
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (touched.current) return;
+      list.current?.scrollToIndex({ index: shownIndex.current + 1, animated: true });
+    }, CAROUSEL_TURN_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const onSettle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (next === shownIndex.current) return;
+    shownIndex.current = next;
+    setIndex(next);
+  };
+  const shown = index % images.length;
+  return (
+    // The pictures run left to right in every language; a mirrored horizontal
+    // list would start its endless run from the wrong end.
+    <View style={{ width, height, direction: 'ltr' }} testID="story-carousel">
+      <FlatList
+        ref={list}
+        testID="story-carousel-list"
+        // A scrolling region the keyboard reaches: the arrow keys turn the pictures.
+        focusable
+        role="region"
+        accessibilityLabel={text('image', 'Image')}
+        horizontal
+        pagingEnabled
+        data={data}
+        keyExtractor={(item) => String(item)}
+        initialScrollIndex={start}
+        getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
+        initialNumToRender={1}
+        windowSize={3}
+        showsHorizontalScrollIndicator={false}
+        onTouchStart={() => {
+          touched.current = true;
+        }}
+        onTouchEnd={() => {
+          touched.current = false;
+        }}
+        onScrollEndDrag={() => {
+          touched.current = false;
+        }}
+        onScroll={onSettle}
+        scrollEventThrottle={32}
+        renderItem={({ item }) => (
+          <CachedImage
+            uri={images[item % images.length]}
+            description={description}
+            style={{ width, height }}
+            contentFit="cover"
+          />
+        )}
+      />
+      <View style={styles.dots} pointerEvents="none">
+        {images.map((uri, i) => (
+          <View
+            key={`${uri}-${i}`}
+            testID={i === shown ? 'carousel-dot-current' : 'carousel-dot'}
+            style={[styles.dot, { backgroundColor: i === shown ? 'rgba(0,0,0,0.9)' : 'rgba(0,0,0,0.4)' }]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}

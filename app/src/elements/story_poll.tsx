@@ -1,0 +1,163 @@
+import React, { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fitFontSize } from '../helpers/text_fit';
+import type { DataModel } from '../models/blog_category';
+import { FontFamily } from '../platform/fonts';
+import { Path, Svg } from '../platform/svg';
+import { textMeasure } from '../platform/text_measure';
+import { useFontsRevision } from '../platform/use_fonts_revision';
+import {
+  LAVENDER,
+  NO_RED,
+  PEACH,
+  YES_GREEN,
+  storyText as text,
+  storyViewStyles as styles,
+} from './story_view_styles';
+
+// The poll under a story: the question with its two answers, then the result.
+
+/**
+ * The poll's question and thanks stand on the peach and lavender shapes in
+ * both themes: black gives 11.7:1 and 7.3:1 there, the dark theme's white only
+ * 1.8:1 and 2.9:1.
+ */
+const POLL_INK = '#000000';
+
+export function ShapePainter({ width: w, height: h }: { width: number; height: number }): React.JSX.Element {
+  return (
+    <Svg width={w} height={h} style={StyleSheet.absoluteFill} testID="shape-painter">
+      <Path d={`M0 ${h} Q${w / 2.5} ${h} ${w / 3} ${h} L${w / 2} 0 L0 0 Z`} fill={PEACH} />
+      <Path d={`M${w / 3} ${h} Q${w / 2} ${h} ${w} ${h} L${w} 0 L${w / 2} 0 Z`} fill={LAVENDER} />
+    </Svg>
+  );
+}
+
+/** What a screen reader hears after a vote: the thanks and both results. */
+export function pollResultText(blog: DataModel): string {
+  const thanks = text('thank_you_for_participating', '');
+  const results = `${String(blog.yes_percent)}% ${text('yes', 'Yes')}, ${String(blog.no_percent)}% ${text('no', 'No')}`;
+  return thanks ? `${thanks} ${results}` : results;
+}
+
+function percent(value: unknown): number {
+  return typeof value === 'number' ? value : Number(value ?? 0) || 0;
+}
+
+export function PollCard({
+  blog,
+  width,
+  height,
+  onVote,
+}: {
+  blog: DataModel;
+  width: number;
+  height: number;
+  onVote: (vote: 0 | 1) => void;
+}): React.JSX.Element {
+  const asking = blog.is_vote === 0 && blog.VotingQuestion !== undefined;
+  return (
+    <View style={{ width, height }} testID="poll-card">
+      <ShapePainter width={width} height={height} />
+      {asking ? (
+        <View style={styles.pollQuestionRow} testID="poll-question">
+          <PollQuestion
+            question={blog.VotingQuestion ?? ''}
+            width={width - 16 - width * 0.43 - 10}
+            height={height - 16}
+          />
+          <Pressable
+            testID="vote-yes"
+            accessibilityRole="button"
+            style={[styles.voteButton, { backgroundColor: YES_GREEN, minWidth: width * 0.21 }]}
+            onPress={() => onVote(1)}
+          >
+            <Text style={styles.voteLabel}>{blog.optiontype === 0 ? text('yes', 'Yes') : 'Agree'}</Text>
+          </Pressable>
+          <View style={{ width: 10 }} />
+          <Pressable
+            testID="vote-no"
+            accessibilityRole="button"
+            style={[styles.voteButton, { backgroundColor: NO_RED, minWidth: width * 0.22 }]}
+            onPress={() => onVote(0)}
+          >
+            <Text style={styles.voteLabel}>{blog.optiontype === 0 ? text('no', 'No') : 'Disagree'}</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <PollResult blog={blog} width={width} height={height} />
+      )}
+    </View>
+  );
+}
+
+export function PollQuestion({
+  question,
+  width,
+  height,
+}: {
+  question: string;
+  width: number;
+  height: number;
+}) {
+  const fontsRevision = useFontsRevision();
+  const size = useMemo(
+    () =>
+      fitFontSize({
+        text: question,
+        width: Math.max(width, 1),
+        height: Math.max(height, 1),
+        maxLines: 4,
+        maxSize: 16,
+        minSize: 8,
+        measure: textMeasure.measurer(FontFamily.story, '900'),
+      }).fontSize,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [question, width, height, fontsRevision],
+  );
+  return (
+    <View style={styles.flex}>
+      <Text numberOfLines={4} style={[styles.question, { color: POLL_INK, fontSize: size }]}>
+        {question}
+      </Text>
+    </View>
+  );
+}
+
+export function PollResult({ blog, width, height }: { blog: DataModel; width: number; height: number }) {
+  const yes = percent(blog.yes_percent);
+  const no = percent(blog.no_percent);
+  return (
+    <View style={styles.pollResult} testID="poll-result">
+      <View style={styles.flex} />
+      <Text style={[styles.thanks, { color: POLL_INK }]}>{text('thank_you_for_participating', '')}</Text>
+      <View style={styles.flex} />
+      <View style={[styles.resultRow, { height: height / 2 }]}>
+        {yes > 0 ? (
+          <View
+            testID="yes-bar"
+            style={[styles.resultBar, { backgroundColor: YES_GREEN, width: (yes / 100) * width - 2 }]}
+          >
+            <Text
+              style={styles.voteLabel}
+              numberOfLines={1}
+            >{`${String(blog.yes_percent)}% ${text('yes', 'Yes')}`}</Text>
+          </View>
+        ) : null}
+        {yes > 0 && no > 0 ? <View testID="poll-divider" style={styles.divider} /> : null}
+        {no > 0 ? (
+          <View
+            testID="no-bar"
+            style={[styles.resultBar, { backgroundColor: NO_RED, width: (no / 100) * width - 1 }]}
+          >
+            <Text
+              style={styles.voteLabel}
+              numberOfLines={1}
+            >{`${String(blog.no_percent)}% ${text('no', 'No')}`}</Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}

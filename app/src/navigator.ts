@@ -1,0 +1,208 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+} from '@react-navigation/native';
+import { lazy, type ComponentType, type ReactElement } from 'react';
+
+import { log } from './helpers/log';
+
+/**
+ * The app's one native stack and the helpers that open and close its pages.
+ * This module imports no screen: the app's root hands it the route builder
+ * (`setRouteBuilder`), and everything else opens pages by route name.
+ *
+ * The stack holds routes of one kind ("page"); each carries the id of the
+ * element it shows, kept in `openPages` below, so that route parameters stay
+ * plain data.
+ */
+export type PageParams = { id: number; name: string };
+export type StackParamList = { page: PageParams };
+
+/**
+ * Route name to the kind of its argument. The route table fills it in (by
+ * declaration merging), so a wrong argument for a route is a compile error;
+ * a route whose argument may be left out lists `undefined` among its kinds.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArguments {}
+
+export type RouteName = keyof RouteArguments;
+type ArgumentOf<N extends RouteName> = undefined extends RouteArguments[N]
+  ? [argument?: RouteArguments[N]]
+  : [argument: RouteArguments[N]];
+
+export interface RouteSettings {
+  name: string;
+  arguments?: unknown;
+}
+
+/** Builds the page for a route; throws on an argument of the wrong kind. */
+export type RouteBuilder = (settings: RouteSettings) => ReactElement;
+
+export const navigationRef = createNavigationContainerRef<StackParamList>();
+
+interface OpenPage {
+  element: ReactElement;
+  result: unknown;
+  settle: (result: unknown) => void;
+}
+
+const openPages = new Map<number, OpenPage>();
+let lastPageId = 0;
+let buildRoute: RouteBuilder | undefined;
+
+/** The root installs the route table once, before the first page opens. */
+export function setRouteBuilder(builder: RouteBuilder): void {
+  buildRoute = builder;
+}
+
+function generateRoute(settings: RouteSettings): ReactElement {
+  if (buildRoute === undefined) throw new Error('No route table is installed');
+  return buildRoute(settings);
+}
+
+/**
+ * A screen loaded on demand, for screens that pull in heavy libraries or are
+ * off the start-up path. The stack shows an empty page while it loads.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  displayName?: string,
+): ComponentType<P> {
+  const screen = lazy(async () => ({ default: await load() }));
+  if (displayName !== undefined) Object.assign(screen, { displayName });
+  return screen;
+}
+
+function registerPage(element: ReactElement): { params: PageParams; closed: Promise<unknown> } {
+  lastPageId += 1;
+  const id = lastPageId;
+  let settle: (result: unknown) => void = () => undefined;
+  const closed = new Promise<unknown>((resolve) => {
+    settle = resolve;
+  });
+  openPages.set(id, { element, result: undefined, settle });
+  const name = typeof element.type === 'string' ? element.type : pageName(element.type);
+  return { params: { id, name }, closed };
+}
+
+function pageName(type: unknown): string {
+  const named = type as { displayName?: string; name?: string } | undefined;
+  return named?.displayName ?? named?.name ?? 'Page';
+}
+
+/** The element a stack route shows (undefined once the page has closed). */
+export function pageElement(id: number): ReactElement | undefined {
+  return openPages.get(id)?.element;
+}
+
+/**
+ * The params of the first page, for the stack's initial route. Opening it
+ * again (a fresh navigation container) starts a fresh stack.
+ */
+export function initialPage(name: string, argument?: unknown): PageParams {
+  for (const [id, page] of openPages) {
+    page.settle(undefined);
+    openPages.delete(id);
+  }
+  return registerPage(generateRoute({ name, arguments: argument })).params;
+}
+
+/**
+ * Called with every new navigation state: each page that is no longer on the
+ * stack finishes its `push` with the result it was popped with.
+ */
+export function settleClosedPages(state: NavigationState | undefined): void {
+  const live = new Set<number>();
+  for (const route of state?.routes ?? []) {
+    const params = route.params as PageParams | undefined;
+    if (params) live.add(params.id);
+  }
+  for (const [id, page] of openPages) {
+    if (!live.has(id)) {
+      openPages.delete(id);
+      page.settle(page.result);
+    }
+  }
+}
+
+function topPageId(): number | undefined {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const route = state?.routes[state.routes.length - 1];
+  return (route?.params as PageParams | undefined)?.id;
+}
+
+/** The page for a route, or undefined (with a clear error in development) when its argument is wrong. */
+function buildNamed(name: string, argument: unknown): ReactElement | undefined {
+  try {
+    return generateRoute({ name, arguments: argument });
+  } catch (error) {
+    if (__DEV__) console.error(error);
+    log('route not opened ', String(error));
+    return undefined;
+  }
+}
+
+function open(element: ReactElement, how: 'push' | 'replace' | 'reset'): Promise<unknown> {
+  if (!navigationRef.isReady()) {
+    log('navigation is not ready; page not opened');
+    return Promise.resolve(undefined);
+  }
+  const { params, closed } = registerPage(element);
+  if (how === 'push') navigationRef.dispatch(StackActions.push('page', params));
+  else if (how === 'replace') navigationRef.dispatch(StackActions.replace('page', params));
+  else navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'page', params }] }));
+  return closed;
+}
+
+function openNamed(name: string, argument: unknown, how: 'push' | 'replace' | 'reset'): Promise<unknown> {
+  const element = buildNamed(name, argument);
+  return element ? open(element, how) : Promise.resolve(undefined);
+}
+
+/** Opens a route on top; resolves with the result the page is popped with. */
+export function pushNamed<N extends RouteName>(name: N, ...argument: ArgumentOf<N>): Promise<unknown> {
+  return openNamed(name, argument[0], 'push');
+}
+
+/** Replaces the current page by a route. */
+export function pushReplacementNamed<N extends RouteName>(
+  name: N,
+  ...argument: ArgumentOf<N>
+): Promise<unknown> {
+  return openNamed(name, argument[0], 'replace');
+}
+
+/** Opens a route and removes every page beneath it. */
+export function pushNamedAndRemoveUntil<N extends RouteName>(
+  name: N,
+  ...argument: ArgumentOf<N>
+): Promise<unknown> {
+  return openNamed(name, argument[0], 'reset');
+}
+
+/** Opens a screen element directly (the test harnesses use it; the app opens routes by name). */
+export function push(screen: ReactElement): Promise<unknown> {
+  return open(screen, 'push');
+}
+
+/** Replaces the current page by a screen element. */
+export function pushReplacement(screen: ReactElement): Promise<unknown> {
+  return open(screen, 'replace');
+}
+
+/** Closes the top page with a result; the first page of the stack is never closed. */
+export function pop(result?: unknown): void {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+  const id = topPageId();
+  const page = id === undefined ? undefined : openPages.get(id);
+  if (page) page.result = result;
+  navigationRef.dispatch(StackActions.pop());
+}
+
+/** Whether a page lies beneath the current one. */
+export function canPop(): boolean {
+  return navigationRef.isReady() && navigationRef.canGoBack();
+}

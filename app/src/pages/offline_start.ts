@@ -1,0 +1,52 @@
+// The start without a connection: when stories are kept on the device, the
+// home screen opens with the pager on top at the story last on show (or the
+// linked story, when it is kept), and a quiet notice says when they were kept.
+import { openStoryPager } from '../elements/card_item';
+import { log } from '../helpers/log';
+import { connectivity } from '../platform/connectivity';
+import { toast } from '../platform/toast';
+import { offlineStories } from '../repository/offline_stories';
+import { allMessages, languageCode } from '../repository/app_state';
+import { pushNamedAndRemoveUntil } from '../navigator';
+import { takePendingStoryLink } from './linked_story';
+
+/** Hours and minutes of `time` in the reader's language. */
+export function clockTime(time: Date, language: string | undefined): string {
+  try {
+    return new Intl.DateTimeFormat(language ?? 'en', { hour: '2-digit', minute: '2-digit' }).format(time);
+  } catch {
+    const two = (value: number) => String(value).padStart(2, '0');
+    return `${two(time.getHours())}:${two(time.getMinutes())}`;
+  }
+}
+
+/** The notice of an offline start: "offline_stories_saved_at" with the time filled in. */
+export function offlineNotice(savedAt: Date): string {
+  const text = allMessages.value.get('offline_stories_saved_at') ?? 'Offline: stories saved at {time}';
+  return text.split('{time}').join(clockTime(savedAt, languageCode.value.language));
+}
+
+async function offline(): Promise<boolean> {
+  try {
+    const link = await connectivity.currentLink();
+    return link.connected === false || link.kind === 'none';
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the kept stories when the device is offline and has some; true when it did. */
+export async function openKeptStories(): Promise<boolean> {
+  if (!(await offline())) return false;
+  const kept = await offlineStories.kept();
+  if (kept === undefined) return false;
+  const linked = takePendingStoryLink();
+  const linkedIndex = kept.page.data?.findIndex((story) => story.slug === linked) ?? -1;
+  const startIndex = linkedIndex >= 0 ? linkedIndex : kept.startIndex;
+  log('offline start with kept stories ', kept.page.data?.length ?? 0);
+  offlineStories.restore(kept.page);
+  void pushNamedAndRemoveUntil('/MainPage');
+  requestAnimationFrame(() => void openStoryPager(startIndex, false));
+  toast.showSystemToast({ text: offlineNotice(kept.savedAt), position: 'bottom' });
+  return true;
+}
