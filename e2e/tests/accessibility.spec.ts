@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { ScanLog } from '../support/a11y';
+import { registerAccount } from '../support/api';
 
 // Every main screen of the web build under axe-core, in both themes and both
 // text directions: no finding of impact "serious" or "critical" may remain.
@@ -19,16 +20,6 @@ const combinations: Combination[] = [
   { theme: 'light', language: ARABIC },
   { theme: 'dark', language: ARABIC },
 ];
-
-async function register(request: APIRequestContext): Promise<{ email: string; password: string }> {
-  const email = `a11y-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-  const password = 'reader-pass-1';
-  const answer = await (
-    await request.post('/api/register', { data: { email, name: 'Ada Reader', id: '', phone: '', password } })
-  ).json();
-  expect(answer.status).toBe(true);
-  return { email, password };
-}
 
 /** Pushes a named route through the app's own route table (for screens no button opens). */
 async function openRoute(page: Page, name: string, argument?: number): Promise<void> {
@@ -98,7 +89,11 @@ for (const { theme, language } of combinations) {
   test(`no serious or critical axe findings, ${theme}, ${language.code}`, async ({ page, request }) => {
     test.setTimeout(240_000);
     const log = new ScanLog(page);
-    const account = await register(request);
+    const account = await registerAccount(request, {
+      prefix: 'a11y',
+      name: 'Ada Reader',
+      password: 'reader-pass-1',
+    });
     const { data: stories } = await (
       await request.get('/api/blog-list', { headers: { 'lang-code': language.code } })
     ).json();

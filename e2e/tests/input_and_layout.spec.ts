@@ -1,24 +1,12 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { layoutOverlaps, storyLineLengths } from '../support/a11y';
+import { registerAccount } from '../support/api';
+import { shot } from '../support/screenshots';
 
 // A reader without a pointer or a touch screen: the keyboard alone from the
 // first start to the settings, the mouse wheel in the pager, and the layout
 // of wide desktop windows.
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-async function register(request: APIRequestContext): Promise<{ email: string; password: string }> {
-  const email = `keys-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-  const password = 'reader-pass-1';
-  const answer = await (
-    await request.post('/api/register', { data: { email, name: 'Kim Keys', id: '', phone: '', password } })
-  ).json();
-  expect(answer.status).toBe(true);
-  return { email, password };
-}
 
 /** The data-testid of the focused element (or of the nearest parent that has one). */
 function focusedTestId(page: Page): Promise<string | null> {
@@ -60,7 +48,11 @@ test('the keyboard alone: first start, sign-in, three stories, a bookmark and th
   request,
 }) => {
   test.setTimeout(120_000);
-  const account = await register(request);
+  const account = await registerAccount(request, {
+    prefix: 'keys',
+    name: 'Kim Keys',
+    password: 'reader-pass-1',
+  });
   await page.goto('/');
   await expect(page.getByTestId('language-tile-0')).toBeVisible();
   await expect(page).toHaveTitle('Norvex');
