@@ -173,7 +173,8 @@ test('an editor writes, publishes and hides a story that the app shows and then 
   await test.step('the editor hides it; the next load of the app no longer lists it', async () => {
     await page.getByRole('button', { name: 'Hide' }).click();
     await expect(page.getByText('The story is hidden: readers no longer see it.')).toBeVisible();
-    await app.reload();
+    // The address bar shows the hidden story's link by now: the next load starts at the app's root.
+    await app.goto('/');
     await closeFeedPager(app);
     await openCategoryPager(app, categoryIndex);
     await expect(app.getByTestId('story-title').first()).toBeVisible();
@@ -206,13 +207,13 @@ test('an editor writes, publishes and hides a story that the app shows and then 
     await expect(
       page.getByRole('heading', { name: `UI texts: ${LANGUAGE.name} (${LANGUAGE.code})` }),
     ).toBeVisible();
-    await expect(page.getByText('105 of 105 texts missing.')).toBeVisible();
+    await expect(page.getByText('106 of 106 texts missing.')).toBeVisible();
     const readFull = page.getByRole('row', { name: /read_full/ });
     await expect(readFull).toContainText('read the full story');
     await expect(readFull).toHaveClass(/missing/);
     await page.getByLabel(`read_full in ${LANGUAGE.name}`).fill('die ganze Geschichte lesen');
     await page.getByRole('button', { name: 'Save texts' }).click();
-    await expect(page.getByText('104 of 105 texts missing.')).toBeVisible();
+    await expect(page.getByText('105 of 106 texts missing.')).toBeVisible();
     await expect(readFull).not.toHaveClass(/missing/);
     await page
       .getByRole('heading', { name: `UI texts: ${LANGUAGE.name} (${LANGUAGE.code})` })

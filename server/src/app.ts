@@ -1,5 +1,6 @@
 // Builds the server: the API under /api/, media under /upload/, the story
-// links under /story/, the app-link files under /.well-known/ and the web app at /.
+// links under /story/, the app-link files under /.well-known/, the studio's API
+// under /api/studio/, the studio at /studio and the web app at /.
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -19,6 +20,8 @@ import { contentRoutes } from './routes/content.js';
 import { fileRoutes } from './routes/files.js';
 import { readerDataRoutes } from './routes/reader_data.js';
 import { storyRoutes } from './routes/stories.js';
+import { studioRoutes } from './routes/studio/index.js';
+import { studioFileRoutes } from './routes/studio_files.js';
 
 export interface BuildOptions {
   config: Config;
@@ -89,8 +92,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
     { prefix: '/api' },
   );
+  // The studio's routes: their own access check (session cookie and CSRF header), no reader tokens.
+  await app.register(async (studio) => studioRoutes(studio, ctx), { prefix: '/api/studio' });
   articleRoutes(app, ctx);
   appLinkRoutes(app, config.appLinks);
   await fileRoutes(app, ctx);
+  studioFileRoutes(app, ctx);
   return app;
 }

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { main } from '../src/cli/content.js';
 import { importStories } from '../src/cli/import_stories.js';
+import { setClock } from '../src/db/clock.js';
 import { htmlToPlainText } from '../src/seed/story_format.js';
 import { insertFixture, type Fixture } from './fixtures.js';
 import { get, json, startTestServer, targets, type TestServer } from './helper.js';
@@ -135,7 +136,13 @@ for (const target of targets) {
         'https://pictures.example.com/b.jpg',
       ]);
 
-      const arabic = json(await get(server.app, 'blog-list', undefined, { 'lang-code': 'ar-eg' }));
+      // A story dated in the future is scheduled: readers see it from its time on.
+      const early = json(await get(server.app, 'blog-list', undefined, { 'lang-code': 'ar-eg' }));
+      assert.ok(!early.data.data.some((s: { id: number }) => s.id === report.imported[1].id));
+      setClock(server.db, () => new Date('2027-01-02T08:00:00.000Z'));
+      // (another address than the first read, which the guest cache may still hold)
+      const arabic = json(await get(server.app, 'blog-list?page=1', undefined, { 'lang-code': 'ar-eg' }));
+      setClock(server.db, undefined);
       const story = arabic.data.data[0];
       assert.equal(story.id, report.imported[1].id, 'the story dated in 2027 is the newest');
       assert.equal(story.created_at, '2027-01-02T08:00:00.000Z');

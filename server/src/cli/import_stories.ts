@@ -1,11 +1,11 @@
 // Adding stories from a JSON file: every record is checked first; the good ones
 // are stored together in one transaction, each bad one is reported by its index
 // and left out.
-import { randomBytes } from 'node:crypto';
 import { existingFileInside } from '../media/paths.js';
 import type { Db } from '../db/database.js';
 import type { NewStory } from '../db/schema.js';
-import { firstSentence, htmlToPlainText, paragraphsToHtml, slugify } from '../seed/story_format.js';
+import { cleanHtml } from '../text/clean_html.js';
+import { firstSentence, htmlToPlainText, paragraphsToHtml, uniqueStorySlug } from '../seed/story_format.js';
 
 export interface Rejected {
   index: number;
@@ -123,9 +123,11 @@ function checkBody(record: Record<string, unknown>, problems: Problems): { html:
       return { html: '', plain: '' };
     }
     if (description.length > TEXT_MAX) problems.push(`"description" is longer than ${TEXT_MAX} characters`);
-    const plain = htmlToPlainText(description);
+    // Only the HTML the app renders is kept: no scripts, event attributes or javascript: links.
+    const html = cleanHtml(description);
+    const plain = htmlToPlainText(html);
     if (plain === '') problems.push('"description" holds no text');
-    return { html: description.trim(), plain };
+    return { html, plain };
   }
   if (text !== undefined && text !== null) {
     if (typeof text !== 'string' || text.trim() === '') {
@@ -265,11 +267,6 @@ export function storiesOfFile(json: unknown): unknown[] {
   throw new Error('the file must hold a JSON list of stories, or an object with a "stories" list');
 }
 
-function uniqueSlug(row: Omit<NewStory, 'slug'>): string {
-  const readable = slugify(row.title, 50) || 'story';
-  return `${row.language_code}-${readable}-${randomBytes(4).toString('hex')}`;
-}
-
 /** Checks every record, then stores the good ones in one transaction. */
 export async function importStories(
   db: Db,
@@ -290,7 +287,7 @@ export async function importStories(
     for (const { index, row } of good) {
       const { id } = await tx
         .insertInto('stories')
-        .values({ ...row, slug: uniqueSlug(row) })
+        .values({ ...row, slug: uniqueStorySlug(row.language_code, row.title) })
         .returning('id')
         .executeTakeFirstOrThrow();
       stored.push({ index, id, title: row.title });

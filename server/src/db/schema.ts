@@ -21,6 +21,8 @@ export interface LanguagesTable {
   name: string;
   is_default: Int;
   position: Int;
+  /** 1: written right to left */
+  is_rtl: Int;
 }
 
 /** One UI text of one language (the 106 keys of the app). */
@@ -81,8 +83,10 @@ export interface StoriesTable {
   /** 0: yes/no answers; other: agree/disagree */
   option_type: Int;
   view_count: Int;
-  /** 1 published, 0 hidden */
+  /** 1: readers may see it (published; from its created_at on), 0: they may not */
   status: Int;
+  /** the studio's state: "draft", "published" or "hidden"; status is 1 only for "published" */
+  state: ColumnType<StoryState, StoryState | undefined, StoryState>;
   seo_title: Text;
   seo_keyword: Text;
   seo_tag: Text;
@@ -165,6 +169,8 @@ export interface AdsTable {
   click: Int;
   click_count: Int;
   status: Int;
+  /** where a tap on the ad leads (also stored on each picture) */
+  link: Text;
   created_at: IsoTime;
   updated_at: IsoTime;
 }
@@ -252,7 +258,56 @@ export interface SearchLanguagesTable {
   code: string;
 }
 
+export type StoryState = 'draft' | 'published' | 'hidden';
+export type EditorRole = 'editor' | 'admin';
+
+/** Studio accounts, separate from readers. */
+export interface EditorsTable {
+  id: Generated<number>;
+  /** stored lower-cased; unique */
+  email: string;
+  role: EditorRole;
+  /** "scrypt$..." as made by auth/passwords.ts */
+  password_hash: string;
+  created_at: IsoTime;
+  updated_at: IsoTime;
+}
+
+/** Studio sessions; only the SHA-256 of the cookie's token is stored. */
+export interface EditorSessionsTable {
+  token_hash: string;
+  editor_id: number;
+  created_at: IsoTime;
+  last_seen_at: IsoTime;
+}
+
+export type AuditAction = 'created' | 'published' | 'hidden' | 'deleted' | 'edited';
+
+/** One entry per change made in the studio. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: IsoTime;
+  editor_email: string;
+  action: AuditAction;
+  /** what was changed: "story", "category", "ad", ... */
+  kind: string;
+  item_id: number | null;
+  /** the item's title as it was at the change */
+  title: Text;
+}
+
+/** Views of a story per day (UTC, "2026-12-24"). */
+export interface StoryDailyViewsTable {
+  story_id: number;
+  day: string;
+  views: Int;
+}
+
 export interface Database {
+  editors: EditorsTable;
+  editor_sessions: EditorSessionsTable;
+  audit_log: AuditLogTable;
+  story_daily_views: StoryDailyViewsTable;
   languages: LanguagesTable;
   ui_texts: UiTextsTable;
   app_settings: AppSettingsTable;
@@ -295,3 +350,5 @@ export type EPaper = Selectable<EPapersTable>;
 export type NewEPaper = Insertable<EPapersTable>;
 export type LiveChannel = Selectable<LiveChannelsTable>;
 export type NewLiveChannel = Insertable<LiveChannelsTable>;
+export type Editor = Selectable<EditorsTable>;
+export type AuditEntry = Selectable<AuditLogTable>;

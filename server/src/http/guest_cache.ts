@@ -55,6 +55,12 @@ export class GuestCache {
     this.maxBytes = options.maxBytes ?? 64 * 1024 * 1024;
   }
 
+  /** Drops every kept answer (after a change that the lists show, such as a story published in the studio). */
+  clear(): void {
+    this.entries.clear();
+    this.bytes = 0;
+  }
+
   get enabled(): boolean {
     return this.options.ttlMs > 0;
   }

@@ -30,23 +30,37 @@ export class PictureRejected extends Error {}
 const PROFILE_FOLDER = 'profile';
 const MAX_SIDE = 800;
 
-/** Re-encodes the picture as JPEG and stores it; answers its path below the server root. */
-export async function storeProfilePicture(mediaDir: string, bytes: Buffer): Promise<string> {
+/**
+ * Re-encodes a picture as JPEG (turned upright, at most `maxSide` pixels a
+ * side) and stores it under a new random name in `folder` of the media
+ * folder; answers its path below the server root ("upload/<folder>/<name>").
+ */
+export async function storePicture(
+  mediaDir: string,
+  folder: string,
+  bytes: Buffer,
+  maxSide: number,
+): Promise<string> {
   if (!pictureType(bytes)) throw new PictureRejected('The picture must be a JPEG, PNG or WebP image');
   let encoded: Buffer;
   try {
     encoded = await sharp(bytes, { limitInputPixels: 40_000_000, failOn: 'error' })
       .rotate()
-      .resize(MAX_SIDE, MAX_SIDE, { fit: 'inside', withoutEnlargement: true })
+      .resize(maxSide, maxSide, { fit: 'inside', withoutEnlargement: true })
       .jpeg({ quality: 85 })
       .toBuffer();
   } catch {
     throw new PictureRejected('The picture could not be read');
   }
   const name = `${randomBytes(16).toString('hex')}.jpg`;
-  await mkdir(join(mediaDir, PROFILE_FOLDER), { recursive: true });
-  await writeFile(join(mediaDir, PROFILE_FOLDER, name), encoded);
-  return `upload/${PROFILE_FOLDER}/${name}`;
+  await mkdir(join(mediaDir, folder), { recursive: true });
+  await writeFile(join(mediaDir, folder, name), encoded);
+  return `upload/${folder}/${name}`;
+}
+
+/** Re-encodes the picture as JPEG and stores it; answers its path below the server root. */
+export async function storeProfilePicture(mediaDir: string, bytes: Buffer): Promise<string> {
+  return storePicture(mediaDir, PROFILE_FOLDER, bytes, MAX_SIDE);
 }
 
 /** Removes a stored profile picture (only one this server made). */

@@ -33,12 +33,9 @@ function httpAddress(address: string): string {
   return /^https?:\/\//i.test(address) ? address : '';
 }
 
-/** The story a link names, when it is published and due. */
+/** The story a link names, when readers may see it (published and due). */
 async function linkedStory(ctx: AppContext, slug: string): Promise<StoryRow | undefined> {
-  const story = await findStoryBySlug(ctx.db, slug);
-  if (!story) return undefined;
-  const due = new Date(story.created_at).getTime();
-  return Number.isNaN(due) || due > Date.now() ? undefined : story;
+  return findStoryBySlug(ctx.db, slug);
 }
 
 /** The web build's index.html, read again only when the file changes. */

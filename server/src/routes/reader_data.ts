@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashSecret } from '../auth/tokens.js';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/database.js';
+import { clockOf, inheritClock } from '../db/clock.js';
 import { adExists, countAdClick, existingCategoryIds } from '../db/queries/content.js';
 import {
   addBookmark,
@@ -79,11 +80,12 @@ export function readerDataRoutes(server: FastifyInstance, ctx: AppContext): void
     const reader = named ?? (await readerOf(ctx, request));
     const who = reader === null ? `guest:${request.ip}` : `reader:${reader}`;
     const mark = hashSecret(`${what}:${who}`);
-    const now = Date.now();
+    const now = clockOf(db)().getTime();
     if (Math.random() < 0.02) await pruneCountMarks(db, now - COUNT_PERIOD_MS);
     const nothing = new Error('nothing to count');
     try {
-      return await db.transaction().execute(async (trx) => {
+      return await db.transaction().execute(async (transaction) => {
+        const trx = inheritClock(transaction, db);
         if (!(await takeCountMark(trx, mark, COUNT_PERIOD_MS, now))) return unchanged(trx);
         const result = await count(trx);
         if (result === undefined) throw nothing;

@@ -81,6 +81,7 @@ async function insertContent(tx: Tx, now: Date, sizes: MediaSizes): Promise<numb
         code: language.code,
         name: language.name,
         is_default: language.code === DEFAULT_LANGUAGE ? 1 : 0,
+        is_rtl: language.code.startsWith('ar') ? 1 : 0,
         position,
       })),
     )

@@ -2,6 +2,7 @@
 // text, a short description and a slug. Shared by the demo content and the
 // story import.
 
+import { randomBytes } from 'node:crypto';
 import { escapeHtml } from '../present/html.js';
 
 /** The paragraphs as HTML, each in its own <p>; `strong` (when given) is set in bold where it first occurs. */
@@ -62,4 +63,10 @@ export function slugify(text: string, max = 60): string {
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '');
   return slug.slice(0, max).replace(/-+$/, '');
+}
+
+/** A new story's unique slug: its language, its title's slug and a random part. */
+export function uniqueStorySlug(language: string, title: string): string {
+  const readable = slugify(title, 50) || 'story';
+  return `${language}-${readable}-${randomBytes(4).toString('hex')}`;
 }

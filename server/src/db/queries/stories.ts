@@ -1,7 +1,9 @@
 // Story reads and the counters kept on stories.
 import { sql, type RawBuilder } from 'kysely';
 import { dialectOf, type Db } from '../database.js';
+import { nowIso } from '../clock.js';
 import type { Story } from '../schema.js';
+import { visibleToReaders, visibleToReadersSql } from './visibility.js';
 
 /** A story with the name and colour of its category. */
 export interface StoryRow extends Story {
@@ -19,7 +21,7 @@ function visibleStories(db: Db) {
   return db
     .selectFrom('stories')
     .innerJoin('categories', 'categories.id', 'stories.category_id')
-    .where('stories.status', '=', 1);
+    .where(visibleToReaders(db));
 }
 
 function withCategory(db: Db) {
@@ -41,7 +43,7 @@ export async function listStories(
   let count = db
     .selectFrom('stories')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('stories.status', '=', 1)
+    .where(visibleToReaders(db))
     .where('stories.language_code', '=', filter.language);
   if (filter.categoryIds) {
     rows = rows.where('stories.category_id', 'in', filter.categoryIds);
@@ -101,7 +103,7 @@ export async function firstPagesOfCategories(
     db
       .selectFrom('stories')
       .select((eb) => ['stories.category_id', eb.fn.countAll<number>().as('n')])
-      .where('stories.status', '=', 1)
+      .where(visibleToReaders(db))
       .where('stories.language_code', '=', language)
       .where('stories.category_id', 'in', categoryIds)
       .groupBy('stories.category_id')
@@ -153,14 +155,29 @@ export async function bookmarkedStories(db: Db, userId: number, limit: number): 
     .execute();
 }
 
-/** Adds one view and answers the new count, or undefined for an unknown story. */
+/**
+ * Adds one view (to the total and to today's count) and answers the new
+ * total, or undefined for a story that readers cannot see.
+ */
 export async function countView(db: Db, storyId: number): Promise<number | undefined> {
   const row = await db
     .updateTable('stories')
     .set((eb) => ({ view_count: eb('view_count', '+', 1) }))
     .where('id', '=', storyId)
+    .where(visibleToReaders(db))
     .returning('view_count')
     .executeTakeFirst();
+  if (row) {
+    await db
+      .insertInto('story_daily_views')
+      .values({ story_id: storyId, day: nowIso(db).slice(0, 10), views: 1 })
+      .onConflict((oc) =>
+        oc
+          .columns(['story_id', 'day'])
+          .doUpdateSet((eb) => ({ views: eb('story_daily_views.views', '+', 1) })),
+      )
+      .execute();
+  }
   return row?.view_count;
 }
 
@@ -279,7 +296,18 @@ async function sqliteMatches(db: Db, language: string, words: string[]): Promise
   const low = range.number * 2 ** 32;
   const high = low + 2 ** 32 - 1;
   const phrases = ftsPhrases(words);
-  const inRange = sql`rowid BETWEEN ${low} AND ${high}`;
+  // The index holds every published story; those whose time has not come (a few scheduled
+  // ones) are left out of the matches here.
+  const scheduled = await db
+    .selectFrom('stories')
+    .select('id')
+    .where('language_code', '=', language)
+    .where('status', '=', 1)
+    .where('created_at', '>', nowIso(db))
+    .execute();
+  const notYetDue =
+    scheduled.length > 0 ? sql` AND rowid NOT IN (${sql.join(scheduled.map((row) => low + row.id))})` : sql``;
+  const inRange = sql`rowid BETWEEN ${low} AND ${high}${notYetDue}`;
   const inTitle = sql`FROM story_titles_search WHERE story_titles_search MATCH ${phrases} AND ${inRange}`;
   const inAll = sql`FROM stories_search WHERE stories_search MATCH ${phrases} AND ${inRange}`;
   const storyIds = async (query: RawBuilder<{ id: number }>) =>
@@ -313,7 +341,7 @@ function postgresMatches(db: Db, language: string, words: string[]): SearchMatch
     words.map((word, i) => `${word}:${i === words.length - 1 ? '*' : ''}${weight}`).join(' & ');
   const all = sql`to_tsquery('simple', ${terms('')})`;
   const title = sql`to_tsquery('simple', ${terms('A')})`;
-  const visible = sql`language_code = ${language} AND status = 1`;
+  const visible = sql`language_code = ${language} AND ${visibleToReadersSql(db)}`;
   const matchesAll = sql`search_vector @@ ${all}`;
   const matchesTitle = sql`search_vector @@ ${title}`;
   const storyIds = async (

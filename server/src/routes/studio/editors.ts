@@ -1,0 +1,68 @@
+// Editor accounts in the studio (admins only): list, add with a generated
+// password shown once, remove (which ends the editor's sessions).
+import type { FastifyInstance } from 'fastify';
+import { generatePassword } from '../../auth/new_password.js';
+import { hashPassword } from '../../auth/passwords.js';
+import type { AppContext } from '../../context.js';
+import { findEditorById, insertEditor, listEditors, removeEditor } from '../../db/queries/studio/editors.js';
+import type { EditorRole } from '../../db/schema.js';
+import { refuse } from '../../http/errors.js';
+import { studioSession } from '../../http/studio_access.js';
+import { audit, idParams, noQuery, type IdParams } from './common.js';
+import { editorJson } from './session.js';
+
+export const EMAIL_PATTERN = '^[^\\s@<>()\\[\\]\\\\,;:"]+@[A-Za-z0-9-]+(\\.[A-Za-z0-9-]+)*\\.[A-Za-z]{2,}$';
+export const ROLES: EditorRole[] = ['editor', 'admin'];
+
+export function editorRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const admin = { studio: 'admin' } as const;
+
+  app.get('/editors', { config: admin, schema: { querystring: noQuery } }, async () => {
+    const editors = await listEditors(db);
+    return { items: editors.map((editor) => ({ ...editorJson(editor), createdAt: editor.created_at })) };
+  });
+
+  app.post<{ Body: { email: string; role: EditorRole } }>(
+    '/editors',
+    {
+      config: admin,
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            email: { type: 'string', maxLength: 254, pattern: EMAIL_PATTERN },
+            role: { type: 'string', enum: ROLES },
+          },
+          required: ['email', 'role'],
+        },
+      },
+    },
+    async (request, reply) => {
+      const password = generatePassword();
+      const editor = await insertEditor(
+        db,
+        request.body.email,
+        request.body.role,
+        await hashPassword(password),
+      );
+      if (!editor) refuse(409, 'An editor with this e-mail exists already');
+      await audit(db, request, 'created', 'editor', editor.id, editor.email);
+      reply.header('cache-control', 'no-store');
+      return reply.code(201).send({ editor: editorJson(editor), password });
+    },
+  );
+
+  app.delete<{ Params: IdParams }>(
+    '/editors/:id',
+    { config: admin, schema: { params: idParams } },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      if (id === studioSession(request).editor.id) refuse(409, 'You cannot remove yourself');
+      const editor = (await findEditorById(db, id)) ?? refuse(404, 'There is no such editor');
+      await removeEditor(db, id);
+      await audit(db, request, 'deleted', 'editor', id, editor.email);
+      return reply.code(204).send();
+    },
+  );
+}
