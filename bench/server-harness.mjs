@@ -36,9 +36,9 @@ export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  * Starts the server (seeding an empty database) and resolves once it answers.
  * `stop()` ends it with SIGTERM, `kill()` with SIGKILL; both wait for the exit.
  */
-export async function startServer({ dataDir, port, env = {} }) {
+export async function startServer({ dataDir, port, env = {}, entry = 'src/server.ts' }) {
   const origin = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: serverDir,
     env: {
       ...process.env,

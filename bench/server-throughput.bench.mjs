@@ -62,17 +62,30 @@ async function throughput() {
     const health = await fetch(`${server.origin}/api/health`);
     const trivialPath = health.ok ? '/api/health' : '/api/setting-list';
     const auth = { authorization: `Bearer ${reader.token}` };
+    const json = { ...auth, 'content-type': 'application/json' };
+    // Signed-in routes are held to the goal: at least half the trivial route's req/s, p99 at most 50 ms.
     const routes = [
       { name: `trivial (${trivialPath.slice(5)})`, path: trivialPath },
       { name: 'blog-list', path: '/api/blog-list' },
       { name: 'blog-category-list', path: '/api/blog-category-list' },
-      { name: 'getFeed/<reader>', path: `/api/getFeed/${reader.id}`, headers: auth },
+      { name: 'blog-list, signed in', path: '/api/blog-list', headers: auth, goal: true },
+      { name: 'blog-category-list, signed in', path: '/api/blog-category-list', headers: auth, goal: true },
+      { name: 'getFeed/<reader>', path: `/api/getFeed/${reader.id}`, headers: auth, goal: true },
       {
         name: 'searchBlog',
         path: '/api/searchBlog',
         method: 'POST',
-        headers: { ...auth, 'content-type': 'application/json' },
+        headers: json,
         body: JSON.stringify({ title: 'school', user_id: reader.id }),
+        goal: true,
+      },
+      {
+        name: 'AllBookmarkPost (category page)',
+        path: '/api/AllBookmarkPost',
+        method: 'POST',
+        headers: json,
+        body: JSON.stringify({ category_id: categories[0], user_id: reader.id }),
+        goal: true,
       },
     ];
     const rows = [];
@@ -89,12 +102,21 @@ async function throughput() {
     console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per route, one server process (SQLite):`);
     printTable(rows);
     const trivial = rows[0]['req/s'];
-    for (const row of rows.slice(1)) {
-      console.log(`${row.route}: ${(row['req/s'] / trivial).toFixed(2)} of the trivial route`);
+    console.log('(the machine may be shared: compare the ratios of one run, not the req/s across runs)');
+    for (const [index, row] of rows.entries()) {
+      if (index === 0) continue;
+      const ratio = row['req/s'] / trivial;
+      const line = `${row.route}: ${ratio.toFixed(2)} of the trivial route, p99 ${row['p99 ms']} ms`;
+      if (!routes[index].goal) {
+        console.log(line);
+        continue;
+      }
+      const met = ratio >= 0.5 && row['p99 ms'] <= 50;
+      console.log(`${line} (goal >= 0.50 and <= 50 ms): ${met ? 'met' : 'NOT met'}`);
     }
     const ratio = rows[1]['req/s'] / trivial;
     console.log(
-      `story list / trivial route = ${ratio.toFixed(2)} (goal >= 0.50): ${ratio >= 0.5 ? 'met' : 'NOT met'}`,
+      `guest story list / trivial route = ${ratio.toFixed(2)} (goal >= 0.50): ${ratio >= 0.5 ? 'met' : 'NOT met'}`,
     );
   } finally {
     await server.stop();

@@ -1,7 +1,7 @@
 // Exports the web build of the app into app/dist when it is missing or
 // older than any source file of the app (or when --force is given), and
 // writes its service worker.
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,10 +23,57 @@ function newestIn(path) {
   return newest;
 }
 
+const START_MARK = 'data-norvex-start';
+
+function findFile(dir, pattern) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = findFile(path, pattern);
+      if (found) return found;
+    } else if (pattern.test(entry.name)) {
+      return path;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Adds to the exported index.html what the first story needs before the
+ * app's JavaScript has run: the start-up script (app/web/early_requests.ts,
+ * bundled here) and a preload of the story font.
+ */
+export async function finishIndexHtml(dist = join(app, 'dist')) {
+  const file = join(dist, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (html.includes(START_MARK)) return;
+  const { buildSync } = await import('esbuild');
+  const script = buildSync({
+    entryPoints: [join(app, 'web', 'early_requests.ts')],
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2019',
+    platform: 'browser',
+    write: false,
+  }).outputFiles[0].text.trim();
+  const font = findFile(join(dist, 'assets'), /^HindVadodara_600SemiBold\.[0-9a-f]+\.ttf$/);
+  const preload = font
+    ? `<link rel="preload" href="/${font
+        .slice(dist.length + 1)
+        .split('\\')
+        .join('/')}" as="font" type="font/ttf" crossorigin />`
+    : '';
+  const head = `${preload}<script ${START_MARK}>${script}</script>`;
+  writeFileSync(file, html.replace('</head>', `${head}</head>`));
+}
+
 export function webBuildIsStale() {
   if (!existsSync(marker) || !existsSync(serviceWorker)) return true;
   const built = statSync(marker).mtimeMs;
-  const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'].map((p) => join(app, p));
+  const sources = ['src', 'web', 'assets', 'index.ts', 'app.config.ts', 'package.json'].map((p) =>
+    join(app, p),
+  );
   sources.push(join(root, 'scripts', 'service-worker.mjs'));
   return sources.some((p) => existsSync(p) && newestIn(p) > built);
 }
@@ -40,6 +87,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       env: { ...process.env, CI: '1' },
     });
     if (result.status !== 0) process.exit(result.status ?? 1);
+    // The service worker's precache lists index.html by its content: finish the page first.
+    await finishIndexHtml();
     await writeServiceWorker(dist);
   } else {
     console.log('Web build is up to date.');

@@ -93,3 +93,41 @@ test('the web app runs under its Content-Security-Policy without a violation', a
   await download;
   expect(violations).toEqual([]);
 });
+
+test("a signed-in start sends its first requests once each, while the app's JavaScript loads", async ({
+  page,
+  request,
+}) => {
+  const email = `early-${Date.now()}@example.com`;
+  const registered = await request.post('/api/register', {
+    data: { email, name: 'Early', id: null, phone: '555', password: 'early-pass-1' },
+  });
+  const user = (await registered.json()).data;
+  const texts = (await (await request.get('/api/keys/lists?language_code=en')).json()).data;
+  await page.addInitScript(
+    ({ user, texts }) => {
+      if (window.sessionStorage.getItem('seeded')) return;
+      window.localStorage.setItem('defalut_language', JSON.stringify({ name: 'English', language: 'en' }));
+      window.localStorage.setItem('local_data', JSON.stringify(texts));
+      window.localStorage.setItem('isUserLoggedIn', 'true');
+      window.localStorage.setItem('norvex.secure.current_user', JSON.stringify(user));
+      window.sessionStorage.setItem('seeded', '1');
+    },
+    { user, texts },
+  );
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/')) sent.push(`${path.slice(5)} ${request.headers().authorization ?? ''}`);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('story-pager')).toBeVisible({ timeout: 15_000 });
+  const bearer = `Bearer ${user.api_token}`;
+  expect(sent.filter((line) => line.startsWith('getFeed/'))).toEqual([`getFeed/${user.id} ${bearer}`]);
+  // The splash's first category list and story list come from the start-up script, the later ones from the app.
+  expect(sent.filter((line) => line.startsWith('blog-category-list')).length).toBeLessThanOrEqual(2);
+  // The app took every early answer: none is left waiting.
+  expect(
+    await page.evaluate(() => (window as unknown as Record<string, unknown[]>).__norvexEarlyRequests),
+  ).toEqual([]);
+});

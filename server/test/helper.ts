@@ -57,6 +57,8 @@ export async function startTestServer(
     DATA_DIR: dataDir,
     DATABASE_URL: url,
     WEB_DIR: webDir,
+    // never the repository's own studio build
+    STUDIO_DIR: join(dataDir, 'studio'),
     PUBLIC_ORIGIN: ORIGIN,
     SEED: '0',
     ...env,

@@ -12,6 +12,7 @@ import { CachedImage } from '../platform/image';
 import { openStoryPager } from './card_item';
 import { increaseSearchViewCount } from '../repository/story_repository';
 import { CategoryLine, firstBannerImage, shownText } from './story_card_parts';
+import { sizedPictureUrl } from '../helpers/picture_size';
 
 export interface BottomCardProps {
   /** Runs first on a tap (the search closes its keyboard with it). */
@@ -38,7 +39,7 @@ export function openFromRowCard({ onTap, story, index, page }: BottomCardProps):
 export function RowPicture({ story, size }: { story: DataModel; size: number }): React.JSX.Element {
   return (
     <CachedImage
-      uri={firstBannerImage(story)}
+      uri={sizedPictureUrl(firstBannerImage(story), size)}
       description={story.title}
       style={{ width: size, height: size, borderRadius: 10, overflow: 'hidden' }}
       contentFit="cover"

@@ -10,6 +10,7 @@ import { phoneWidth } from '../helpers/layout';
 import { AssetImage, CachedImage } from '../platform/image';
 import { pushNamed } from '../navigator';
 import { CategoryLine, firstBannerImage, shownText } from './story_card_parts';
+import { sizedPictureUrl } from '../helpers/picture_size';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const placeholderPicture = require('../../assets/img/home1.jpg') as number;
@@ -42,7 +43,7 @@ export function openFromPictureCard({ index, story, page }: CardItemProps): Prom
 export function CardItem(props: CardItemProps): React.JSX.Element {
   const { story } = props;
   const { width, height } = useWindowDimensions();
-  const banner = firstBannerImage(story);
+  const banner = sizedPictureUrl(firstBannerImage(story), width * 0.65);
   return (
     // A wide window shows more cards of a phone's size rather than larger ones.
     <View style={[styles.card, { height: height * 0.4, width: phoneWidth(width) * 0.65 }]} testID="card-item">

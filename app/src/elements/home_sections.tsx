@@ -17,6 +17,7 @@ import { AssetImage, CachedImage } from '../platform/image';
 import { pushNamed } from '../navigator';
 import { CardItem } from './card_item';
 import { Shimmer } from './shimmer';
+import { sizedPictureUrl } from '../helpers/picture_size';
 
 // The sections of the two home screens, top to bottom: greeting row, featured
 // strip, topics heading, topic grid, closing line.
@@ -195,7 +196,10 @@ export function TopicGrid(props: TopicGridProps): React.JSX.Element {
           >
             <View style={[styles.topicPicture, styles.shadow, { height: height * 0.149 }]}>
               <CachedImage
-                uri={typeof category.image === 'string' ? category.image : undefined}
+                uri={sizedPictureUrl(
+                  typeof category.image === 'string' ? category.image : undefined,
+                  width / 3,
+                )}
                 style={styles.topicImage}
                 contentFit="cover"
                 fallback={

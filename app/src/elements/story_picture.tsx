@@ -12,6 +12,7 @@ import { CachedImage } from '../platform/image';
 import { Mdi, MdiIcon } from './mdi_icon';
 import { bannerImages } from './story_card_parts';
 import { storyText as text, storyViewStyles as styles } from './story_view_styles';
+import { sizedPictureUrl } from '../helpers/picture_size';
 
 export const CAROUSEL_TURN_MS = 4000;
 
@@ -52,7 +53,7 @@ export function PictureArea({
     <CachedImage
       testID="story-picture"
       description={blog.title}
-      uri={images[0]}
+      uri={sizedPictureUrl(images[0], width)}
       style={{ width, height: height * 0.3825 }}
       contentFit="cover"
       loading={<ActivityIndicator size="large" color="#888888" />}
@@ -130,7 +131,7 @@ export function StoryCarousel({
         scrollEventThrottle={32}
         renderItem={({ item }) => (
           <CachedImage
-            uri={images[item % images.length]}
+            uri={sizedPictureUrl(images[item % images.length], width)}
             description={description}
             style={{ width, height }}
             contentFit="cover"

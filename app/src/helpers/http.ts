@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { FormatError, isJsonObject, parseJsonObject, type JsonObject } from '../models/json';
 import { currentUser, languageCode } from '../repository/app_state';
 import { Urls } from './urls';
+import { adoptEarlyAnswer } from './early_answers';
 
 // The request layer every server call goes through: header sets, body
 // encodings, the time limit, answer decoding and the answer envelope. Each
@@ -252,7 +253,10 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
   try {
     const init: RequestInit = { method: request.method, headers: encoded.headers, signal: controller.signal };
     if (encoded.body !== undefined) init.body = encoded.body;
-    const response = (await Promise.race([fetch(request.url, init), timeLimit])) as FetchAnswer;
+    // The web page's start-up script may have sent this very request already (early_answers.ts).
+    const early = adoptEarlyAnswer(request.method, request.url, encoded.headers, encoded.body);
+    const answer = early ? early.catch(() => fetch(request.url, init)) : fetch(request.url, init);
+    const response = (await Promise.race([answer, timeLimit])) as FetchAnswer;
     const contentType = response.headers.get('content-type') ?? undefined;
     const text = await Promise.race([decodeAnswer(response, contentType), timeLimit]);
     return { status: response.status, contentType, text };

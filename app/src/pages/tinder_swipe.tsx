@@ -6,6 +6,7 @@ import { appMainColor, appMainColorStrong } from '../appColors';
 import { CardDeck } from '../elements/card_deck';
 import { Mdi, MdiIcon } from '../elements/mdi_icon';
 import { firstBannerImage } from '../elements/story_card_parts';
+import { sizedPictureUrl } from '../helpers/picture_size';
 import { log } from '../helpers/log';
 import { NetworkHelper } from '../helpers/network_helper';
 import { useNotifier } from '../helpers/notifier';
@@ -19,12 +20,13 @@ import { getSwipeStories } from '../repository/story_repository';
 function DeckCard({ story, screenHeight }: { story: DataModel; screenHeight: number }): React.JSX.Element {
   const { colors } = useTheme();
   const messages = useNotifier(allMessages);
+  const { width } = useWindowDimensions();
   return (
     <View style={styles.card} testID="deck-card">
       {/* The picture and title take no touches, so that a drag anywhere moves the card. */}
       <View pointerEvents="none" style={StyleSheet.absoluteFill}>
         <CachedImage
-          uri={firstBannerImage(story)}
+          uri={sizedPictureUrl(firstBannerImage(story), width)}
           description={story.title}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

@@ -35,13 +35,28 @@ export async function userOfToken(
   const hash = hashSecret(token);
   const stored = await findToken(db, hash);
   if (!stored) return null;
+  return (await keepTokenInUse(db, hash, stored, idleDays, now)) ? stored.user_id : null;
+}
+
+/**
+ * Applies the idle rule to a stored token: an idle one is removed (false); one
+ * still in use has its last use written when that is older than the marking
+ * interval (true).
+ */
+export async function keepTokenInUse(
+  db: Db,
+  hash: string,
+  stored: { created_at: string; last_used_at: string | null },
+  idleDays: number,
+  now = Date.now(),
+): Promise<boolean> {
   const lastUse = Date.parse(stored.last_used_at ?? stored.created_at);
   if (!(now - lastUse < idleDays * DAY_MS)) {
     await revokeToken(db, hash);
-    return null;
+    return false;
   }
   if (now - lastUse >= USE_MARK_MS) await markTokenUsed(db, hash, new Date(now).toISOString());
-  return stored.user_id;
+  return true;
 }
 
 export async function revokeBearerToken(db: Db, token: string | undefined): Promise<void> {

@@ -8,6 +8,7 @@ import { basename, join } from 'node:path';
 import type { AppContext } from '../context.js';
 import { precompressWebBuild } from '../http/precompress.js';
 import { existingFileInside } from '../media/paths.js';
+import { isSizable, SIZED_FOLDER, sizedPicture, sizeRequest } from '../media/sized.js';
 
 /** Build files whose name carries a content hash (`name.<32 hex>.ext`) never change under that name. */
 const HASHED_NAME = /\.[0-9a-f]{32}\.[^/]+$/;
@@ -37,7 +38,9 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise
     preCompressed: true,
     setHeaders(reply, path) {
       let cache = 'no-cache';
-      if (path.startsWith(mediaDir)) cache = 'public, max-age=86400';
+      // A sized copy is renamed into place whole and made again only when its original changes.
+      if (path.startsWith(join(mediaDir, SIZED_FOLDER))) cache = 'public, max-age=2592000';
+      else if (path.startsWith(mediaDir)) cache = 'public, max-age=86400';
       else if (path.startsWith(join(webDir, '_expo', 'static')) || HASHED_NAME.test(basename(path))) {
         cache = 'public, max-age=31536000, immutable';
       }
@@ -45,12 +48,21 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
   });
 
-  app.get<{ Params: { '*': string } }>('/upload/*', async (request, reply) => {
-    const file = await existingFileInside(mediaDir, request.params['*']);
-    if (!file) return notFound(reply);
-    reply.header('x-content-type-options', 'nosniff');
-    return reply.sendFile(file, mediaDir);
-  });
+  // ?w=<width>&fm=webp|jpeg asks for a picture at one of the offered widths (see media/sized.ts).
+  app.get<{ Params: { '*': string }; Querystring: { w?: string; fm?: string } }>(
+    '/upload/*',
+    async (request, reply) => {
+      const file = await existingFileInside(mediaDir, request.params['*']);
+      if (!file) return notFound(reply);
+      reply.header('x-content-type-options', 'nosniff');
+      const size = sizeRequest(request.query);
+      if (size && isSizable(file)) {
+        const copy = await sizedPicture(mediaDir, file, size);
+        if (copy) return reply.sendFile(copy, mediaDir, { dotfiles: 'allow' });
+      }
+      return reply.sendFile(file, mediaDir);
+    },
+  );
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];

@@ -7,6 +7,7 @@ import { searchIndex } from './002_search_index.js';
 import { storyListIndexes } from './003_story_list_indexes.js';
 import { titleSearchIndex } from './004_title_search_index.js';
 import { tokenUseAndCountMarks } from './005_token_use_and_count_marks.js';
+import { listVersion } from './006_list_version.js';
 import { studioSchema } from './007_studio.js';
 import { offlineNoticeText } from './008_offline_notice_text.js';
 
@@ -19,6 +20,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         '003_story_list_indexes': storyListIndexes,
         '004_title_search_index': titleSearchIndex(dialect),
         '005_token_use_and_count_marks': tokenUseAndCountMarks,
+        '006_list_version': listVersion(dialect),
         '007_studio': studioSchema(dialect),
         '008_offline_notice_text': offlineNoticeText,
       };

@@ -1,0 +1,33 @@
+import { PixelRatio } from 'react-native';
+
+import { Urls } from './urls';
+
+/** The widths in which the content server offers each stored picture. */
+export const PICTURE_WIDTHS = [320, 640, 1080, 1600] as const;
+
+const SIZABLE = /\/upload\/[^?#]+\.(jpe?g|png|webp)$/i;
+
+/**
+ * Photographs look no sharper beyond two pixels a point on a phone, while a
+ * third pixel a point more than doubles their bytes.
+ */
+const MAX_PIXEL_RATIO = 2;
+
+/**
+ * The address of a picture of our server at the smallest offered width that
+ * fills `width` points at the screen's pixel ratio (at most 2; the widest
+ * width beyond that), as WebP. Other addresses, and pictures of other hosts,
+ * stay as they are.
+ */
+export function sizedPictureUrl(
+  uri: string | undefined,
+  width: number,
+  pixelRatio: number = PixelRatio.get(),
+): string | undefined {
+  if (uri === undefined || !uri.startsWith(Urls.baseServer) || !SIZABLE.test(uri)) return uri;
+  if (!(width > 0)) return uri;
+  const needed = Math.ceil(width * Math.min(MAX_PIXEL_RATIO, pixelRatio > 0 ? pixelRatio : 1));
+  const chosen =
+    PICTURE_WIDTHS.find((offered) => offered >= needed) ?? PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1];
+  return `${uri}?w=${chosen}&fm=webp`;
+}
