@@ -4,9 +4,11 @@ import React, { cloneElement, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appThemeModel, getDarkThemeData, getLightThemeData } from './app_theme';
+import { showAppTitle } from './helpers/app_title';
 import { log } from './helpers/log';
 import { useNotifier } from './helpers/notifier';
 import { isRtlLanguage } from './models/language';
+import { showFocusRing } from './platform/focus_ring';
 import { setDocumentDirection } from './platform/document_direction';
 import { lockPortrait } from './platform/orientation';
 import { installSystemBack } from './platform/system_back';
@@ -91,6 +93,8 @@ export function PageStack({
 
   return (
     <NavigationContainer
+      // The window's title is ours (helpers/app_title), not the route's name.
+      documentTitle={{ enabled: false }}
       ref={navigationRef}
       theme={theme}
       direction={rtl ? 'rtl' : 'ltr'}
@@ -118,9 +122,12 @@ export function MyApp(): React.JSX.Element {
   const rtl = isRtlLanguage(language);
 
   useEffect(() => {
+    showAppTitle();
     void lockPortrait();
     setFirstFrameDone(true);
   }, []);
+
+  useEffect(() => showFocusRing(dark), [dark]);
 
   useEffect(() => {
     log('languageCode ', String(language.name));

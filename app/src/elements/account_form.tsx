@@ -18,7 +18,7 @@ import {
 
 import { currentThemeData, foregroundColor, useIsDarkMode } from '../app_theme';
 import type { UserController } from '../controllers/user_controller';
-import { appMainColor } from '../appColors';
+import { appMainColor, appMainColorLarge, appMainColorStrong } from '../appColors';
 import { FontFamily } from '../platform/fonts';
 import { pop } from '../navigator';
 import { useFormField, type FormKey, type Validator } from './form_key';
@@ -54,6 +54,7 @@ export function EyeButton({
     <Pressable
       onPress={onToggle}
       hitSlop={8}
+      style={eyeTarget}
       accessibilityRole="button"
       accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
       testID={testID}
@@ -61,7 +62,7 @@ export function EyeButton({
       <MdiIcon
         codePoint={hidden ? FormIcon.eye : FormIcon.eyeOff}
         size={22}
-        color={dark ? '#ffffff' : appMainColor}
+        color={dark ? '#ffffff' : appMainColorLarge}
       />
     </Pressable>
   );
@@ -105,12 +106,18 @@ export function AccountField(props: AccountFieldProps) {
           <MdiIcon
             codePoint={icon}
             size={22}
-            color={dark ? '#ffffff' : appMainColor}
+            color={dark ? '#ffffff' : appMainColorLarge}
             style={styles.leading}
           />
         ) : null}
         {image !== undefined ? (
-          <Image source={image} style={styles.leadingImage} contentFit="contain" />
+          <Image
+            accessible={false}
+            accessibilityLabel=""
+            source={image}
+            style={styles.leadingImage}
+            contentFit="contain"
+          />
         ) : null}
         {label !== undefined ? (
           <Text
@@ -219,7 +226,7 @@ export function AccountButton({
 export function AccountTitle({ text }: { text: string }) {
   const dark = useIsDarkMode();
   return (
-    <Text style={[styles.title, { color: dark ? '#ffffff' : appMainColor }]} accessibilityRole="header">
+    <Text style={[styles.title, { color: dark ? '#ffffff' : appMainColorLarge }]} accessibilityRole="header">
       {text}
     </Text>
   );
@@ -277,11 +284,14 @@ export function LinkLine(props: {
   return (
     <Pressable onPress={props.onPress} style={props.style} accessibilityRole="link">
       <Text style={[styles.line, { color: foregroundColor(dark) }]}>
-        {props.text} <Text style={{ color: appMainColor }}>{props.link}</Text>
+        {props.text} <Text style={{ color: dark ? appMainColor : appMainColorStrong }}>{props.link}</Text>
       </Text>
     </Pressable>
   );
 }
+
+/** The eye's box: a 44 × 44 target around the 22 px icon, on the web too (where `hitSlop` adds nothing). */
+const eyeTarget = { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' } as const;
 
 const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
@@ -301,7 +311,7 @@ const styles = StyleSheet.create({
   readOnly: { flex: 1, flexWrap: 'wrap' },
   error: { color: ERROR_COLOR, fontSize: 12, marginTop: 4 },
   button: {
-    backgroundColor: appMainColor,
+    backgroundColor: appMainColorStrong,
     borderRadius: 30,
     alignItems: 'center',
     justifyContent: 'center',

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { useNotifier } from '../helpers/notifier';
 import { AssetImage, CachedImage } from '../platform/image';
-import { currentUser } from '../repository/app_state';
+import { allMessages, currentUser } from '../repository/app_state';
 import { useDrawer } from './drawer_builder';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -79,19 +79,23 @@ export function ProfilePicture({
   onPress(): void;
 }): React.JSX.Element {
   const user = useNotifier(currentUser);
+  const messages = useNotifier(allMessages);
   const photo = typeof user.photo === 'string' && user.photo !== '' ? user.photo : undefined;
   return (
     <Pressable
       testID={testID}
-      accessibilityLabel="Profile"
+      accessibilityRole="button"
+      accessibilityLabel={messages.get('my_profile') ?? 'My profile'}
       onPress={onPress}
-      style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}
+      style={styles.target}
     >
-      {photo === undefined ? (
-        <AssetImage source={userPicture} style={styles.flex} contentFit="cover" />
-      ) : (
-        <CachedImage uri={photo} style={styles.flex} contentFit="cover" fallback={userPicture} />
-      )}
+      <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
+        {photo === undefined ? (
+          <AssetImage source={userPicture} style={styles.flex} contentFit="cover" />
+        ) : (
+          <CachedImage uri={photo} style={styles.flex} contentFit="cover" fallback={userPicture} />
+        )}
+      </View>
     </Pressable>
   );
 }
@@ -100,6 +104,8 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   bar: { elevation: 0 },
   row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16 },
-  opener: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  opener: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  // A tap target of at least 44 × 44 around a smaller drawing.
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   menuIcon: { width: 24, height: 24 },
 });

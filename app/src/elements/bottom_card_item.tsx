@@ -1,6 +1,7 @@
 import { useTheme } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { LoadingSpinner } from './loading_spinner';
 
 import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { appMainColor } from '../appColors';
@@ -40,9 +41,10 @@ export function RowPicture({ story, size }: { story: DataModel; size: number }):
   return (
     <CachedImage
       uri={sizedPictureUrl(firstBannerImage(story), size)}
+      description={story.title}
       style={{ width: size, height: size, borderRadius: 10, overflow: 'hidden' }}
       contentFit="cover"
-      loading={<ActivityIndicator color={appMainColor} />}
+      loading={<LoadingSpinner color={appMainColor} />}
       fallback={<View />}
     />
   );

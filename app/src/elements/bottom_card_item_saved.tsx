@@ -46,7 +46,7 @@ export function BottomCardSaved({ story }: { story: DataModel }): React.JSX.Elem
       height={height * 0.2}
       marginLeft={13}
       picture={
-        <Pressable testID="saved-card-picture" onPress={open}>
+        <Pressable testID="saved-card-picture" accessibilityRole="button" onPress={open}>
           <RowPicture story={story} size={height * 0.2 * 0.8} />
         </Pressable>
       }
@@ -62,7 +62,12 @@ export function BottomCardSaved({ story }: { story: DataModel }): React.JSX.Elem
         });
         return (
           <View style={styles.titleRow}>
-            <Pressable testID="saved-card-title" onPress={open} style={{ width: titleWidth }}>
+            <Pressable
+              testID="saved-card-title"
+              accessibilityRole="button"
+              onPress={open}
+              style={{ width: titleWidth }}
+            >
               <Text
                 style={[styles.title, { color: ink, fontSize: fitted.fontSize }]}
                 numberOfLines={TITLE_MAX_LINES}

@@ -6,6 +6,7 @@ import { blogListHolder } from '../data/blog_list_holder';
 import { log } from '../helpers/log';
 import type { Blog, DataModel } from '../models/blog_category';
 import { FontFamily } from '../platform/fonts';
+import { phoneWidth } from '../helpers/layout';
 import { AssetImage, CachedImage } from '../platform/image';
 import { pushNamed } from '../navigator';
 import { CategoryLine, firstBannerImage, shownText } from './story_card_parts';
@@ -44,9 +45,11 @@ export function CardItem(props: CardItemProps): React.JSX.Element {
   const { width, height } = useWindowDimensions();
   const banner = sizedPictureUrl(firstBannerImage(story), width * 0.65);
   return (
-    <View style={[styles.card, { height: height * 0.4, width: width * 0.65 }]} testID="card-item">
+    // A wide window shows more cards of a phone's size rather than larger ones.
+    <View style={[styles.card, { height: height * 0.4, width: phoneWidth(width) * 0.65 }]} testID="card-item">
       <CachedImage
         uri={banner}
+        description={story.title}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         fallback={

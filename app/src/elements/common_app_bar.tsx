@@ -2,9 +2,12 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { foregroundColor, useIsDarkMode } from '../app_theme';
+import { phoneWidth } from '../helpers/layout';
+import { useNotifier } from '../helpers/notifier';
 import { pushNamed } from '../navigator';
 import { AssetImage } from '../platform/image';
 import { needsOwnRefresh } from '../platform/own_refresh';
+import { allMessages } from '../repository/app_state';
 import { DrawerOpener, ProfilePicture, TopBar } from './app_bar_parts';
 import { Mdi, MdiIcon } from './mdi_icon';
 
@@ -26,10 +29,13 @@ export function CommonAppBar({
   onRefresh?: () => void;
 }): React.JSX.Element {
   const ink = foregroundColor(useIsDarkMode());
-  const rowWidth = width - 32;
+  const messages = useNotifier(allMessages);
+  // The bar keeps a phone's sizes in a wide window.
+  const barWidth = phoneWidth(width);
+  const rowWidth = barWidth - 32;
   return (
     <TopBar testID="app-bar">
-      <DrawerOpener width={width} menuGap={23} testID="app-bar-menu" />
+      <DrawerOpener width={barWidth} menuGap={23} testID="app-bar-menu" />
       {onRefresh !== undefined && needsOwnRefresh ? (
         <>
           <Pressable
@@ -37,21 +43,23 @@ export function CommonAppBar({
             accessibilityRole="button"
             accessibilityLabel={REFRESH_LABEL}
             onPress={onRefresh}
-            style={styles.refresh}
+            style={styles.barButton}
           >
-            <MdiIcon codePoint={Mdi.refresh} size={width * 0.065} color={ink} />
+            <MdiIcon codePoint={Mdi.refresh} size={barWidth * 0.065} color={ink} />
           </Pressable>
           <View style={{ width: rowWidth * 0.02 }} />
         </>
       ) : null}
       <Pressable
         testID="app-bar-search"
-        accessibilityLabel="Search"
+        accessibilityRole="button"
+        accessibilityLabel={messages.get('search_stories') ?? 'Search stories'}
+        style={styles.barButton}
         onPress={() => void pushNamed('/SearchPage')}
       >
         <AssetImage
           source={searchIcon}
-          style={{ width: width * 0.06, height: width * 0.06 }}
+          style={{ width: barWidth * 0.06, height: barWidth * 0.06 }}
           tintColor={ink}
         />
       </Pressable>
@@ -73,5 +81,5 @@ export function commonAppBar(width: number, isProfile = false): React.JSX.Elemen
 }
 
 const styles = StyleSheet.create({
-  refresh: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  barButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -118,6 +118,7 @@ export function DrawerScaffold(props: {
         {open ? (
           <Pressable
             testID="drawer-scrim"
+            accessibilityRole="button"
             accessibilityLabel="Close menu"
             style={StyleSheet.absoluteFill}
             onPress={() => setDrawer(false)}
@@ -269,6 +270,7 @@ export function DrawerBuilder(): React.JSX.Element {
               ) : (
                 <Pressable
                   testID="drawer-photo"
+                  accessibilityRole="button"
                   style={styles.fill}
                   onPress={() => void pushNamed('/UserProfile', false)}
                 >
@@ -301,6 +303,7 @@ export function DrawerBuilder(): React.JSX.Element {
             <View style={styles.dialogButtons}>
               <Pressable
                 testID="sign-out-no"
+                accessibilityRole="button"
                 disabled={signingOut}
                 onPress={() => setAskSignOut(false)}
                 style={styles.dialogButton}
@@ -309,6 +312,7 @@ export function DrawerBuilder(): React.JSX.Element {
               </Pressable>
               <Pressable
                 testID="sign-out-yes"
+                accessibilityRole="button"
                 disabled={signingOut}
                 onPress={() => void onSignOut()}
                 style={styles.dialogButton}

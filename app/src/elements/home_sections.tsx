@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { foregroundColor, useIsDarkMode } from '../app_theme';
+import { columnsFor, contentWidth, phoneWidth } from '../helpers/layout';
 import { Blog, type BlogCategory, type DataModel } from '../models/blog_category';
 import { FontFamily } from '../platform/fonts';
 import { AssetImage, CachedImage } from '../platform/image';
@@ -104,7 +105,7 @@ export function FeaturedStrip({
             <Shimmer
               key={i}
               testID="featured-placeholder"
-              style={[styles.placeholderCard, { width: width * 0.65, height: height * 0.4 }]}
+              style={[styles.placeholderCard, { width: phoneWidth(width) * 0.65, height: height * 0.4 }]}
             />
           ))}
     </ScrollView>
@@ -132,7 +133,13 @@ function NewsTile(props: {
   const look = tileLooks[props.shape];
   return (
     <View style={look.tile}>
-      <Pressable testID={props.testID} onPress={props.onPress} style={[look.box, styles.shadow]}>
+      <Pressable
+        testID={props.testID}
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        onPress={props.onPress}
+        style={[look.box, styles.shadow]}
+      >
         <AssetImage source={appIcon} style={look.icon} contentFit={tileFits[props.shape]} />
       </Pressable>
       {/* The label opens the same page as the picture above it. */}
@@ -164,10 +171,14 @@ export function TopicGrid(props: TopicGridProps): React.JSX.Element {
   const { width, height } = useWindowDimensions();
   const { text } = useHomeText();
   const { categories, cellHeight } = props;
-  const cell = { width: width / 3, height: cellHeight };
+  // Three columns on a phone; a wide window takes more columns of about a phone's cell.
+  const gridWidth = contentWidth(width);
+  const columns = columnsFor(gridWidth, 180, 3);
+  const cell = { width: gridWidth / columns, height: cellHeight };
+  const gridStyle = [styles.grid, { width: gridWidth, alignSelf: 'center' as const }];
   if (categories === undefined) {
     return (
-      <View style={styles.grid} testID="topic-grid">
+      <View style={gridStyle} testID="topic-grid">
         {Array.from({ length: props.placeholders ?? 0 }, (_, i) => (
           <View key={i} style={[styles.cellPadding, cell]}>
             <Shimmer testID="topic-placeholder" style={styles.flex} />
@@ -177,11 +188,12 @@ export function TopicGrid(props: TopicGridProps): React.JSX.Element {
     );
   }
   return (
-    <View style={styles.grid} testID="topic-grid">
+    <View style={gridStyle} testID="topic-grid">
       {categories.data.map((category, index) => (
         <View key={`${index}-${category.id ?? ''}`} style={cell}>
           <Pressable
             testID={`topic-${index}`}
+            accessibilityRole="button"
             style={styles.topic}
             onPress={() => props.onOpenCategory(categories, index)}
           >

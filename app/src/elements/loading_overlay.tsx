@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { LoadingSpinner } from './loading_spinner';
 
 /** Dims the whole screen in grey and blocks touches while `visible`, with a spinner in the middle. */
 export function LoadingOverlay({
@@ -16,7 +17,7 @@ export function LoadingOverlay({
       testID={testID ?? 'loading-overlay'}
       accessibilityLabel="Loading"
     >
-      <ActivityIndicator size="large" color="#ffffff" />
+      <LoadingSpinner size="large" color="#ffffff" />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { LoadingSpinner } from './loading_spinner';
 
 import { appMainColor } from '../appColors';
 import { currentThemeData, foregroundColor, useIsDarkMode } from '../app_theme';
@@ -23,7 +24,7 @@ export function MediaListScreen(props: {
       <BackAppBar title={props.title} onBack={props.onBack} />
       {props.loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID={props.loadingTestID} size="large" color={appMainColor} />
+          <LoadingSpinner testID={props.loadingTestID} size="large" color={appMainColor} />
         </View>
       ) : (
         props.children

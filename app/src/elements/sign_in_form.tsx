@@ -111,6 +111,9 @@ function SocialButton(props: {
     >
       <View style={{ width: props.gapBefore }} />
       <Image
+        // The button's label names it; the logo is decoration.
+        accessible={false}
+        accessibilityLabel=""
         source={props.image}
         tintColor={props.tint}
         style={{ height: props.imageHeight, width: props.imageHeight }}

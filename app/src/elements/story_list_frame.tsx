@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, Text, useWindowDimensions, View, type ListRenderI
 import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { useNotifier } from '../helpers/notifier';
 import { isRtlLanguage } from '../models/language';
+import { contentWidth, LIST_MAX_WIDTH } from '../helpers/layout';
 import { FontFamily } from '../platform/fonts';
 import { CommonAppBar } from './common_app_bar';
 import { languageCode } from '../repository/app_state';
@@ -64,6 +65,8 @@ export function StoryListFrame<T>(props: StoryListFrameProps<T>): React.JSX.Elem
         <CommonAppBar width={width} />
         <FlatList
           testID="story-list"
+          // A wide window keeps the rows at a readable width, centred.
+          contentContainerStyle={{ width: contentWidth(width, LIST_MAX_WIDTH), alignSelf: 'center' }}
           data={items}
           keyExtractor={keyOf}
           renderItem={renderItem}

@@ -1,18 +1,13 @@
 import React, { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { LoadingSpinner } from './loading_spinner';
 
 import { convertUrlToId, videoThumbnailUrl } from '../helpers/video_id';
 import type { DataModel } from '../models/blog_category';
 import { CachedImage } from '../platform/image';
 import { Mdi, MdiIcon } from './mdi_icon';
 import { bannerImages } from './story_card_parts';
-import { storyViewStyles as styles } from './story_view_styles';
+import { storyText as text, storyViewStyles as styles } from './story_view_styles';
 import { sizedPictureUrl } from '../helpers/picture_size';
 import { VideoBoundary, VideoPoster, videoFailedMessage } from './video_poster';
 
@@ -58,14 +53,17 @@ export function PictureArea({
       </VideoBoundary>
     );
   }
-  if (images.length > 1) return <StoryCarousel images={images} width={width} height={height * 0.6} />;
+  if (images.length > 1) {
+    return <StoryCarousel images={images} width={width} height={height * 0.6} description={blog.title} />;
+  }
   return (
     <CachedImage
       testID="story-picture"
+      description={blog.title}
       uri={sizedPictureUrl(images[0], width)}
       style={{ width, height: height * 0.3825 }}
       contentFit="cover"
-      loading={<ActivityIndicator size="large" color="#888888" />}
+      loading={<LoadingSpinner size="large" color="#888888" />}
       fallback={<MdiIcon codePoint={Mdi.alertCircle} size={40} color="#C62226" />}
     />
   );
@@ -76,10 +74,12 @@ export function StoryCarousel({
   images,
   width,
   height,
+  description,
 }: {
   images: string[];
   width: number;
   height: number;
+  description: string | undefined;
 }) {
   // A long run of copies stands in for endless scrolling; it is virtualised.
   const copies = 1000;
@@ -112,6 +112,10 @@ export function StoryCarousel({
       <FlatList
         ref={list}
         testID="story-carousel-list"
+        // A scrolling region the keyboard reaches: the arrow keys turn the pictures.
+        focusable
+        role="region"
+        accessibilityLabel={text('image', 'Image')}
         horizontal
         pagingEnabled
         data={data}
@@ -135,6 +139,7 @@ export function StoryCarousel({
         renderItem={({ item }) => (
           <CachedImage
             uri={sizedPictureUrl(images[item % images.length], width)}
+            description={description}
             style={{ width, height }}
             contentFit="cover"
           />

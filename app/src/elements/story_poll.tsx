@@ -18,6 +18,13 @@ import {
 
 // The poll under a story: the question with its two answers, then the result.
 
+/**
+ * The poll's question and thanks stand on the peach and lavender shapes in
+ * both themes: black gives 11.7:1 and 7.3:1 there, the dark theme's white only
+ * 1.8:1 and 2.9:1.
+ */
+const POLL_INK = '#000000';
+
 export function ShapePainter({ width: w, height: h }: { width: number; height: number }): React.JSX.Element {
   return (
     <Svg width={w} height={h} style={StyleSheet.absoluteFill} testID="shape-painter">
@@ -25,6 +32,13 @@ export function ShapePainter({ width: w, height: h }: { width: number; height: n
       <Path d={`M${w / 3} ${h} Q${w / 2} ${h} ${w} ${h} L${w} 0 L${w / 2} 0 Z`} fill={LAVENDER} />
     </Svg>
   );
+}
+
+/** What a screen reader hears after a vote: the thanks and both results. */
+export function pollResultText(blog: DataModel): string {
+  const thanks = text('thank_you_for_participating', '');
+  const results = `${String(blog.yes_percent)}% ${text('yes', 'Yes')}, ${String(blog.no_percent)}% ${text('no', 'No')}`;
+  return thanks ? `${thanks} ${results}` : results;
 }
 
 function percent(value: unknown): number {
@@ -35,16 +49,13 @@ export function PollCard({
   blog,
   width,
   height,
-  dark,
   onVote,
 }: {
   blog: DataModel;
   width: number;
   height: number;
-  dark: boolean;
   onVote: (vote: 0 | 1) => void;
 }): React.JSX.Element {
-  const foreground = dark ? '#FFFFFF' : '#000000';
   const asking = blog.is_vote === 0 && blog.VotingQuestion !== undefined;
   return (
     <View style={{ width, height }} testID="poll-card">
@@ -55,10 +66,10 @@ export function PollCard({
             question={blog.VotingQuestion ?? ''}
             width={width - 16 - width * 0.43 - 10}
             height={height - 16}
-            color={foreground}
           />
           <Pressable
             testID="vote-yes"
+            accessibilityRole="button"
             style={[styles.voteButton, { backgroundColor: YES_GREEN, minWidth: width * 0.21 }]}
             onPress={() => onVote(1)}
           >
@@ -67,6 +78,7 @@ export function PollCard({
           <View style={{ width: 10 }} />
           <Pressable
             testID="vote-no"
+            accessibilityRole="button"
             style={[styles.voteButton, { backgroundColor: NO_RED, minWidth: width * 0.22 }]}
             onPress={() => onVote(0)}
           >
@@ -74,7 +86,7 @@ export function PollCard({
           </Pressable>
         </View>
       ) : (
-        <PollResult blog={blog} width={width} height={height} color={foreground} />
+        <PollResult blog={blog} width={width} height={height} />
       )}
     </View>
   );
@@ -84,12 +96,10 @@ export function PollQuestion({
   question,
   width,
   height,
-  color,
 }: {
   question: string;
   width: number;
   height: number;
-  color: string;
 }) {
   const fontsRevision = useFontsRevision();
   // The buttons take the width their labels need; the question is fitted to
@@ -116,30 +126,20 @@ export function PollQuestion({
       testID="poll-question-text"
       onLayout={(event) => setLaidOutWidth(event.nativeEvent.layout.width)}
     >
-      <Text numberOfLines={4} style={[styles.question, { color, fontSize: size }]}>
+      <Text numberOfLines={4} style={[styles.question, { color: POLL_INK, fontSize: size }]}>
         {question}
       </Text>
     </View>
   );
 }
 
-export function PollResult({
-  blog,
-  width,
-  height,
-  color,
-}: {
-  blog: DataModel;
-  width: number;
-  height: number;
-  color: string;
-}) {
+export function PollResult({ blog, width, height }: { blog: DataModel; width: number; height: number }) {
   const yes = percent(blog.yes_percent);
   const no = percent(blog.no_percent);
   return (
     <View style={styles.pollResult} testID="poll-result">
       <View style={styles.flex} />
-      <Text style={[styles.thanks, { color }]}>{text('thank_you_for_participating', '')}</Text>
+      <Text style={[styles.thanks, { color: POLL_INK }]}>{text('thank_you_for_participating', '')}</Text>
       <View style={styles.flex} />
       <View style={[styles.resultRow, { height: height / 2 }]}>
         {yes > 0 ? (

@@ -35,6 +35,7 @@ export function actionRowTop(pictureHeight: number): number {
 
 export const storyViewStyles = StyleSheet.create({
   screen: { overflow: 'hidden', userSelect: 'none' },
+  centred: { flex: 1, alignItems: 'center', backgroundColor: '#323232' },
   flex: { flex: 1 },
   flipped: { transform: [{ scaleX: -1 }] },
   textArea: { flex: 1 },

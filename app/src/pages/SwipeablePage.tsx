@@ -1,7 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useMemo, useReducer, useRef } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Platform,
   StyleSheet,
@@ -12,18 +11,22 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewProps,
 } from 'react-native';
+import { LoadingSpinner } from '../elements/loading_spinner';
 
 import { blogListHolder } from '../data/blog_list_holder';
 import { storyOnShow } from '../controllers/story_presence';
 import { log } from '../helpers/log';
 import { Blog, BlogCategory, type DataModel } from '../models/blog_category';
 import { isJsonObject } from '../models/json';
+import { setStoryTitle } from '../helpers/app_title';
+import { announce } from '../platform/accessibility';
+import { attachPagerInput, type PagerInputHandlers } from '../platform/pager_input';
 import { toast } from '../platform/toast';
-import { adList, currentUser, defaultAdsFrequency } from '../repository/app_state';
+import { adList, allMessages, currentUser, defaultAdsFrequency } from '../repository/app_state';
 import { pop } from '../navigator';
 import { getNextStoryPage } from '../repository/story_repository';
 import { BlogAd } from './blog_ad_page';
-import { ReadBlog } from './read_blog';
+import { ReadBlog, type StoryControls } from './read_blog';
 
 export interface SwipeablePageProps {
   /** Position in the held story list at which the pager opens. */
@@ -122,6 +125,8 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
     closed: false,
   });
   const listRef = useRef<FlatList<DataModel>>(null);
+  // The current story's own actions, for keys that act on it (B, L).
+  const controls = useRef<StoryControls | null>(null);
   const navigation = useContext(NavigationContext);
   const focused = useRef(true);
 
@@ -203,7 +208,13 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
     pager.current = position;
     pager.lastPage = position === held.length - 1;
     const entry = held[position];
-    if (entry !== undefined && isStoryPage(entry)) storyOnShow(entry);
+    if (entry !== undefined && isStoryPage(entry)) {
+      storyOnShow(entry);
+    } else if (entry !== undefined) {
+      controls.current = null;
+      setStoryTitle(undefined);
+      announce(allMessages.value.get('ad_page') ?? 'Ad');
+    }
     rebuild();
   }, []);
 
@@ -243,31 +254,29 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
     [height, loadNextPage, onPageChanged],
   );
 
-  const goTo = useCallback((position: number) => {
+  const goTo = useCallback((position: number, animated = true) => {
     const held = blogListHolder.getList().data ?? [];
-    if (position < 0 || position >= held.length) return;
-    listRef.current?.scrollToIndex({ index: position, animated: true });
+    if (position < 0 || position >= held.length || position === state.current.current) return;
+    listRef.current?.scrollToIndex({ index: position, animated });
   }, []);
 
-  // On the web the pager also moves with the arrow and page keys.
+  // On the web the pager also moves with the keyboard and the wheel.
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (!focused.current) return;
-      const target = event.target as HTMLElement | null;
-      if (target && /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName)) return;
-      const current = state.current.current;
-      if (event.key === 'ArrowDown' || event.key === 'PageDown') {
-        event.preventDefault();
-        goTo(current + 1);
-      } else if (event.key === 'ArrowUp' || event.key === 'PageUp') {
-        event.preventDefault();
-        goTo(current - 1);
-      }
+    const handlers: PagerInputHandlers = {
+      isActive: () => focused.current && !state.current.closed,
+      step: (direction) => goTo(state.current.current + direction),
+      first: () => goTo(0, false),
+      last: () => goTo((blogListHolder.getList().data?.length ?? 1) - 1, false),
+      back: () => pop(),
+      bookmark: () => controls.current?.bookmark(),
+      listen: () => controls.current?.listen(),
+      pageHeight: () => height,
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [goTo]);
+    return attachPagerInput(listRef.current?.getScrollableNode(), handlers);
+  }, [goTo, height, empty]);
+
+  // The window's title names the story on show while the pager is open.
+  useEffect(() => () => setStoryTitle(undefined), []);
 
   const getItemLayout = useCallback(
     (_data: ArrayLike<DataModel> | null | undefined, index: number) => ({
@@ -279,17 +288,25 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
   );
 
   const current = state.current.current;
+  const count = list?.length ?? 0;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<DataModel>) => (
-      <View style={{ width, height }}>
+      <View style={{ width, height, alignItems: 'center' }}>
         {isStoryPage(item) ? (
-          <ReadBlog blog={item} active={index === current} />
+          <ReadBlog
+            blog={item}
+            active={index === current}
+            position={index}
+            count={count}
+            goTo={goTo}
+            controls={controls}
+          />
         ) : (
           <BlogAd section={item.section ?? []} />
         )}
       </View>
     ),
-    [width, height, current],
+    [width, height, current, count, goTo],
   );
 
   const physics = useMemo(() => CustomPageViewScrollPhysics(height), [height]);
@@ -320,7 +337,7 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
       />
       {loadingMore && lastPage ? (
         <View style={styles.bottomSpinner} pointerEvents="none" testID="pager-loading-more">
-          <ActivityIndicator size="large" color="#ffffff" />
+          <LoadingSpinner size="large" color="#ffffff" />
         </View>
       ) : null}
     </View>

@@ -15,7 +15,13 @@ export function AdsPage(): React.JSX.Element {
   return (
     <View style={[styles.page, { backgroundColor: canvas }]} testID="ads-page">
       <View style={[styles.bar, { backgroundColor: canvas }]}>
-        <Pressable testID="ads-back" accessibilityLabel="Back" onPress={() => pop()} hitSlop={8}>
+        <Pressable
+          testID="ads-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => pop()}
+          hitSlop={8}
+        >
           <MdiIcon codePoint={0xf004d} size={24} color="#000000" />
         </Pressable>
         <Text style={styles.title}>{messages.get('ad_page') ?? 'null'}</Text>

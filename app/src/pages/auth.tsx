@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { appMainColor } from '../appColors';
 import { UserController } from '../controllers/user_controller';
+import { setAppName } from '../helpers/app_title';
 import { log } from '../helpers/log';
 import { useNotifier } from '../helpers/notifier';
 import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
@@ -73,6 +74,7 @@ export function AuthPage(): React.JSX.Element {
       try {
         const setting = await loadAppSetting();
         setAppImage(setting.app_image);
+        setAppName(setting.app_name);
       } catch (error) {
         log('setting-list ', error);
       }
@@ -81,17 +83,21 @@ export function AuthPage(): React.JSX.Element {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="auth-page">
-      <View style={[styles.lower, { bottom: height * 0.14 }]}>
-        <BottomButtons controller={controller} width={width} height={height} />
-      </View>
+      {/* SKIP stands at the top of the screen, so it comes first in the tab order. */}
       <Pressable
         testID="skip-button"
         accessibilityRole="button"
         onPress={() => void pushNamedAndRemoveUntil('/MainPage')}
-        style={[styles.skip, { minWidth: width * 0.02, minHeight: height * 0.04 }]}
+        style={[
+          styles.skip,
+          { minWidth: Math.max(width * 0.02, 44), minHeight: Math.max(height * 0.04, 44) },
+        ]}
       >
         <Text style={styles.skipText}>{(messages.get('skip') ?? '').toUpperCase()}</Text>
       </Pressable>
+      <View style={[styles.lower, { bottom: height * 0.14 }]}>
+        <BottomButtons controller={controller} width={width} height={height} />
+      </View>
     </View>
   );
 }
@@ -119,6 +125,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
+    // first in the tab order, yet drawn over the forms' block where they meet on small screens
+    zIndex: 1,
   },
   skipText: { color: '#ffffff', fontSize: 18, fontWeight: '400', fontFamily: FontFamily.montserrat },
 });

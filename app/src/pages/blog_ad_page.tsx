@@ -21,6 +21,7 @@ import { settings } from '../helpers/settings';
 import { Urls } from '../helpers/urls';
 import type { Section } from '../models/blog_category';
 import { FontFamily } from '../platform/fonts';
+import { storyWidth } from '../helpers/layout';
 import { CachedImage, prefetchImages } from '../platform/image';
 import { allMessages } from '../repository/app_state';
 import { pop } from '../navigator';
@@ -38,7 +39,9 @@ export function adLinkOf(record: Section | undefined): string {
 
 /** An ad page of the pager: the ad's pictures in a carousel over a dimmed backdrop. */
 export function BlogAd({ section }: { section: Section[] }): React.JSX.Element {
-  const { width, height } = useWindowDimensions();
+  const { width: windowWidth, height } = useWindowDimensions();
+  // As wide as the story screens it stands between.
+  const width = storyWidth(windowWidth);
   const themeModel = useNotifier(appThemeModel);
   const dark = useNotifier(themeModel.isDarkModeEnabled);
   useNotifier(allMessages);
@@ -98,7 +101,14 @@ export function BlogAd({ section }: { section: Section[] }): React.JSX.Element {
         fallback={fallbackPicture}
       />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: cardColor, opacity: 0.5 }]} />
-      <Pressable style={StyleSheet.absoluteFill} onPress={openLink} testID="ad-carousel-area">
+      {/* A tap on the pictures opens the ad; keyboards and screen readers use "Tap Me". */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={openLink}
+        testID="ad-carousel-area"
+        accessible={false}
+        focusable={false}
+      >
         <View style={[styles.carouselRegion, { height }]}>
           {single ? (
             // One picture needs no scroller: a scroller with scrolling switched
@@ -178,10 +188,11 @@ export function BlogAd({ section }: { section: Section[] }): React.JSX.Element {
       <View style={[styles.tapMeRow, { bottom: height * 0.06 }]} pointerEvents="box-none">
         <Pressable
           testID="tap-me"
+          accessibilityRole="button"
           onPress={reportAndOpen}
           style={[styles.tapMe, { width: width * 0.3, height: height * 0.045 }]}
         >
-          <Text style={[styles.tapMeText, { color: dark ? '#FFFFFF' : '#000000' }]} numberOfLines={1}>
+          <Text style={[styles.tapMeText, { color: TAP_ME_INK }]} numberOfLines={1}>
             {allMessages.value.get('tap_me') ?? 'Tap Me'}
           </Text>
         </Pressable>
@@ -195,6 +206,7 @@ function BackButton({ cardColor, dark }: { cardColor: string; dark: boolean }): 
   return (
     <Pressable
       testID="ad-back-button"
+      accessibilityRole="button"
       accessibilityLabel="Back"
       onPress={() => pop()}
       style={[styles.back, { backgroundColor: cardColor }]}
@@ -203,6 +215,9 @@ function BackButton({ cardColor, dark }: { cardColor: string; dark: boolean }): 
     </Pressable>
   );
 }
+
+/** Black on the orange button in both themes: 9.4:1 (the dark theme's white gives 2.2:1). */
+const TAP_ME_INK = '#000000';
 
 const styles = StyleSheet.create({
   page: { overflow: 'hidden', backgroundColor: '#000000' },
@@ -220,7 +235,13 @@ const styles = StyleSheet.create({
   dot: { borderRadius: 10, marginRight: 5 },
   dotOther: { width: 8, height: 8, backgroundColor: 'grey' },
   tapMeRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  tapMe: { backgroundColor: appMainColor, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  tapMe: {
+    backgroundColor: appMainColor,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+  },
   tapMeText: { fontSize: 24, fontWeight: '600', fontFamily: FontFamily.montserrat },
   back: {
     position: 'absolute',

@@ -1,13 +1,7 @@
 import { useTheme } from '@react-navigation/native';
 import React, { useMemo } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { LoadingSpinner } from '../elements/loading_spinner';
 import RenderHtml, {
   type CustomBlockRenderer,
   type MixedStyleRecord,
@@ -88,7 +82,7 @@ export function Cmsdetail({ page }: { page: CmsModel }): React.JSX.Element {
           uri={cmsImageUrl(page)}
           contentFit="cover"
           style={[styles.picture, { height: contentWidth * 0.56 }]}
-          loading={<ActivityIndicator size="large" color={appMainColor} style={styles.spinner} />}
+          loading={<LoadingSpinner size="large" color={appMainColor} style={styles.spinner} />}
           fallback={<MdiIcon testID="cms-picture-error" codePoint={Mdi.alertCircle} size={32} color={ink} />}
         />
         <View style={{ height: 10 }} />

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { foregroundColor, useIsDarkMode } from '../app_theme';
-import { appMainColor } from '../appColors';
+import { appMainColor, appMainColorStrong } from '../appColors';
 import { UserController } from '../controllers/user_controller';
 import { log } from '../helpers/log';
 import { useNotifier } from '../helpers/notifier';
@@ -138,11 +138,14 @@ export function LanguageSelection({ arg }: { arg?: unknown }): React.JSX.Element
                 style={[
                   styles.tile,
                   tileMargins(index, current.language),
-                  selected ? { backgroundColor: appMainColor } : null,
+                  selected ? { backgroundColor: appMainColorStrong } : null,
                 ]}
               >
                 <Text
-                  style={[styles.tileText, { color: selected ? '#ffffff' : appMainColor }]}
+                  style={[
+                    styles.tileText,
+                    { color: selected ? '#ffffff' : dark ? appMainColor : appMainColorStrong },
+                  ]}
                   numberOfLines={1}
                 >
                   {String(language.name)}

@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { LoadingSpinner } from '../elements/loading_spinner';
 
 import { blogListHolder } from '../data/blog_list_holder';
 import { pushReplacementNamed } from '../navigator';
@@ -16,7 +17,7 @@ export function LoadSwipePage(): React.JSX.Element {
   }, []);
   return (
     <View style={styles.layer} testID="load-swipe-page">
-      <ActivityIndicator size="large" color="#FFFFFF" />
+      <LoadingSpinner size="large" color="#FFFFFF" />
     </View>
   );
 }

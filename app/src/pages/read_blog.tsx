@@ -1,30 +1,36 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   PanResponder,
   Pressable,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
+  type AccessibilityActionEvent,
 } from 'react-native';
+import { LoadingSpinner } from '../elements/loading_spinner';
 
 import { appThemeModel, currentThemeData } from '../app_theme';
 import { CategoryStrip } from '../elements/category_strip';
 import { FittedBody } from '../elements/fitted_body';
 import { Mdi, MdiIcon } from '../elements/mdi_icon';
+import { storyActions, type StoryActionName } from '../elements/story_accessibility_actions';
 import { PictureArea } from '../elements/story_picture';
-import { PollCard } from '../elements/story_poll';
+import { PollCard, pollResultText } from '../elements/story_poll';
 import { ACCENT, actionRowTop, storyViewStyles as styles } from '../elements/story_view_styles';
+import { setStoryTitle } from '../helpers/app_title';
+import { storyWidth } from '../helpers/layout';
 import { log } from '../helpers/log';
 import { NetworkHelper } from '../helpers/network_helper';
 import { useNotifier } from '../helpers/notifier';
 import type { DataModel } from '../models/blog_category';
 import { isRtlLanguage } from '../models/language';
 import type { MessageKey } from '../models/messages';
+import { announce, moveFocusTo } from '../platform/accessibility';
 import { AssetImage } from '../platform/image';
 import { speech, type SpeechEngine } from '../platform/speech';
+import { toggleButtonProps } from '../platform/toggle_props';
 import { allMessages, currentUser, defaultFontSize, languageCode } from '../repository/app_state';
 import { showToast } from '../repository/user_repository';
 import { pop, pushNamed, pushReplacementNamed } from '../navigator';
@@ -75,11 +81,33 @@ export interface ReadBlogProps {
    * and stops reading aloud when it goes off.
    */
   active?: boolean;
+  /** Inside the pager: this story's place in the held list (from 0) and the list's length. */
+  position?: number;
+  count?: number;
+  /** Inside the pager: moves the pager to a place of the held list. */
+  goTo?: (position: number) => void;
+  /** Inside the pager: receives this story's actions while it is on show. */
+  controls?: React.MutableRefObject<StoryControls | null>;
+}
+
+/** The actions of the story on show, for the pager's keys. */
+export interface StoryControls {
+  bookmark(): void;
+  listen(): void;
+}
+
+/** "Story 3 of 20": the place in the pager as a screen reader says it. */
+export function storyPositionText(position: number, count: number): string {
+  return `Story ${String(position + 1)} of ${String(count)}`;
 }
 
 /** The route "/ReadBlog": one story on its own. */
 export function ReadBlogRoute({ arg }: { arg: DataModel }): React.JSX.Element {
-  return <ReadBlog blog={arg} active />;
+  return (
+    <View style={styles.centred}>
+      <ReadBlog blog={arg} active />
+    </View>
+  );
 }
 
 interface ScreenState {
@@ -95,8 +123,14 @@ interface ScreenState {
 export const ReadBlog = React.memo(function ReadBlog({
   blog,
   active = true,
+  position,
+  count,
+  goTo,
+  controls,
 }: ReadBlogProps): React.JSX.Element {
-  const { width, height } = useWindowDimensions();
+  const { width: windowWidth, height } = useWindowDimensions();
+  // A wide window shows the story at a readable width, centred by its parent.
+  const width = storyWidth(windowWidth);
   const user = useNotifier(currentUser);
   useNotifier(allMessages);
   const language = useNotifier(languageCode);
@@ -280,7 +314,7 @@ export const ReadBlog = React.memo(function ReadBlog({
       s.loading = true;
       update();
       try {
-        if (await saveVoting(blog, vote)) await getVoting(blog);
+        if ((await saveVoting(blog, vote)) && (await getVoting(blog))) announce(pollResultText(blog));
       } finally {
         s.loading = false;
         update();
@@ -338,6 +372,85 @@ export const ReadBlog = React.memo(function ReadBlog({
 
   const buttonBox = [styles.actionButton, { backgroundColor: dark ? cardColor : '#FFFFFF' }];
 
+  const onShare = () =>
+    void shareImage({
+      target: () => (shareLaidOut.current ? shareTarget.current : null),
+      isLive: () => mounted.current,
+      width,
+      height,
+      storyId: blog.id,
+      link: storyLinkOf(blog),
+    });
+
+  // The pager's keys act on the story on show through these.
+  const latest = useRef({ onBookmark, onReadAloud, signedIn });
+  latest.current = { onBookmark, onReadAloud, signedIn };
+  useEffect(() => {
+    if (!controls || !onShow) return;
+    const own: StoryControls = {
+      bookmark: () => {
+        if (latest.current.signedIn) latest.current.onBookmark();
+      },
+      listen: () => latest.current.onReadAloud(),
+    };
+    controls.current = own;
+    return () => {
+      if (controls.current === own) controls.current = null;
+    };
+  }, [controls, onShow]);
+
+  // A story that comes on show in the pager takes the screen reader's focus on
+  // its title and says where it stands; the window's title names it.
+  const titleRef = useRef<Text>(null);
+  const placeText =
+    position !== undefined && count !== undefined ? storyPositionText(position, count) : undefined;
+  useEffect(() => {
+    if (!onShow || placeText === undefined) return;
+    setStoryTitle(blog.title);
+    moveFocusTo(titleRef.current);
+    announce(`${placeText}: ${blog.title ?? ''}`);
+    // Only a new arrival is announced, not a longer list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [onShow, blog]);
+
+  const actions = storyActions({
+    inPager: goTo !== undefined && position !== undefined,
+    hasNext: position !== undefined && count !== undefined && position + 1 < count,
+    hasPrevious: position !== undefined && position > 0,
+    signedIn,
+    bookmarked: s.bookmarked,
+    speaking: s.speaking,
+    hasUrl: blog.url !== undefined,
+    fullStoryLabel: text('read_full', 'Read the full story'),
+  });
+  const onAction = (event: AccessibilityActionEvent) => {
+    switch (event.nativeEvent.actionName as StoryActionName) {
+      case 'next':
+        if (position !== undefined) goTo?.(position + 1);
+        break;
+      case 'previous':
+        if (position !== undefined) goTo?.(position - 1);
+        break;
+      case 'bookmark':
+        if (signedIn) onBookmark();
+        break;
+      case 'listen':
+      case 'magicTap':
+        onReadAloud();
+        break;
+      case 'share':
+        onShare();
+        break;
+      case 'openFullStory':
+        openFullStory();
+        break;
+      case 'escape':
+        pop();
+        break;
+      default:
+    }
+  };
+
   return (
     <View
       style={[styles.screen, { width, height, backgroundColor: cardColor, direction: rtl ? 'rtl' : 'ltr' }]}
@@ -353,7 +466,10 @@ export const ReadBlog = React.memo(function ReadBlog({
           shareLaidOut.current = true;
         }}
       >
-        <ReadBlogScreenshot blog={blog} />
+        {/* The share picture lies under the story and is never seen or read. */}
+        <View style={styles.flex} aria-hidden importantForAccessibility="no-hide-descendants">
+          <ReadBlogScreenshot blog={blog} />
+        </View>
       </View>
 
       <View style={[StyleSheet.absoluteFill, { backgroundColor: cardColor }]}>
@@ -370,7 +486,12 @@ export const ReadBlog = React.memo(function ReadBlog({
           <CategoryStrip blog={blog} width={width} height={height} stopHint={s.stopHint} />
           <View style={[styles.titleBlock, { alignItems: rtl ? 'flex-end' : 'flex-start' }]}>
             <Text
+              ref={titleRef}
               testID="story-title"
+              accessibilityRole="header"
+              accessibilityHint={placeText}
+              accessibilityActions={actions}
+              onAccessibilityAction={onAction}
               style={[
                 styles.title,
                 { color: foreground, width: width - 60, textAlign: rtl ? 'right' : 'left' },
@@ -398,9 +519,7 @@ export const ReadBlog = React.memo(function ReadBlog({
               </View>
             </View>
           ) : null}
-          {pollShown ? (
-            <PollCard blog={blog} width={width} height={height * 0.09} dark={dark} onVote={onVote} />
-          ) : null}
+          {pollShown ? <PollCard blog={blog} width={width} height={height * 0.09} onVote={onVote} /> : null}
         </View>
       </View>
 
@@ -413,16 +532,7 @@ export const ReadBlog = React.memo(function ReadBlog({
           accessibilityRole="button"
           accessibilityLabel="Share"
           style={buttonBox}
-          onPress={() =>
-            void shareImage({
-              target: () => (shareLaidOut.current ? shareTarget.current : null),
-              isLive: () => mounted.current,
-              width,
-              height,
-              storyId: blog.id,
-              link: storyLinkOf(blog),
-            })
-          }
+          onPress={onShare}
         >
           <AssetImage source={shareIcon} style={styles.actionIcon} tintColor={ACCENT} />
         </Pressable>
@@ -431,9 +541,8 @@ export const ReadBlog = React.memo(function ReadBlog({
           <>
             <Pressable
               testID="bookmark-button"
-              accessibilityRole="button"
+              {...toggleButtonProps(s.bookmarked)}
               accessibilityLabel="Bookmark"
-              accessibilityState={{ selected: s.bookmarked }}
               style={buttonBox}
               onPress={onBookmark}
             >
@@ -446,8 +555,8 @@ export const ReadBlog = React.memo(function ReadBlog({
         ) : null}
         <Pressable
           testID="read-aloud-button"
-          accessibilityRole="button"
-          accessibilityLabel={s.speaking ? 'Stop reading aloud' : 'Read aloud'}
+          {...toggleButtonProps(s.speaking)}
+          accessibilityLabel="Read aloud"
           style={buttonBox}
           onPress={onReadAloud}
         >
@@ -477,6 +586,8 @@ export const ReadBlog = React.memo(function ReadBlog({
 
       <Pressable
         testID="view-count-button"
+        accessibilityRole="button"
+        accessibilityLabel={`${text('view', 'View')} ${String(blog.view_count)}`}
         onPress={() => void pushReplacementNamed('/HomeClonePage', false)}
         style={[styles.viewCount, { [otherSide]: 15, minWidth: width * 0.07, minHeight: height * 0.04 }]}
       >
@@ -487,6 +598,8 @@ export const ReadBlog = React.memo(function ReadBlog({
       {user.isNewUser === true ? (
         <Pressable
           testID="first-use-overlay"
+          accessibilityRole="button"
+          accessibilityLabel={text('ok', 'OK')}
           style={StyleSheet.absoluteFill}
           onPress={() => {
             s.newUser = false;
@@ -500,7 +613,7 @@ export const ReadBlog = React.memo(function ReadBlog({
 
       {s.loading ? (
         <View style={styles.loadingLayer} testID="story-loading">
-          <ActivityIndicator size="large" color="#FFFFFF" />
+          <LoadingSpinner size="large" color="#FFFFFF" />
         </View>
       ) : null}
     </View>

@@ -19,6 +19,7 @@ import { LoadingOverlay } from '../elements/loading_overlay';
 import { ListTitle } from '../elements/story_list_frame';
 import { MdiIcon } from '../elements/mdi_icon';
 import { log } from '../helpers/log';
+import { phoneWidth } from '../helpers/layout';
 import { useNotifier } from '../helpers/notifier';
 import { Blog, type DataModel } from '../models/blog_category';
 import { isRtlLanguage } from '../models/language';
@@ -69,7 +70,9 @@ function storeHistory(history: string[]): void {
 }
 
 /** The search screen's own bar: logo and menu (they open the drawer) and the profile picture. */
-function SearchAppBar({ width }: { width: number }): React.JSX.Element {
+function SearchAppBar({ width: windowWidth }: { width: number }): React.JSX.Element {
+  // The bar keeps a phone's sizes in a wide window.
+  const width = phoneWidth(windowWidth);
   const rowWidth = width - 32;
   return (
     <TopBar>
@@ -175,6 +178,7 @@ export function SearchPage(): React.JSX.Element {
           returnKeyType="search"
           enterKeyHint="search"
           autoCorrect={false}
+          accessibilityLabel={messages.get('search_stories') ?? 'Search stories'}
           style={[styles.input, { color: ink }]}
         />
         <Pressable
@@ -199,6 +203,7 @@ export function SearchPage(): React.JSX.Element {
               <View key={`${index}-${entry}`}>
                 <Pressable
                   testID={`search-history-${index}`}
+                  accessibilityRole="button"
                   onPress={() => {
                     setText(entry);
                     rebuild((n) => n + 1);
@@ -212,6 +217,7 @@ export function SearchPage(): React.JSX.Element {
                   <View style={styles.fill} />
                   <Pressable
                     testID={`search-history-remove-${index}`}
+                    accessibilityRole="button"
                     accessibilityLabel={`Remove ${entry}`}
                     onPress={() => updateHistory(removeSearchText(history, entry))}
                     style={[styles.clearBox, { width: width * 0.1 }]}

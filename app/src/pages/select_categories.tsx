@@ -1,6 +1,7 @@
 import { NavigationContext, useTheme } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { LoadingSpinner } from '../elements/loading_spinner';
 
 import { useIsDarkMode } from '../app_theme';
 import { RoundBackButton } from '../elements/page_title_row';
@@ -184,7 +185,7 @@ export function SelectCategories({ isFromSettings }: SelectCategoriesProps): Rea
       ) : null}
       {loading ? (
         <View style={[StyleSheet.absoluteFill, styles.overlay]} testID="loading-overlay">
-          <ActivityIndicator size="large" color={appMainColor} />
+          <LoadingSpinner size="large" color={appMainColor} />
         </View>
       ) : null}
     </View>

@@ -17,7 +17,7 @@ import {
   toggleDarkMode,
   useIsDarkMode,
 } from '../app_theme';
-import { appMainColor } from '../appColors';
+import { appMainColor, appMainColorLarge } from '../appColors';
 import { Mdi, MdiIcon } from '../elements/mdi_icon';
 import { PageTitleRow } from '../elements/page_title_row';
 import { log } from '../helpers/log';
@@ -26,6 +26,7 @@ import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
 import type { CmsModel } from '../models/cms_model';
 import type { MessageKey } from '../models/messages';
 import { FontFamily } from '../platform/fonts';
+import { inertControl } from '../platform/inert_control';
 import { allCMS, allMessages, currentUser, defaultFontSize } from '../repository/app_state';
 import { pop, pushNamed } from '../navigator';
 
@@ -82,7 +83,14 @@ export function SettingsPage(): React.JSX.Element {
   const text = (key: MessageKey, fallback = 'null'): string => messages.get(key) ?? fallback;
   const base: TextStyle = { fontFamily: FontFamily.montserrat, color: ink };
   const title: TextStyle = { ...base, fontSize: 18, fontWeight: '600' };
-  const subtitle: TextStyle = { ...base, fontSize: 14, fontWeight: '600', opacity: 0.5, marginTop: 2 };
+  // Half-strength black on white gives 3.95:1; 54 % reaches AA (4.6:1). White at half strength passes.
+  const subtitle: TextStyle = {
+    ...base,
+    fontSize: 14,
+    fontWeight: '600',
+    opacity: dark ? 0.5 : 0.54,
+    marginTop: 2,
+  };
   const dividerColour = dark ? '#ffffff33' : '#0000001f';
   const background = dark ? getDarkThemeData().colors.card : '#ffffff';
   const sampleLines = Math.floor(height / (user.id === undefined ? 50 : 60));
@@ -120,6 +128,7 @@ export function SettingsPage(): React.JSX.Element {
             </View>
             <Switch
               testID="settings-notifications-switch"
+              {...drawnOnly}
               value={notifications}
               onValueChange={() => undefined}
               trackColor={{ true: appMainColor, false: SWITCH_OFF_TRACK }}
@@ -127,6 +136,9 @@ export function SettingsPage(): React.JSX.Element {
             />
             <Pressable
               testID="settings-notifications-tap"
+              accessibilityRole="switch"
+              accessibilityLabel={text('notifications')}
+              aria-checked={notifications}
               style={StyleSheet.absoluteFill}
               onPress={() => setNotifications((on) => !on)}
             />
@@ -142,6 +154,7 @@ export function SettingsPage(): React.JSX.Element {
           </View>
           <Switch
             testID="settings-dark-mode-switch"
+            {...drawnOnly}
             value={dark}
             onValueChange={() => undefined}
             trackColor={{ true: appMainColor, false: SWITCH_OFF_TRACK }}
@@ -150,7 +163,8 @@ export function SettingsPage(): React.JSX.Element {
           <Pressable
             testID="settings-dark-mode-tap"
             accessibilityRole="switch"
-            accessibilityState={{ checked: dark }}
+            accessibilityLabel={text('dark_mode')}
+            aria-checked={dark}
             style={StyleSheet.absoluteFill}
             onPress={() => toggleDarkMode(!appThemeModel.value.isDarkModeEnabled.value)}
           />
@@ -161,6 +175,7 @@ export function SettingsPage(): React.JSX.Element {
           <>
             <Pressable
               testID="settings-personalization"
+              accessibilityRole="button"
               style={styles.row}
               onPress={() => void pushNamed('/SelectCategories', { isFromSettings: true })}
             >
@@ -175,6 +190,7 @@ export function SettingsPage(): React.JSX.Element {
 
         <Pressable
           testID="settings-language"
+          accessibilityRole="button"
           style={[styles.row, styles.fullWidth]}
           onPress={() => void openLanguage()}
         >
@@ -194,22 +210,28 @@ export function SettingsPage(): React.JSX.Element {
           </View>
           <Pressable
             testID="font-size-plus"
+            accessibilityRole="button"
             accessibilityLabel="Larger"
-            style={styles.stepButton}
+            style={styles.stepTarget}
             onPress={() => void changeFontSize(fontSize + 1)}
           >
-            <MdiIcon codePoint={Mdi.plus} size={20} color="#ffffff" />
+            <View style={styles.stepButton}>
+              <MdiIcon codePoint={Mdi.plus} size={20} color="#ffffff" />
+            </View>
           </Pressable>
           <Text testID="font-size-value" style={[base, styles.sizeValue]}>
             {fontSize}
           </Text>
           <Pressable
             testID="font-size-minus"
+            accessibilityRole="button"
             accessibilityLabel="Smaller"
-            style={styles.stepButton}
+            style={styles.stepTarget}
             onPress={() => void changeFontSize(fontSize - 1)}
           >
-            <MdiIcon codePoint={Mdi.minus} size={20} color="#ffffff" />
+            <View style={styles.stepButton}>
+              <MdiIcon codePoint={Mdi.minus} size={20} color="#ffffff" />
+            </View>
           </Pressable>
         </View>
         <Divider thickness={2} color={dividerColour} indent={width * 0.06} />
@@ -228,6 +250,7 @@ export function SettingsPage(): React.JSX.Element {
           <Pressable
             key={`${index}-${page.id ?? ''}`}
             testID={`cms-row-${index}`}
+            accessibilityRole="button"
             style={styles.cmsRow}
             onPress={() => void pushNamed('/Cmsdetail', page)}
           >
@@ -243,6 +266,16 @@ export function SettingsPage(): React.JSX.Element {
 /** The track of a switch that is off: visible on light and dark pages. */
 const SWITCH_OFF_TRACK = '#9E9E9E';
 
+/**
+ * A row's switch is only drawn: the tap area over the row is the control, and
+ * it carries the row's name and state for screen readers and the keyboard.
+ */
+const drawnOnly = {
+  ref: inertControl,
+  accessible: false,
+  importantForAccessibility: 'no',
+} as const;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
@@ -251,11 +284,13 @@ const styles = StyleSheet.create({
   fitOneLine: { flexShrink: 1 },
   // Clear of the screen edge and of the texts beside it.
   switch: { marginHorizontal: 12 },
+  // A 44 × 44 target around the 30 px circle; the white sign needs the darker orange (3.0:1).
+  stepTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   stepButton: {
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: appMainColor,
+    backgroundColor: appMainColorLarge,
     alignItems: 'center',
     justifyContent: 'center',
   },

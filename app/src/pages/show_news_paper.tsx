@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { LoadingSpinner } from '../elements/loading_spinner';
 
 import { appMainColor } from '../appColors';
 import { currentThemeData, foregroundColor, useIsDarkMode } from '../app_theme';
@@ -133,12 +134,13 @@ export function ShowNewsPaper({ paper }: { paper: ENews }): React.JSX.Element {
       </Text>
     );
   } else if (loading) {
-    body = <ActivityIndicator testID="e-paper-loading" size="large" color={appMainColor} />;
+    body = <LoadingSpinner testID="e-paper-loading" size="large" color={appMainColor} />;
   } else {
     body = (
       <View style={styles.document}>
         <PdfViewer
           path={pathPDF}
+          label={paper.paper_name}
           style={styles.document}
           onRender={() => log('pdf rendered')}
           onPageChanged={(current, count) => {
@@ -154,7 +156,7 @@ export function ShowNewsPaper({ paper }: { paper: ENews }): React.JSX.Element {
         />
         {pages !== undefined ? (
           <View style={styles.counter} pointerEvents="none">
-            <Text testID="e-paper-page-counter" style={styles.counterText}>
+            <Text testID="e-paper-page-counter" accessibilityLiveRegion="polite" style={styles.counterText}>
               {pageCounterText(pages.current, pages.count)}
             </Text>
           </View>

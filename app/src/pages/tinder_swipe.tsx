@@ -1,8 +1,9 @@
 import { useTheme } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { LoadingSpinner } from '../elements/loading_spinner';
 
-import { appMainColor } from '../appColors';
+import { appMainColor, appMainColorStrong } from '../appColors';
 import { CardDeck } from '../elements/card_deck';
 import { Mdi, MdiIcon } from '../elements/mdi_icon';
 import { firstBannerImage } from '../elements/story_card_parts';
@@ -27,9 +28,10 @@ function DeckCard({ story, screenHeight }: { story: DataModel; screenHeight: num
       <View pointerEvents="none" style={StyleSheet.absoluteFill}>
         <CachedImage
           uri={sizedPictureUrl(firstBannerImage(story), width)}
+          description={story.title}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
-          loading={<ActivityIndicator color={appMainColor} size="large" />}
+          loading={<LoadingSpinner color={appMainColor} size="large" />}
         />
         <Text style={[styles.title, { top: screenHeight * 0.6 }]} numberOfLines={4}>
           {story.title ?? 'null'}
@@ -110,7 +112,7 @@ const styles = StyleSheet.create({
   },
   viewRow: { position: 'absolute', bottom: 20, left: 0, right: 0, alignItems: 'center' },
   viewButton: {
-    backgroundColor: appMainColor,
+    backgroundColor: appMainColorStrong,
     paddingHorizontal: 28,
     paddingVertical: 10,
     borderRadius: 4,

@@ -1,17 +1,10 @@
 import { useTheme } from '@react-navigation/native';
 import React, { useEffect, useReducer, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { LoadingSpinner } from '../elements/loading_spinner';
 
 import { foregroundColor, useIsDarkMode } from '../app_theme';
-import { appMainColor } from '../appColors';
+import { appMainColor, appMainColorStrong } from '../appColors';
 import { UserController } from '../controllers/user_controller';
 import { AccountField, PasswordField, usePasswordVisibility } from '../elements/account_form';
 import { DrawerScaffold } from '../elements/drawer_builder';
@@ -171,7 +164,7 @@ export function UserProfile({ arg: fromAppBar }: UserProfileProps): React.JSX.El
         </ScrollView>
         {loading ? (
           <View style={[StyleSheet.absoluteFill, styles.loading]} testID="profile-loading">
-            <ActivityIndicator size="large" color={appMainColor} />
+            <LoadingSpinner size="large" color={appMainColor} />
           </View>
         ) : null}
         {photo !== undefined ? (
@@ -293,7 +286,12 @@ const styles = StyleSheet.create({
   edit: { marginTop: 10, fontSize: 16, fontWeight: 'normal', fontFamily: FontFamily.montserrat },
   form: { alignSelf: 'stretch' },
   profileField: { padding: 8 },
-  update: { backgroundColor: appMainColor, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  update: {
+    backgroundColor: appMainColorStrong,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   updateText: { color: '#ffffff', fontSize: 16, fontFamily: FontFamily.montserrat },
   deleteLink: { marginBottom: 70 },
   deleteText: {

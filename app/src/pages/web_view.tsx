@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { LoadingSpinner } from '../elements/loading_spinner';
 
 import { Mdi, MdiIcon } from '../elements/mdi_icon';
 import { isWebAddress, showInvalidLink } from '../helpers/helper';
@@ -65,7 +66,13 @@ export function CustomWebView({ url }: { url: string }): React.JSX.Element {
     <View style={styles.screen} testID="custom-web-view">
       <StatusBar style="light" />
       <View style={styles.bar}>
-        <Pressable testID="web-view-back" accessibilityLabel="Back" onPress={() => pop()} hitSlop={8}>
+        <Pressable
+          testID="web-view-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => pop()}
+          hitSlop={8}
+        >
           <MdiIcon codePoint={Mdi.arrowLeft} size={20} color="#FFFFFF" />
         </Pressable>
         <View style={styles.flex} />
@@ -75,6 +82,7 @@ export function CustomWebView({ url }: { url: string }): React.JSX.Element {
         <View style={styles.flex} />
         <Pressable
           testID="web-view-menu"
+          accessibilityRole="button"
           accessibilityLabel="Menu"
           onPress={() => setMenuOpen(true)}
           hitSlop={8}
@@ -84,7 +92,7 @@ export function CustomWebView({ url }: { url: string }): React.JSX.Element {
       </View>
       <View style={styles.flex}>
         {allowed ? (
-          <Suspense fallback={<ActivityIndicator style={styles.flex} color="#888888" />}>
+          <Suspense fallback={<LoadingSpinner style={styles.flex} color="#888888" />}>
             <InAppWebView url={url} onReady={onReady} />
           </Suspense>
         ) : null}
@@ -95,6 +103,7 @@ export function CustomWebView({ url }: { url: string }): React.JSX.Element {
             <View style={styles.historyRow}>
               <Pressable
                 testID="web-view-history-back"
+                accessibilityRole="button"
                 onPress={() => {
                   setMenuOpen(false);
                   controller.current?.goBack();
@@ -105,6 +114,7 @@ export function CustomWebView({ url }: { url: string }): React.JSX.Element {
               <View style={{ width: 20 }} />
               <Pressable
                 testID="web-view-history-forward"
+                accessibilityRole="button"
                 onPress={() => {
                   setMenuOpen(false);
                   controller.current?.goForward();
@@ -113,10 +123,10 @@ export function CustomWebView({ url }: { url: string }): React.JSX.Element {
                 <MdiIcon codePoint={ARROW_RIGHT} size={20} color="#000000" />
               </Pressable>
             </View>
-            <Pressable style={styles.menuItem} onPress={copyLink}>
+            <Pressable style={styles.menuItem} accessibilityRole="button" onPress={copyLink}>
               <Text style={styles.menuText}>Copy Link</Text>
             </Pressable>
-            <Pressable style={styles.menuItem} onPress={openInBrowser}>
+            <Pressable style={styles.menuItem} accessibilityRole="button" onPress={openInBrowser}>
               <Text style={styles.menuText}>Open in browser</Text>
             </Pressable>
           </View>

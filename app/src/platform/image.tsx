@@ -1,6 +1,6 @@
 import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
 import React, { useState } from 'react';
-import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface CachedImageProps {
   /** Address of the picture; undefined shows the fallback at once. */
@@ -13,6 +13,23 @@ export interface CachedImageProps {
   fallback?: ImageSource | number | React.ReactNode;
   tintColor?: string;
   testID?: string;
+  /**
+   * What the picture shows, for screen readers (a story's picture: its title).
+   * Without one the picture is decorative and hidden from them.
+   */
+  description?: string;
+}
+
+/** Screen-reader props of a picture: described, or hidden as decoration ("alt" empty on the web). */
+function pictureAccessibility(description: string | undefined) {
+  return description
+    ? {
+        accessible: true,
+        accessibilityLabel: description,
+        // On the web the <img> inside carries the description as "alt".
+        ...(Platform.OS === 'web' ? {} : { accessibilityRole: 'image' as const }),
+      }
+    : { accessible: false, accessibilityLabel: '', importantForAccessibility: 'no' as const };
 }
 
 function isSource(value: unknown): value is ImageSource | number {
@@ -21,7 +38,8 @@ function isSource(value: unknown): value is ImageSource | number {
 
 /** A network picture kept in the memory and disk cache under its address. */
 export function CachedImage(props: CachedImageProps): React.JSX.Element {
-  const { uri, style, contentFit = 'cover', loading, fallback, tintColor, testID } = props;
+  const { uri, style, contentFit = 'cover', loading, fallback, tintColor, testID, description } = props;
+  const a11y = pictureAccessibility(description);
   const [state, setState] = useState<{ uri: string | undefined; status: 'loading' | 'loaded' | 'failed' }>({
     uri,
     status: uri === undefined ? 'failed' : 'loading',
@@ -35,6 +53,7 @@ export function CachedImage(props: CachedImageProps): React.JSX.Element {
       return (
         <Image
           testID={testID}
+          {...a11y}
           source={fallback}
           style={style as StyleProp<ImageStyle>}
           contentFit={contentFit}
@@ -47,6 +66,7 @@ export function CachedImage(props: CachedImageProps): React.JSX.Element {
     <View style={style}>
       <Image
         testID={testID}
+        {...a11y}
         source={uri === undefined ? undefined : { uri }}
         style={StyleSheet.absoluteFill}
         contentFit={contentFit}
@@ -82,10 +102,13 @@ export function AssetImage(props: {
   tintColor?: string;
   contentFit?: ImageContentFit;
   testID?: string;
+  /** As for `CachedImage`: without one the picture is decorative. */
+  description?: string;
 }): React.JSX.Element {
   return (
     <Image
       testID={props.testID}
+      {...pictureAccessibility(props.description)}
       source={props.source}
       style={props.style as StyleProp<ImageStyle>}
       tintColor={props.tintColor}

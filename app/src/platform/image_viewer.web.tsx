@@ -12,7 +12,12 @@ export function ImageViewer({ uri, visible, onClose }: ImageViewerProps) {
         accessibilityLabel="Close picture"
         testID="image-viewer"
       >
-        <Image source={{ uri }} style={styles.picture} contentFit="contain" />
+        <Image
+          source={{ uri }}
+          accessibilityLabel="Profile picture"
+          style={styles.picture}
+          contentFit="contain"
+        />
         <Text style={styles.close}>✕</Text>
       </Pressable>
     </Modal>

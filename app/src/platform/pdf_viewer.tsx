@@ -9,6 +9,8 @@ export interface PdfViewerProps {
   /** The file's address in the documents folder. */
   path: string;
   style?: StyleProp<ViewStyle>;
+  /** The document's name for screen readers. */
+  label?: string;
   /** The document is open and its first page shown. */
   onRender?(pageCount: number): void;
   /** The page shown changed; `page` counts from 0. */
@@ -23,6 +25,7 @@ export interface PdfViewerProps {
 
 export function PdfViewer(props: PdfViewerProps) {
   const { path, style, onRender, onPageChanged, onError, onPressLink } = props;
+  // The native viewer names its pages itself; `label` serves the web's scrolling region.
   return (
     <Pdf
       source={{ uri: path }}

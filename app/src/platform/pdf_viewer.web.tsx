@@ -212,6 +212,10 @@ export function PdfViewer(props: PdfViewerProps) {
       <div
         ref={scrollRef}
         data-testid="pdf-viewer"
+        // A scrolling region the keyboard can reach: the arrow and page keys scroll it.
+        tabIndex={0}
+        role="region"
+        aria-label={props.label}
         onScroll={onScroll}
         style={{
           position: 'absolute',

@@ -11,6 +11,7 @@ import { installTextMeasure } from '../../src/platform/text_measure';
 import { fakes, signIn } from '../fakes';
 import { story } from '../support/fixtures';
 import { renderOverBase, screen, settle, stackDepth, window } from '../support/harness';
+import { storyWidth } from '../../src/helpers/layout';
 
 jest.mock('../../src/platform/webview', () => jest.requireActual('../fakes/webview'));
 jest.mock('../../src/platform/video', () => jest.requireActual('../fakes/video'));
@@ -127,7 +128,8 @@ describe('what a reader sees', () => {
     expect(styleOf('back-button')).toMatchObject({ right: 15 });
     expect(styleOf('back-button').left).toBeUndefined();
     expect(styleOf('view-count-button')).toMatchObject({ left: 15 });
-    expect(styleOf('action-row')).toMatchObject({ left: window.width * 0.05 });
+    // 5 % of the story screen's width (a wide window keeps the story at a readable width).
+    expect(styleOf('action-row')).toMatchObject({ left: storyWidth(window.width) * 0.05 });
     expect(styleOf('story-title')).toMatchObject({ textAlign: 'right' });
     expect(styleOf('story-body')).toMatchObject({ textAlign: 'right' });
   });

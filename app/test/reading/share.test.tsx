@@ -144,7 +144,8 @@ describe('the story link in the share', () => {
   test('the text is "share_message" and the link; the picture shows the link without its scheme', async () => {
     allMessages.value = new Messages({ share_message: 'Read it on Norvex' });
     await showAndLayOut(linked());
-    expect(screen.getByTestId('share-link').props.children).toBe(
+    // The share picture lies under the story, hidden from screen readers.
+    expect(screen.getByTestId('share-link', { includeHiddenElements: true }).props.children).toBe(
       'news.example.com/story/storm-closes-ferries',
     );
     fireEvent.press(screen.getByTestId('share-button'));

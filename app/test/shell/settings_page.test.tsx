@@ -6,7 +6,13 @@ import { appThemeModel } from '../../src/app_theme';
 import { SharedPreferencesUtils } from '../../src/helpers/shared_pref_utils';
 import { CmsModel } from '../../src/models/cms_model';
 import { SettingsPage } from '../../src/pages/settings_page';
-import { defaultFontSize, getCurrentFontSize, setAllCMS } from '../../src/repository/user_repository';
+import { Messages } from '../../src/models/messages';
+import {
+  allMessages,
+  defaultFontSize,
+  getCurrentFontSize,
+  setAllCMS,
+} from '../../src/repository/user_repository';
 import { push } from '../../src/navigator';
 import { fakes, signIn } from '../fakes';
 import { serve } from './fake_server';
@@ -127,5 +133,30 @@ describe('switches and links', () => {
     fireEvent.press(screen.getByTestId('settings-back'));
     await settle();
     expect(stackNames()).toEqual(['AuthPage']);
+  });
+});
+
+describe('for screen readers', () => {
+  test('each switch row is one named switch that says whether it is on', async () => {
+    signIn();
+    allMessages.value = new Messages({ dark_mode: 'Dunkelmodus', notifications: 'Hinweise' });
+    await openSettings();
+    const row = (which: string) => screen.getByTestId(`settings-${which}-tap`);
+    expect(row('dark-mode').props).toMatchObject({
+      accessibilityRole: 'switch',
+      accessibilityLabel: 'Dunkelmodus',
+      accessibilityState: { checked: false },
+    });
+    expect(row('notifications').props).toMatchObject({
+      accessibilityLabel: 'Hinweise',
+      accessibilityState: { checked: true },
+    });
+    fireEvent.press(row('dark-mode'));
+    fireEvent.press(row('notifications'));
+    await settle();
+    expect(row('dark-mode').props.accessibilityState).toMatchObject({ checked: true });
+    expect(row('notifications').props.accessibilityState).toMatchObject({ checked: false });
+    // The drawn switch is no second control for the screen reader.
+    expect(screen.getByTestId('settings-dark-mode-switch').props.accessible).toBe(false);
   });
 });

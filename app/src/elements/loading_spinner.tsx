@@ -1,0 +1,7 @@
+import React from 'react';
+import { ActivityIndicator, type ActivityIndicatorProps } from 'react-native';
+
+/** The spinner of a screen or picture still loading, named for screen readers. */
+export function LoadingSpinner(props: ActivityIndicatorProps): React.JSX.Element {
+  return <ActivityIndicator accessibilityLabel="Loading" {...props} />;
+}
