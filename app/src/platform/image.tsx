@@ -77,7 +77,14 @@ export function CachedImage(props: CachedImageProps): React.JSX.Element {
         onError={() => setState({ uri, status: 'failed' })}
       />
       {status === 'loading' && loading !== undefined ? (
-        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+        // The spinner stands in for the picture on screen only: a screen
+        // reader meets the picture (or nothing, for a decorative one).
+        <View
+          style={[StyleSheet.absoluteFill, styles.centre]}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           {loading}
         </View>
       ) : null}

@@ -1,8 +1,8 @@
 // A VoiceOver or TalkBack reader in the pager: the custom actions on the
 // story's title page, bookmark, read aloud and close without a gesture; each
 // new story takes the focus and says where it stands; toggles say their state.
-import { fireEvent, within } from '@testing-library/react-native';
-import { AccessibilityInfo, FlatList } from 'react-native';
+import { fireEvent, isHiddenFromAccessibility, within } from '@testing-library/react-native';
+import { AccessibilityInfo, ActivityIndicator, FlatList } from 'react-native';
 
 import { blogListHolder } from '../../src/data/blog_list_holder';
 import { storyActions, type StoryActionsInput } from '../../src/elements/story_accessibility_actions';
@@ -182,4 +182,15 @@ test('after a vote the screen reader hears the thanks and both results', async (
   fireEvent.press(yes);
   await settle();
   expect(announced.at(-1)).toBe('Thanks! 60% Yes, 40% No');
+});
+
+test('a story picture is read by its title while its loading spinner stays out of the screen reader', async () => {
+  blogListHolder.setList(page(1, 1));
+  await renderPager(0);
+  const story = within(screen.getByTestId('read-blog-1'));
+  expect(story.getByTestId('story-picture').props.accessibilityLabel).toBe('Story 1');
+  // The picture has not loaded: its spinner is drawn but hidden from assistive technology.
+  const spinners = story.UNSAFE_queryAllByType(ActivityIndicator);
+  expect(spinners.length).toBeGreaterThan(0);
+  for (const spinner of spinners) expect(isHiddenFromAccessibility(spinner)).toBe(true);
 });
