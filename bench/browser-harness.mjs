@@ -81,6 +81,7 @@ export async function browserPreferences(origin, user) {
     ...(user ? { isUserLoggedIn: 'true' } : {}),
     defalut_language: JSON.stringify({ name: 'English', language: 'en' }),
     local_data: JSON.stringify(texts.json.data),
+    local_data_language: 'en',
     app_data: JSON.stringify({ isDarkModeEnabled: false, isUserLoggedIn: false }),
     ...(user ? { 'norvex.secure.current_user': JSON.stringify(user) } : {}),
   };
@@ -90,8 +91,8 @@ export async function browserPreferences(origin, user) {
  * A browser context of phone size whose first page of the app finds
  * `preferences` in its storage; later pages keep what the app stored since.
  */
-export async function phoneContext(browser, preferences) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+export async function phoneContext(browser, preferences, options = {}) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ...options });
   await context.addInitScript((values) => {
     // Frames of other sites (the video player) have no storage of ours.
     if (window.top !== window) return;

@@ -37,8 +37,8 @@ function initialJavaScriptKiB(webDir) {
   return bytes / 1024;
 }
 
-async function newPage(browser, storage, cpuRate) {
-  const context = await phoneContext(browser, storage);
+async function newPage(browser, storage, cpuRate, contextOptions = {}) {
+  const context = await phoneContext(browser, storage, contextOptions);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -137,7 +137,8 @@ Promise.all(plan.flatMap((step, i) => (step.neededForPaint ? [run(i)] : []))).th
 }
 
 async function bareRun(browser, origin, storage, cpuRate) {
-  const { context, page } = await newPage(browser, storage, cpuRate);
+  // The bare page is one inline script: the web app's Content-Security-Policy admits only the app's own.
+  const { context, page } = await newPage(browser, storage, cpuRate, { bypassCSP: true });
   await page.goto(`${origin}/bare-cold-start.html`, { waitUntil: 'commit' });
   const ms = await (await waitForStoryPaint(page)).jsonValue();
   await context.close();
