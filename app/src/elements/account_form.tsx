@@ -1,6 +1,6 @@
 import { useTheme } from '@react-navigation/native';
 import { Image, type ImageSource } from 'expo-image';
-import React, { useReducer } from 'react';
+import React, { useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -167,19 +167,20 @@ export function AccountField(props: AccountFieldProps) {
 }
 
 /**
- * Whether the form's password fields hide their text, by a flag of its
- * controller; `toggle` flips the flag and draws the form again.
+ * Whether the form's password fields hide their text. It starts from a flag
+ * of its controller; `toggle` flips it and keeps the controller's flag the same.
  */
 export function usePasswordVisibility(
   controller: UserController,
   flag: 'hidePassword' | 'hideResetPasswords',
 ): { hidden: boolean; toggle(): void } {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [hidden, setHidden] = useState(() => controller[flag]);
   return {
-    hidden: controller[flag],
+    hidden,
     toggle: () => {
-      controller[flag] = !controller[flag];
-      rebuild();
+      const next = !hidden;
+      controller[flag] = next;
+      setHidden(next);
     },
   };
 }

@@ -150,7 +150,6 @@ export function DrawerBuilder(): React.JSX.Element {
   const theme = useNotifier(appThemeModel);
   const drawer = useDrawer();
   const { height } = useWindowDimensions();
-  const [, rebuild] = useState(0);
   const [askSignOut, setAskSignOut] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
 
@@ -187,12 +186,10 @@ export function DrawerBuilder(): React.JSX.Element {
   };
 
   const onProfile = (): void => {
-    rebuild((n) => n + 1);
     void pushNamed('/UserProfile', false);
   };
 
   const onMyStories = (): void => {
-    rebuild((n) => n + 1);
     void pushNamed('/SavedPage', false);
   };
 

@@ -34,8 +34,16 @@ export function ShapePainter({ width: w, height: h }: { width: number; height: n
   );
 }
 
+/** The poll's answer as the server last gave it: whether the reader voted, and the results. */
+export type PollFigures = Pick<DataModel, 'is_vote' | 'yes_percent' | 'no_percent'>;
+
+/** A copy of the story's poll figures, to keep as the screen's state. */
+export function pollFiguresOf(blog: DataModel): PollFigures {
+  return { is_vote: blog.is_vote, yes_percent: blog.yes_percent, no_percent: blog.no_percent };
+}
+
 /** What a screen reader hears after a vote: the thanks and both results. */
-export function pollResultText(blog: DataModel): string {
+export function pollResultText(blog: PollFigures): string {
   const thanks = text('thank_you_for_participating', '');
   const results = `${String(blog.yes_percent)}% ${text('yes', 'Yes')}, ${String(blog.no_percent)}% ${text('no', 'No')}`;
   return thanks ? `${thanks} ${results}` : results;
@@ -47,16 +55,19 @@ function percent(value: unknown): number {
 
 export function PollCard({
   blog,
+  figures,
   width,
   height,
   onVote,
 }: {
+  /** The question and the kind of answers. */
   blog: DataModel;
+  figures: PollFigures;
   width: number;
   height: number;
   onVote: (vote: 0 | 1) => void;
 }): React.JSX.Element {
-  const asking = blog.is_vote === 0 && blog.VotingQuestion !== undefined;
+  const asking = figures.is_vote === 0 && blog.VotingQuestion !== undefined;
   return (
     <View style={{ width, height }} testID="poll-card">
       <ShapePainter width={width} height={height} />
@@ -86,7 +97,7 @@ export function PollCard({
           </Pressable>
         </View>
       ) : (
-        <PollResult blog={blog} width={width} height={height} />
+        <PollResult figures={figures} width={width} height={height} />
       )}
     </View>
   );
@@ -133,9 +144,17 @@ export function PollQuestion({
   );
 }
 
-export function PollResult({ blog, width, height }: { blog: DataModel; width: number; height: number }) {
-  const yes = percent(blog.yes_percent);
-  const no = percent(blog.no_percent);
+export function PollResult({
+  figures,
+  width,
+  height,
+}: {
+  figures: PollFigures;
+  width: number;
+  height: number;
+}) {
+  const yes = percent(figures.yes_percent);
+  const no = percent(figures.no_percent);
   return (
     <View style={styles.pollResult} testID="poll-result">
       <View style={styles.flex} />
@@ -150,7 +169,7 @@ export function PollResult({ blog, width, height }: { blog: DataModel; width: nu
             <Text
               style={styles.voteLabel}
               numberOfLines={1}
-            >{`${String(blog.yes_percent)}% ${text('yes', 'Yes')}`}</Text>
+            >{`${String(figures.yes_percent)}% ${text('yes', 'Yes')}`}</Text>
           </View>
         ) : null}
         {yes > 0 && no > 0 ? <View testID="poll-divider" style={styles.divider} /> : null}
@@ -162,7 +181,7 @@ export function PollResult({ blog, width, height }: { blog: DataModel; width: nu
             <Text
               style={styles.voteLabel}
               numberOfLines={1}
-            >{`${String(blog.no_percent)}% ${text('no', 'No')}`}</Text>
+            >{`${String(figures.no_percent)}% ${text('no', 'No')}`}</Text>
           </View>
         ) : null}
       </View>

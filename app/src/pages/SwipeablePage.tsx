@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useMemo, useReducer, useRef } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -86,11 +86,10 @@ export function CustomPageViewScrollPhysics(pageHeight: number): Partial<ScrollV
   };
 }
 
-interface PagerState {
+/** What the scroll handlers track between events; nothing of it is drawn. */
+interface ScrollProgress {
   /** The page the pager last reported (the current index). */
-  current: number;
-  loadingMore: boolean;
-  lastPage: boolean;
+  position: number;
   /** A next-page request is on its way; no second one starts meanwhile. */
   loadInFlight: boolean;
   /** The end edge fires once per arrival there. */
@@ -115,15 +114,17 @@ function entryKey(entry: DataModel, index: number): string {
 /** The full-screen story pager over the list in `blogListHolder`. */
 export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): React.JSX.Element {
   const { width, height } = useWindowDimensions();
-  const [version, rebuild] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<PagerState>({
-    current: startIndex,
-    loadingMore: false,
-    lastPage: false,
+  const progress = useRef<ScrollProgress>({
+    position: startIndex,
     loadInFlight: false,
     atEnd: false,
     closed: false,
   });
+  const [current, setCurrent] = useState(startIndex);
+  const [lastPage, setLastPage] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  // The held list grows in place (ads, next pages); its length tells the list to draw again.
+  const [count, setCount] = useState(() => blogListHolder.getList().data?.length ?? 0);
   const listRef = useRef<FlatList<DataModel>>(null);
   // The current story's own actions, for keys that act on it (B, L).
   const controls = useRef<StoryControls | null>(null);
@@ -141,8 +142,11 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A next page (or any other writer) sets a new held page: its length is drawn.
+  useEffect(() => blogListHolder.onSetList((page) => setCount(page.data?.length ?? 0)), []);
+
   useEffect(() => {
-    const pager = state.current;
+    const pager = progress.current;
     pager.closed = false;
     return () => {
       pager.closed = true;
@@ -174,7 +178,7 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
 
   const loadNextPage = useCallback(
     async (address: string) => {
-      const pager = state.current;
+      const pager = progress.current;
       pager.loadInFlight = true;
       log(address);
       try {
@@ -183,13 +187,12 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
           toast.showSystemToast({ text: 'Last News', position: 'bottom' });
           return;
         }
-        appendNextPage(answer, isFromFeed, pager.current);
+        appendNextPage(answer, isFromFeed, pager.position);
       } catch (error) {
         log('next page ', error);
       } finally {
         pager.loadInFlight = false;
-        pager.loadingMore = false;
-        if (!pager.closed) rebuild();
+        if (!pager.closed) setLoadingMore(false);
       }
     },
     [isFromFeed],
@@ -204,9 +207,10 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
       user.isNewUser = false;
       currentUser.notifyListeners();
     }
-    const pager = state.current;
-    pager.current = position;
-    pager.lastPage = position === held.length - 1;
+    progress.current.position = position;
+    setCurrent(position);
+    setLastPage(position === held.length - 1);
+    setCount(held.length);
     const entry = held[position];
     if (entry !== undefined && isStoryPage(entry)) {
       storyOnShow(entry);
@@ -215,36 +219,30 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
       setStoryTitle(undefined);
       announce(allMessages.value.get('ad_page') ?? 'Ad');
     }
-    rebuild();
   }, []);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      const pager = state.current;
+      const pager = progress.current;
       const pageHeight = layoutMeasurement.height || height;
       const y = contentOffset.y;
       const position = Math.round(y / pageHeight);
-      if (position !== pager.current) onPageChanged(position);
+      if (position !== pager.position) onPageChanged(position);
 
       const end = contentSize.height - layoutMeasurement.height;
       if (y <= 0) {
         pager.atEnd = false;
-        if (pager.loadingMore) {
-          pager.loadingMore = false;
-          rebuild();
-        }
+        setLoadingMore(false);
       } else if (end > 0 && y >= end - 1) {
         if (pager.atEnd) return;
         pager.atEnd = true;
         const next = blogListHolder.getList().next_page_url;
         if (next === undefined) {
           toast.showSystemToast({ text: 'Last News', position: 'bottom' });
-          pager.loadingMore = false;
-          rebuild();
+          setLoadingMore(false);
         } else if (!pager.loadInFlight) {
-          pager.loadingMore = true;
-          rebuild();
+          setLoadingMore(true);
           void loadNextPage(next);
         }
       } else {
@@ -256,15 +254,15 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
 
   const goTo = useCallback((position: number, animated = true) => {
     const held = blogListHolder.getList().data ?? [];
-    if (position < 0 || position >= held.length || position === state.current.current) return;
+    if (position < 0 || position >= held.length || position === progress.current.position) return;
     listRef.current?.scrollToIndex({ index: position, animated });
   }, []);
 
   // On the web the pager also moves with the keyboard and the wheel.
   useEffect(() => {
     const handlers: PagerInputHandlers = {
-      isActive: () => focused.current && !state.current.closed,
-      step: (direction) => goTo(state.current.current + direction),
+      isActive: () => focused.current && !progress.current.closed,
+      step: (direction) => goTo(progress.current.position + direction),
       first: () => goTo(0, false),
       last: () => goTo((blogListHolder.getList().data?.length ?? 1) - 1, false),
       back: () => pop(),
@@ -287,8 +285,6 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
     [height],
   );
 
-  const current = state.current.current;
-  const count = list?.length ?? 0;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<DataModel>) => (
       <View style={{ width, height, alignItems: 'center' }}>
@@ -313,14 +309,13 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
 
   if (empty) return <View style={styles.page} />;
 
-  const { loadingMore, lastPage } = state.current;
   return (
     <View style={styles.page} testID="story-pager">
       <FlatList
         ref={listRef}
         testID="story-pager-list"
         data={list}
-        extraData={version}
+        extraData={count}
         renderItem={renderItem}
         keyExtractor={entryKey}
         getItemLayout={getItemLayout}

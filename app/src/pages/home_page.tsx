@@ -108,7 +108,6 @@ export function HomePage(): React.JSX.Element {
   const { colors } = useTheme();
   const { width, height } = useWindowDimensions();
   const [openedInLanguage] = useState(() => languageCode.value.language);
-  const [, rebuild] = useState(0);
   const controller = useRef<HomeController | null>(null);
 
   useEffect(() => {
@@ -125,7 +124,6 @@ export function HomePage(): React.JSX.Element {
   const onRefreshData = async (): Promise<void> => {
     void provider.getBlogData();
     void provider.getCategory();
-    rebuild((n) => n + 1);
   };
   const refresh = useCallback(() => void onRefreshData(), [provider]); // eslint-disable-line react-hooks/exhaustive-deps
   const pull = usePullToRefresh(refresh);

@@ -46,7 +46,6 @@ export function HomeClonePage(): React.JSX.Element {
   const { width, height } = useWindowDimensions();
   const remembered = useRef(languageCode.value.language);
   const [, setOwnCategories] = useState<BlogCategory | undefined>(undefined);
-  const [, rebuild] = useState(0);
 
   useEffect(() => {
     remembered.current = languageCode.value.language;
@@ -65,7 +64,6 @@ export function HomeClonePage(): React.JSX.Element {
     void provider.getBlogData();
     void provider.getCategory();
     remembered.current = languageCode.value.language;
-    rebuild((n) => n + 1);
   };
 
   const page = provider.blogList;

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   PanResponder,
   Pressable,
@@ -17,11 +17,12 @@ import { FittedBody } from '../elements/fitted_body';
 import { Mdi, MdiIcon } from '../elements/mdi_icon';
 import { storyActions, type StoryActionName } from '../elements/story_accessibility_actions';
 import { PictureArea } from '../elements/story_picture';
-import { PollCard, pollResultText } from '../elements/story_poll';
-import { ACCENT, actionRowTop, storyViewStyles as styles } from '../elements/story_view_styles';
+import { PollCard, pollFiguresOf, pollResultText, type PollFigures } from '../elements/story_poll';
+import { useReadAloud } from '../elements/read_aloud';
+import { StoryActionRow } from '../elements/story_action_row';
+import { actionRowTop, storyViewStyles as styles } from '../elements/story_view_styles';
 import { setStoryTitle } from '../helpers/app_title';
 import { storyWidth } from '../helpers/layout';
-import { log } from '../helpers/log';
 import { NetworkHelper } from '../helpers/network_helper';
 import { useNotifier } from '../helpers/notifier';
 import type { DataModel } from '../models/blog_category';
@@ -29,8 +30,6 @@ import { isRtlLanguage } from '../models/language';
 import type { MessageKey } from '../models/messages';
 import { announce, moveFocusTo } from '../platform/accessibility';
 import { AssetImage } from '../platform/image';
-import { speech, type SpeechEngine } from '../platform/speech';
-import { toggleButtonProps } from '../platform/toggle_props';
 import { allMessages, currentUser, defaultFontSize, languageCode } from '../repository/app_state';
 import { showToast } from '../repository/user_repository';
 import { pop, pushNamed, pushReplacementNamed } from '../navigator';
@@ -46,26 +45,12 @@ import { ReadBlogScreenshot, shareImage } from './read_blog_screenshot';
 
 /** How far a finger must move sideways before a drag counts as horizontal. */
 const HORIZONTAL_SLOP = 18;
-export const SPEAK_DELAY_MS = 300;
-export const STOP_HINT_MS = 700;
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const shareIcon = require('../../assets/img/white/share.png') as number;
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const playIcon = require('../../assets/img/white/play.png') as number;
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const pauseIcon = require('../../assets/img/white/pause.png') as number;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const firstUseOverlay = require('../../assets/img/screen.png') as number;
 
 function text(key: MessageKey, fallback: string): string {
   return allMessages.value.get(key) ?? fallback;
-}
-
-/** The engine language for a story: the first one whose name contains its "blog_accent_code". */
-export function speechLanguageFor(languages: string[], accentCode: string | undefined): string | undefined {
-  const wanted = String(accentCode);
-  return languages.find((language) => language.includes(wanted));
 }
 
 // ---------------------------------------------------------------------------
@@ -110,15 +95,6 @@ export function ReadBlogRoute({ arg }: { arg: DataModel }): React.JSX.Element {
   );
 }
 
-interface ScreenState {
-  loading: boolean;
-  speaking: boolean;
-  stopHint: boolean;
-  bookmarked: boolean;
-  newUser: boolean;
-  webViewOpen: boolean;
-}
-
 /** The story screen: picture or video, category, date, title, fitted body and actions. */
 export const ReadBlog = React.memo(function ReadBlog({
   blog,
@@ -142,23 +118,29 @@ export const ReadBlog = React.memo(function ReadBlog({
   const foreground = dark ? '#FFFFFF' : '#000000';
   const cardColor = theme.colors.card;
 
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<ScreenState | null>(null);
-  if (state.current === null) {
-    if (user.id !== undefined && user.isNewUser === undefined) user.isNewUser = false;
-    state.current = {
-      loading: false,
-      speaking: false,
-      stopHint: false,
-      bookmarked: blog.is_bookmark === 1,
-      newUser: user.isNewUser === true,
-      webViewOpen: false,
-    };
-  }
-  const s = state.current;
+  const [loading, setLoading] = useState(false);
+  const [webViewOpen, setWebViewOpen] = useState(false);
+  const [poll, setPoll] = useState<PollFigures>(() => pollFiguresOf(blog));
+  const [bookmarked, showBookmarked] = useState(blog.is_bookmark === 1);
+  // A bookmark tap decides after its connectivity check, by the flag as last set.
+  const bookmarkedNow = useRef(bookmarked);
+  const setBookmarked = (value: boolean) => {
+    bookmarkedNow.current = value;
+    showBookmarked(value);
+  };
   const mounted = useRef(true);
-  const update = useCallback(() => {
-    if (mounted.current) rebuild();
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // A signed-in reader whose record does not say otherwise is no new reader.
+  useEffect(() => {
+    if (user.id !== undefined && user.isNewUser === undefined) user.isNewUser = false;
+    // Only the record the screen opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // Views: one each time the story comes on show.
@@ -183,97 +165,11 @@ export const ReadBlog = React.memo(function ReadBlog({
     if (!active) counted.current = false;
   }, [active, blog]);
 
-  // Read-aloud.
-  const engine = useRef<SpeechEngine | null>(null);
-  const speechEngine = (): SpeechEngine => {
-    engine.current ??= speech.createEngine();
-    return engine.current;
-  };
-  const stopSpeaking = useCallback(() => {
-    s.speaking = false;
-    const current = engine.current;
-    if (current === null) return;
-    void current
-      .stop()
-      .then((result) => {
-        if (result === 1) update();
-      })
-      .catch((error: unknown) => log('speech stop ', error));
-  }, [s, update]);
-
-  const startSpeaking = useCallback(
-    async (textToRead: string) => {
-      const tts = speechEngine();
-      tts.setHandlers({
-        onStart: update,
-        onPause: update,
-        onResume: update,
-        onDone: () => {
-          tts.stop().catch((error: unknown) => log('speech stop ', error));
-          s.speaking = false;
-          update();
-        },
-      });
-      await new Promise((resolve) => setTimeout(resolve, SPEAK_DELAY_MS));
-      // Reading stopped (or the screen went away) while waiting.
-      if (!s.speaking || !mounted.current) return;
-      const result = await tts.speak(textToRead);
-      if (result === 1) update();
-    },
-
-    [s, update],
-  );
-
-  const startReading = useCallback(
-    async (textToRead: string) => {
-      const tts = speechEngine();
-      let languages: string[] = [];
-      try {
-        languages = await tts.getLanguages();
-      } catch (error) {
-        log('speech languages ', error);
-      }
-      const match = speechLanguageFor(languages, blog.blog_accent_code);
-      if (match !== undefined) tts.setLanguage(match);
-      await startSpeaking(textToRead);
-    },
-
-    [blog, startSpeaking],
-  );
-
-  const onReadAloud = () => {
-    if (!s.speaking) {
-      s.speaking = true;
-      s.stopHint = true;
-      void startReading(blog.trimed_description ?? '').catch((error: unknown) => {
-        log('read aloud ', error);
-        s.speaking = false;
-        update();
-      });
-      setTimeout(() => {
-        s.stopHint = false;
-        update();
-      }, STOP_HINT_MS);
-    } else {
-      stopSpeaking();
-    }
-    update();
-  };
-
-  // Leaving the story (another page, another screen, closing) stops the speech.
-  useEffect(() => {
-    if (!onShow && s.speaking) {
-      stopSpeaking();
-      update();
-    }
-  }, [onShow, s, stopSpeaking, update]);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      engine.current?.stop().catch(() => undefined);
-    };
-  }, []);
+  const readAloud = useReadAloud({
+    text: blog.trimed_description ?? '',
+    accentCode: blog.blog_accent_code,
+    onShow,
+  });
 
   // Bookmark.
   // The icon shows what the server holds: it fills once a save can be sent
@@ -281,19 +177,17 @@ export const ReadBlog = React.memo(function ReadBlog({
   const onBookmark = () => {
     void (async () => {
       if (!(await NetworkHelper.isInternetIsOn())) return;
-      if (!s.bookmarked) {
-        s.bookmarked = true;
-        update();
+      if (!bookmarkedNow.current) {
+        setBookmarked(true);
         const saved = await saveBookmark(blog);
         if (!mounted.current) return;
         if (!saved.ok) {
           if (saved.message !== undefined) showToast(saved.message);
-          s.bookmarked = false;
-          update();
+          setBookmarked(false);
           return;
         }
         await getVoting(blog);
-        update();
+        setPoll(pollFiguresOf(blog));
       } else {
         const removed = await removeBookmark(blog);
         if (!removed.ok) {
@@ -301,8 +195,7 @@ export const ReadBlog = React.memo(function ReadBlog({
           return;
         }
         if (!mounted.current) return;
-        s.bookmarked = false;
-        update();
+        setBookmarked(false);
       }
     })();
   };
@@ -311,13 +204,12 @@ export const ReadBlog = React.memo(function ReadBlog({
   const onVote = (vote: 0 | 1) => {
     void (async () => {
       if (!(await NetworkHelper.isInternetIsOn())) return;
-      s.loading = true;
-      update();
+      setLoading(true);
       try {
         if ((await saveVoting(blog, vote)) && (await getVoting(blog))) announce(pollResultText(blog));
       } finally {
-        s.loading = false;
-        update();
+        setPoll(pollFiguresOf(blog));
+        setLoading(false);
       }
     })();
   };
@@ -326,13 +218,9 @@ export const ReadBlog = React.memo(function ReadBlog({
   const openFullStory = useCallback(() => {
     const url = blog.url;
     if (url === undefined) return;
-    s.webViewOpen = true;
-    update();
-    void pushNamed('/WebView', fullStoryAddress(url)).finally(() => {
-      s.webViewOpen = false;
-      update();
-    });
-  }, [blog, s, update]);
+    setWebViewOpen(true);
+    void pushNamed('/WebView', fullStoryAddress(url)).finally(() => setWebViewOpen(false));
+  }, [blog]);
 
   // One drag does one thing: it closes the story, or opens at most one web
   // view. The next drag is armed when this one ends.
@@ -370,8 +258,6 @@ export const ReadBlog = React.memo(function ReadBlog({
   const shareTarget = useRef<View>(null);
   const shareLaidOut = useRef(false);
 
-  const buttonBox = [styles.actionButton, { backgroundColor: dark ? cardColor : '#FFFFFF' }];
-
   const onShare = () =>
     void shareImage({
       target: () => (shareLaidOut.current ? shareTarget.current : null),
@@ -383,8 +269,8 @@ export const ReadBlog = React.memo(function ReadBlog({
     });
 
   // The pager's keys act on the story on show through these.
-  const latest = useRef({ onBookmark, onReadAloud, signedIn });
-  latest.current = { onBookmark, onReadAloud, signedIn };
+  const latest = useRef({ onBookmark, onReadAloud: readAloud.toggle, signedIn });
+  latest.current = { onBookmark, onReadAloud: readAloud.toggle, signedIn };
   useEffect(() => {
     if (!controls || !onShow) return;
     const own: StoryControls = {
@@ -418,8 +304,8 @@ export const ReadBlog = React.memo(function ReadBlog({
     hasNext: position !== undefined && count !== undefined && position + 1 < count,
     hasPrevious: position !== undefined && position > 0,
     signedIn,
-    bookmarked: s.bookmarked,
-    speaking: s.speaking,
+    bookmarked,
+    speaking: readAloud.speaking,
     hasUrl: blog.url !== undefined,
     fullStoryLabel: text('read_full', 'Read the full story'),
   });
@@ -436,7 +322,7 @@ export const ReadBlog = React.memo(function ReadBlog({
         break;
       case 'listen':
       case 'magicTap':
-        onReadAloud();
+        readAloud.toggle();
         break;
       case 'share':
         onShare();
@@ -474,16 +360,10 @@ export const ReadBlog = React.memo(function ReadBlog({
 
       <View style={[StyleSheet.absoluteFill, { backgroundColor: cardColor }]}>
         <View style={{ height: pictureHeight, width, backgroundColor: '#FFFFFF', overflow: 'hidden' }}>
-          <PictureArea
-            blog={blog}
-            width={width}
-            height={height}
-            showVideo={!s.webViewOpen}
-            playing={onShow}
-          />
+          <PictureArea blog={blog} width={width} height={height} showVideo={!webViewOpen} playing={onShow} />
         </View>
         <View style={[styles.textArea, { backgroundColor: cardColor }]}>
-          <CategoryStrip blog={blog} width={width} height={height} stopHint={s.stopHint} />
+          <CategoryStrip blog={blog} width={width} height={height} stopHint={readAloud.stopHint} />
           <View style={[styles.titleBlock, { alignItems: rtl ? 'flex-end' : 'flex-start' }]}>
             <Text
               ref={titleRef}
@@ -519,55 +399,22 @@ export const ReadBlog = React.memo(function ReadBlog({
               </View>
             </View>
           ) : null}
-          {pollShown ? <PollCard blog={blog} width={width} height={height * 0.09} onVote={onVote} /> : null}
+          {pollShown ? (
+            <PollCard blog={blog} figures={poll} width={width} height={height * 0.09} onVote={onVote} />
+          ) : null}
         </View>
       </View>
 
-      <View
-        style={[styles.actionRow, { top: actionRowTop(pictureHeight), [otherSide]: width * 0.05 }]}
-        testID="action-row"
-      >
-        <Pressable
-          testID="share-button"
-          accessibilityRole="button"
-          accessibilityLabel="Share"
-          style={buttonBox}
-          onPress={onShare}
-        >
-          <AssetImage source={shareIcon} style={styles.actionIcon} tintColor={ACCENT} />
-        </Pressable>
-        <View style={styles.gap15} />
-        {signedIn ? (
-          <>
-            <Pressable
-              testID="bookmark-button"
-              {...toggleButtonProps(s.bookmarked)}
-              accessibilityLabel="Bookmark"
-              style={buttonBox}
-              onPress={onBookmark}
-            >
-              <View testID={s.bookmarked ? 'bookmark-filled' : 'bookmark-outline'}>
-                <MdiIcon codePoint={s.bookmarked ? Mdi.bookmark : 0xf00c3} size={30} color={ACCENT} />
-              </View>
-            </Pressable>
-            <View style={styles.gap15} />
-          </>
-        ) : null}
-        <Pressable
-          testID="read-aloud-button"
-          {...toggleButtonProps(s.speaking)}
-          accessibilityLabel="Read aloud"
-          style={buttonBox}
-          onPress={onReadAloud}
-        >
-          <AssetImage
-            testID={s.speaking ? 'pause-icon' : 'play-icon'}
-            source={s.speaking ? pauseIcon : playIcon}
-            style={styles.actionIcon}
-            tintColor={ACCENT}
-          />
-        </Pressable>
-      </View>
+      <StoryActionRow
+        style={{ top: actionRowTop(pictureHeight), [otherSide]: width * 0.05 }}
+        buttonColor={dark ? cardColor : '#FFFFFF'}
+        signedIn={signedIn}
+        bookmarked={bookmarked}
+        speaking={readAloud.speaking}
+        onShare={onShare}
+        onBookmark={onBookmark}
+        onReadAloud={readAloud.toggle}
+      />
 
       <Pressable
         testID="back-button"
@@ -602,16 +449,15 @@ export const ReadBlog = React.memo(function ReadBlog({
           accessibilityLabel={text('ok', 'OK')}
           style={StyleSheet.absoluteFill}
           onPress={() => {
-            s.newUser = false;
             currentUser.value.isNewUser = false;
-            update();
+            currentUser.notifyListeners();
           }}
         >
           <AssetImage source={firstUseOverlay} style={StyleSheet.absoluteFill} contentFit="cover" />
         </Pressable>
       ) : null}
 
-      {s.loading ? (
+      {loading ? (
         <View style={styles.loadingLayer} testID="story-loading">
           <LoadingSpinner size="large" color="#FFFFFF" />
         </View>

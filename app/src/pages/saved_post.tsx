@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useReducer, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { BottomCardSaved } from '../elements/bottom_card_item_saved';
@@ -17,7 +17,6 @@ export function SavedPage(): React.JSX.Element {
   const messages = useNotifier(allMessages);
   const language = useNotifier(languageCode);
   const requestedIn = useRef(languageCode.value.language);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const { data: stories, loading, load } = useStoryListLoad('saved posts', getSavedPosts);
 
   useEffect(() => {
@@ -33,7 +32,6 @@ export function SavedPage(): React.JSX.Element {
       requestedIn.current = languageCode.value.language;
       void load();
     }
-    if (!open) rebuild();
   };
 
   const renderItem = useCallback(({ item }: { item: DataModel }) => <BottomCardSaved story={item} />, []);

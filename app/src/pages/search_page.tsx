@@ -101,7 +101,6 @@ export function SearchPage(): React.JSX.Element {
   const [found, setFound] = useState(true);
   const [searchMode, setSearchMode] = useState(true);
   const [loading, setLoading] = useState(false);
-  const [, rebuild] = useState(0);
 
   useEffect(() => {
     setHistory(readSearchHistory());
@@ -204,10 +203,7 @@ export function SearchPage(): React.JSX.Element {
                 <Pressable
                   testID={`search-history-${index}`}
                   accessibilityRole="button"
-                  onPress={() => {
-                    setText(entry);
-                    rebuild((n) => n + 1);
-                  }}
+                  onPress={() => setText(entry)}
                   style={[styles.historyRow, { backgroundColor: dark ? colors.card : '#FFFFFF' }]}
                 >
                   <MdiIcon codePoint={ICON_REFRESH} size={22} color={ink} />
@@ -240,7 +236,7 @@ export function SearchPage(): React.JSX.Element {
   );
 
   return (
-    <DrawerScaffold rtl={rtl} onDrawerChanged={(open) => (open ? undefined : rebuild((n) => n + 1))}>
+    <DrawerScaffold rtl={rtl}>
       <View style={[styles.fill, { backgroundColor: colors.card }]} testID="search-page">
         <SearchAppBar width={width} />
         <FlatList

@@ -1,5 +1,5 @@
 import { useTheme } from '@react-navigation/native';
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { LoadingSpinner } from '../elements/loading_spinner';
 
@@ -48,7 +48,6 @@ export function UserProfile({ arg: fromAppBar }: UserProfileProps): React.JSX.El
   const [, setPicked] = useState<PickedImage | undefined>(undefined);
   const [loading, setLoading] = useState(false);
   const [viewerOpen, setViewerOpen] = useState(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const screenKey = useScreenKey();
   const messages = useNotifier(allMessages);
   const language = useNotifier(languageCode);
@@ -65,8 +64,7 @@ export function UserProfile({ arg: fromAppBar }: UserProfileProps): React.JSX.El
     void getCurrentUser().catch((error: unknown) => log('getCurrentUser ', error));
   }, []);
 
-  // Read when drawn, not observed: a change shows at the next rebuild.
-  const user = currentUser.value;
+  const user = useNotifier(currentUser);
   const photo = typeof user.photo === 'string' && user.photo !== '' ? user.photo : undefined;
   const pictureSize = height * 0.18;
 
@@ -92,12 +90,11 @@ export function UserProfile({ arg: fromAppBar }: UserProfileProps): React.JSX.El
       log('updateProfilePicture ', error);
     } finally {
       setLoading(false);
-      rebuild();
     }
   };
 
   return (
-    <DrawerScaffold rtl={isRtlLanguage(language)} onDrawerChanged={(open) => (open ? undefined : rebuild())}>
+    <DrawerScaffold rtl={isRtlLanguage(language)}>
       <View style={[styles.fill, { backgroundColor: colors.card }]} testID="user-profile">
         <CommonAppBar width={width} isProfile />
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
