@@ -20,11 +20,11 @@ import { usePullToRefresh } from '../elements/pull_to_refresh';
 import { log } from '../helpers/log';
 import { NetworkHelper } from '../helpers/network_helper';
 import { useNotifier } from '../helpers/notifier';
+import { tell } from '../helpers/tell';
 import { Blog, type BlogCategory } from '../models/blog_category';
 import { isRtlLanguage } from '../models/language';
 import type { MessageKey, Messages } from '../models/messages';
 import { keyShortcut } from '../platform/key_shortcut';
-import { toast } from '../platform/toast';
 import { personalFeedUrl, useAppProvider, type AppProvider } from '../providers/app_provider';
 import { allMessages, currentUser, languageCode } from '../repository/app_state';
 import { getCurrentUser } from '../repository/user_repository';
@@ -56,7 +56,7 @@ export async function openCategory(
     if (category.id === id) page = category.blog;
   }
   if (page === undefined) {
-    toast.showSystemToast({ text: textOf(messages, 'no_news_avilable') });
+    tell.systemToast(textOf(messages, 'no_news_avilable'));
     return;
   }
   blogListHolder.clearList();

@@ -14,6 +14,7 @@ import {
 } from '../elements/home_sections';
 import { log } from '../helpers/log';
 import { useNotifier } from '../helpers/notifier';
+import { tell } from '../helpers/tell';
 import { BlogCategory } from '../models/blog_category';
 import { isRtlLanguage } from '../models/language';
 import type { MessageKey, Messages } from '../models/messages';
@@ -52,9 +53,10 @@ export function HomeClonePage(): React.JSX.Element {
     remembered.current = languageCode.value.language;
     new HomeController();
     getCurrentUser().catch((error: unknown) => log('getCurrentUser ', error));
-    void getBlogData();
+    void getBlogData().then(tell.loadFailure);
     void getCategory().then((categories) => {
-      if (categories) setOwnCategories(categories);
+      if (categories.ok) setOwnCategories(categories.value);
+      else tell.loadFailure(categories);
     });
   }, []);
 

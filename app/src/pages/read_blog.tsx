@@ -32,7 +32,7 @@ import { AssetImage } from '../platform/image';
 import { speech, type SpeechEngine } from '../platform/speech';
 import { toggleButtonProps } from '../platform/toggle_props';
 import { allMessages, currentUser, defaultFontSize, languageCode } from '../repository/app_state';
-import { showToast } from '../repository/user_repository';
+import { showToast, tell } from '../helpers/tell';
 import { pop, pushNamed, pushReplacementNamed } from '../navigator';
 import {
   getVoting,
@@ -178,7 +178,7 @@ export const ReadBlog = React.memo(function ReadBlog({
   useEffect(() => {
     if (active && !counted.current) {
       counted.current = true;
-      void increaseViewCount(blog);
+      void increaseViewCount(blog).then(tell.loadFailure);
     }
     if (!active) counted.current = false;
   }, [active, blog]);
