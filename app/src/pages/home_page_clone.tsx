@@ -2,7 +2,7 @@ import { useTheme } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { HomeController } from '../controllers/home_controller';
+import { HomeController, openCategory, openPersonalFeed } from '../controllers/home_controller';
 import { DrawerScaffold, hasName } from '../elements/drawer_builder';
 import {
   ClosingLine,
@@ -23,7 +23,6 @@ import { allMessages, currentUser, languageCode } from '../repository/app_state'
 import { getCurrentUser } from '../repository/user_repository';
 import { getBlogData, getCategory } from '../repository/story_repository';
 import { CommonAppBar } from '../elements/common_app_bar';
-import { openCategory, openPersonalFeed } from './home_page';
 
 const PLACEHOLDER_TILES = 9;
 
