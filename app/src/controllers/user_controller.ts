@@ -48,6 +48,7 @@ export class UserController {
   readonly messaging: PushTokenService = pushToken;
   readonly facebookSignIn: FacebookSignInService = facebookSignIn;
   readonly googleSignIn: GoogleSignInService = googleSignIn;
+  readonly appleSignIn: AppleSignInService = appleSignIn;
 
   // --- Languages and UI texts ---
 
@@ -120,8 +121,6 @@ export class UserController {
   }
 
   // --- Accounts ---
-
-  readonly appleSignIn: AppleSignInService = appleSignIn;
 
   /** Creating a controller sends the device's push token to the server once it is known. */
   constructor() {
@@ -403,10 +402,13 @@ export class UserController {
       .then((updated) => {
         if (!updated.ok) tell.refusal(updated.message);
         else {
-          tell.systemToast(accounts.accountText('profile_updated_successfully', 'Profile updated successfully'), {
-            position: 'bottom',
-            white: true,
-          });
+          tell.systemToast(
+            accounts.accountText('profile_updated_successfully', 'Profile updated successfully'),
+            {
+              position: 'bottom',
+              white: true,
+            },
+          );
         }
       })
       .catch((error: unknown) => log('update ', error));

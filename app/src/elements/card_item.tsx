@@ -24,7 +24,6 @@ export interface CardItemProps {
   page: Blog;
 }
 
-
 /** Puts the card's page into the story holder and opens the pager at the card's story. */
 export function openFromPictureCard({ index, story, page }: CardItemProps): Promise<unknown> {
   blogListHolder.clearList();

@@ -47,7 +47,12 @@ export const tell = {
   /** A snack bar at the bottom of the keyed screen; skipped when that screen is gone. */
   snackBar(key: ScreenKey, text: string): void {
     if (!key.mounted) return;
-    toast.showOverlayToast({ text, align: 'bottom', backgroundColor: SNACK_BAR_BACKGROUND, durationMs: SNACK_BAR_MS });
+    toast.showOverlayToast({
+      text,
+      align: 'bottom',
+      backgroundColor: SNACK_BAR_BACKGROUND,
+      durationMs: SNACK_BAR_MS,
+    });
   },
 
   /**

@@ -324,7 +324,8 @@ function acceptUserAnswer(answer: HttpAnswer, kind: AccountAnswerKind): Result<U
 
 /** Signs in with e-mail and password; a malformed e-mail is refused without a request. */
 export async function login(user: Users): Promise<Result<Users>> {
-  if (!isValidEmail(user.email)) return refused(accountText('email_not_exist', 'Please enter a valid email address'));
+  if (!isValidEmail(user.email))
+    return refused(accountText('email_not_exist', 'Please enter a valid email address'));
   let answer: HttpAnswer;
   try {
     answer = await postJson('login', 'json', { email: user.email, password: user.password });
@@ -478,7 +479,10 @@ export async function resetPassword(user: Users, email: string): Promise<Result<
   const account = Users.fromJSON(readEnvelope(emailData).data);
   if (user.password !== user.cpassword) {
     return refused(
-      accountText('password_and_confirm_password_should_be_same', 'Password and confirm password should be same'),
+      accountText(
+        'password_and_confirm_password_should_be_same',
+        'Password and confirm password should be same',
+      ),
     );
   }
   const answer = await postJson('reset-password', 'json', {

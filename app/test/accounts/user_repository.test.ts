@@ -330,17 +330,20 @@ describe('accepting a sign-in answer', () => {
     ['"status" false with a message', { status: false, message: 'Wrong password' }, 'Wrong password'],
     ['"status" false without a message', { status: false }, 'Something went wrong'],
     ['"status" as the text "true"', { status: 'true', message: 'Refused', data: READER }, 'Refused'],
-  ])('%s: refused with the text to show, nothing stored, nothing shown here', async (_name, body, toastText) => {
-    fakes.fetch.respondJson(body);
-    await expect(login(user({ email: 'ada@example.com', password: 'abc' }))).resolves.toEqual({
-      ok: false,
-      message: toastText,
-    });
-    await settle();
-    expect(fakes.toast.events).toHaveLength(0);
-    expect(currentUser.value.id).toBeUndefined();
-    expect(fakes.secureStore.values.get('current_user')).toBeUndefined();
-  });
+  ])(
+    '%s: refused with the text to show, nothing stored, nothing shown here',
+    async (_name, body, toastText) => {
+      fakes.fetch.respondJson(body);
+      await expect(login(user({ email: 'ada@example.com', password: 'abc' }))).resolves.toEqual({
+        ok: false,
+        message: toastText,
+      });
+      await settle();
+      expect(fakes.toast.events).toHaveLength(0);
+      expect(currentUser.value.id).toBeUndefined();
+      expect(fakes.secureStore.values.get('current_user')).toBeUndefined();
+    },
+  );
 
   test('a profile update yields the new user and keeps isPageHome unset', async () => {
     signIn(READER);
@@ -398,7 +401,10 @@ describe('forgotten and reset passwords', () => {
     setEmailData(JSON.stringify(answerWith({ id: 42 })));
     allMessages.value = Messages.fromJson({ password_and_confirm_password_should_be_same: 'Must match' });
     const typed = user({ otp: '111111', password: 'abcdefgh', cpassword: 'abcdefgX' });
-    await expect(resetPassword(typed, 'ada@example.com')).resolves.toEqual({ ok: false, message: 'Must match' });
+    await expect(resetPassword(typed, 'ada@example.com')).resolves.toEqual({
+      ok: false,
+      message: 'Must match',
+    });
     expect(fakes.fetch.requests).toHaveLength(0);
   });
 
@@ -412,7 +418,10 @@ describe('forgotten and reset passwords', () => {
     setEmailData(JSON.stringify(answerWith({ id: 42 })));
     fakes.fetch.respondJson({ status: false, message: 'Invalid code' });
     const typed = user({ otp: '000000', password: 'abcdefgh', cpassword: 'abcdefgh' });
-    await expect(resetPassword(typed, 'ada@example.com')).resolves.toEqual({ ok: false, message: 'Invalid code' });
+    await expect(resetPassword(typed, 'ada@example.com')).resolves.toEqual({
+      ok: false,
+      message: 'Invalid code',
+    });
   });
 });
 

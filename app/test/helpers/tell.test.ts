@@ -41,7 +41,11 @@ describe('the kinds of message', () => {
   test.each([
     ['a success', { ok: true }, []],
     ['offline', { ok: false, offline: true as const }, ['No Internet Connection']],
-    ['a failure with a text', { ok: false, message: 'blog list --->>> Error: x' }, ['blog list --->>> Error: x']],
+    [
+      'a failure with a text',
+      { ok: false, message: 'blog list --->>> Error: x' },
+      ['blog list --->>> Error: x'],
+    ],
     ['a failure without a text', { ok: false }, []],
   ])('a load result of %s shows %j', (_name, result, texts) => {
     tell.loadFailure(result);
