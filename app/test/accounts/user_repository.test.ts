@@ -11,6 +11,7 @@ import {
   emailData,
   facebookLogin,
   forgetPassword,
+  getFacebookProfile,
   getCurrentUser,
   googleLogin,
   isValidEmail,
@@ -227,6 +228,34 @@ describe('the account requests', () => {
       ['cpassword', 'newpass99'],
       ['password', 'newpass99'],
     ]);
+  });
+});
+
+describe('the Facebook profile', () => {
+  test.each([
+    [
+      'with an e-mail',
+      { id: 'fb-1', name: 'Ada', email: 'ada@example.com' },
+      { name: 'Ada', email: 'ada@example.com', facebook_token: 'fb-1', facebook_access_token: 'fb token' },
+    ],
+    [
+      'with an empty e-mail and a numeric id',
+      { id: 1, name: 'Ada', email: '' },
+      { name: 'Ada', email: undefined, facebook_token: undefined, facebook_access_token: 'fb token' },
+    ],
+  ])('%s: asks the Graph API with the access token and reads the person', async (_name, body, profile) => {
+    fakes.fetch.respondJson(body);
+    await expect(getFacebookProfile('fb token')).resolves.toEqual({ image: undefined, ...profile });
+    const request = fakes.fetch.requests[0];
+    expect(request.url).toBe(
+      'https://graph.facebook.com/v14.0/me?fields=name%2Cfirst_name%2Clast_name%2Cemail&access_token=fb%20token',
+    );
+    expect(request.headers).toEqual([]);
+  });
+
+  test('an answer that is not JSON fails the request', async () => {
+    fakes.fetch.respond(() => ({ status: 500, contentType: 'text/html', body: '<html>down</html>' }));
+    await expect(getFacebookProfile('fb token')).rejects.toThrow();
   });
 });
 
