@@ -99,8 +99,9 @@ export class UserController {
    */
   async getLatestBlog(): Promise<true | undefined> {
     const loaded = await loadPersonalFeed();
-    if (!loaded.ok) tell.loadFailure(loaded);
-    return loaded.ok || loaded.offline !== true ? true : undefined;
+    if (loaded.ok) return true;
+    tell.loadFailure(loaded);
+    return loaded.offline === true ? undefined : true;
   }
 
   /**

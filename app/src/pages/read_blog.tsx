@@ -32,7 +32,7 @@ import { AssetImage } from '../platform/image';
 import { speech, type SpeechEngine } from '../platform/speech';
 import { toggleButtonProps } from '../platform/toggle_props';
 import { allMessages, currentUser, defaultFontSize, languageCode } from '../repository/app_state';
-import { showToast, tell } from '../helpers/tell';
+import { tell } from '../helpers/tell';
 import { pop, pushNamed, pushReplacementNamed } from '../navigator';
 import {
   getVoting,
@@ -287,7 +287,7 @@ export const ReadBlog = React.memo(function ReadBlog({
         const saved = await saveBookmark(blog);
         if (!mounted.current) return;
         if (!saved.ok) {
-          if (saved.message !== undefined) showToast(saved.message);
+          if (saved.message !== undefined) tell.refusal(saved.message);
           s.bookmarked = false;
           update();
           return;
@@ -297,7 +297,7 @@ export const ReadBlog = React.memo(function ReadBlog({
       } else {
         const removed = await removeBookmark(blog);
         if (!removed.ok) {
-          if (removed.message !== undefined) showToast(removed.message);
+          if (removed.message !== undefined) tell.refusal(removed.message);
           return;
         }
         if (!mounted.current) return;
