@@ -4,9 +4,10 @@ import { log } from './log';
 import type { ScreenKey } from './screen_key';
 
 // Everything the reader is told goes through here: each kind of message has
-// one look (where it shows, its colours, how long it stays). Controllers and
-// screens call it; repositories and providers never do (they return what
-// happened and let their caller decide).
+// one look (where it shows, its colours, how long it stays). Controllers,
+// screens and their helpers (NetworkHelper's check, the browser tab) call it;
+// repositories and providers never do (they return what happened and let
+// their caller decide).
 
 export const NO_INTERNET_BACKGROUND = '#ff0000';
 export const SNACK_BAR_BACKGROUND = '#323232';
