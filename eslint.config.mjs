@@ -6,6 +6,9 @@ import globals from 'globals';
 // The app's layers, from the top down: the root (main, my_app, the route
 // table), pages/, elements/, controllers/ and providers/, repository/, then
 // helpers/, models/, data/ and platform/. A layer imports only from below it.
+// The reader is told things only through helpers/tell (which alone uses the
+// toast service), and only by the flows and screens: requests and providers
+// return result values instead.
 const screens = {
   regex: String.raw`(^|/)pages/|(^|/)route_generator$`,
   message:
@@ -18,6 +21,15 @@ const routeTable = {
 const requestLayer = {
   regex: String.raw`(^|/)repository/(?!app_state$)`,
   message: 'helpers/ and models/ sit below the requests; the shared state is in repository/app_state.',
+};
+const toastService = {
+  regex: String.raw`(^|/)platform/toast$`,
+  message: 'What the reader is told goes through helpers/tell (the messages module), not the toast service.',
+};
+const showing = {
+  regex: String.raw`(^|/)helpers/(tell|network_helper)$`,
+  message:
+    'Requests and providers show nothing: return a result value (repository/result; isOnline for the connection) and let the flow tell the reader.',
 };
 const http = {
   regex: String.raw`(^|/)helpers/http$`,
@@ -54,22 +66,41 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/{controllers,providers,repository,data,platform}/**/*.{ts,tsx}'],
+    files: ['app/src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [screens] }] },
   },
   {
+    files: ['app/src/{controllers,data}/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [screens, toastService] }] },
+  },
+  {
+    files: ['app/src/{providers,repository}/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [screens, toastService, showing] }] },
+  },
+  {
     files: ['app/src/elements/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [screens, http] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [screens, http, toastService] }] },
   },
   {
     files: ['app/src/pages/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [routeTable, http] }],
+      'no-restricted-imports': ['error', { patterns: [routeTable, http, toastService] }],
     },
   },
   {
-    files: ['app/src/{helpers,models}/**/*.{ts,tsx}'],
+    files: ['app/src/helpers/**/*.{ts,tsx}'],
+    ignores: ['app/src/helpers/tell.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [screens, requestLayer, toastService] }] },
+  },
+  {
+    files: ['app/src/helpers/tell.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [screens, requestLayer] }] },
+  },
+  {
+    files: ['app/src/models/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [screens, requestLayer, toastService, showing] }],
+    },
   },
   {
     files: ['app/test/**', '**/*.test.{ts,tsx}'],

@@ -1,15 +1,21 @@
 import { registerRootComponent } from 'expo';
 import React from 'react';
 
+import { tell } from './helpers/tell';
 import { MyApp } from './my_app';
 import { registerServiceWorker } from './platform/service_worker';
-import { AppProviderScope } from './providers/app_provider';
+import { AppProvider, AppProviderScope } from './providers/app_provider';
 import { fontsOrTimeout, startUp, StartupRoot, type StartupSteps } from './startup';
+
+/** The feed provider of the whole app; what its loads could not do is shown to the reader. */
+function createFeedProvider(): AppProvider {
+  return new AppProvider({ report: tell.loadFailure });
+}
 
 /** The root application shown once start-up is done: `MyApp` inside the scope that holds the feed provider. */
 function RootApplication(): React.JSX.Element {
   return (
-    <AppProviderScope>
+    <AppProviderScope create={createFeedProvider}>
       <MyApp />
     </AppProviderScope>
   );

@@ -1,31 +1,22 @@
-import { FormKey } from '../elements/form_key';
-import type { CmsModel } from '../models/cms_model';
+import { FormKey } from '../helpers/form_key';
 import { log } from '../helpers/log';
 import { NetworkHelper } from '../helpers/network_helper';
-import { allMessages, setAllLanguages } from '../repository/app_state';
-import {
-  getAllLanguages,
-  getLocalText,
-  updateLanguage as updateLanguageRequest,
-} from '../repository/user_repository';
+import type { ScreenKey } from '../helpers/screen_key';
+import { tell } from '../helpers/tell';
+import type { MessageKey } from '../models/messages';
 import { Users } from '../models/user';
+import { pop, pushNamed, pushNamedAndRemoveUntil, pushReplacementNamed } from '../navigator';
+import { appleSignIn } from '../platform/apple_sign_in';
+import type { AppleSignInService } from '../platform/apple_sign_in.types';
 import { facebookSignIn } from '../platform/facebook_sign_in';
 import type { FacebookSignInService } from '../platform/facebook_sign_in.types';
 import { googleSignIn } from '../platform/google_sign_in';
 import type { GoogleSignInService } from '../platform/google_sign_in.types';
 import { pushToken, type PushTokenService } from '../platform/push_token';
 import { loadPersonalFeed } from '../providers/app_provider';
-import { getCMS, setAllCMS } from '../repository/user_repository';
-// Account flows
-import { showSnackBar, type ScreenKey } from '../elements/screen_key';
-import { decodeObject, getUrl } from '../helpers/http';
-import { settings } from '../helpers/settings';
-import type { MessageKey } from '../models/messages';
-import { appleSignIn } from '../platform/apple_sign_in';
-import type { AppleSignInService } from '../platform/apple_sign_in.types';
-import { toast } from '../platform/toast';
+import { allMessages, setAllLanguages } from '../repository/app_state';
+import type { Result } from '../repository/result';
 import * as accounts from '../repository/user_repository';
-import { pop, pushNamed, pushNamedAndRemoveUntil, pushReplacementNamed } from '../navigator';
 
 /** The reset code went out to this address. */
 export interface ResetCodeSent {
@@ -57,6 +48,7 @@ export class UserController {
   readonly messaging: PushTokenService = pushToken;
   readonly facebookSignIn: FacebookSignInService = facebookSignIn;
   readonly googleSignIn: GoogleSignInService = googleSignIn;
+  readonly appleSignIn: AppleSignInService = appleSignIn;
 
   // --- Languages and UI texts ---
 
@@ -64,7 +56,9 @@ export class UserController {
   async getAllAvialbleLanguages(): Promise<void> {
     if (!(await NetworkHelper.isInternetIsOn())) return;
     try {
-      setAllLanguages(await getAllLanguages());
+      const languages = await accounts.getAllLanguages();
+      if (!languages.ok) showTwoPartRefusal('getAllLanguages --->>>', languages.message);
+      setAllLanguages(languages.ok ? languages.value : []);
     } catch (error) {
       log('getAllAvialbleLanguages ', error);
     }
@@ -74,8 +68,9 @@ export class UserController {
   async getLanguageFromServer(): Promise<void> {
     if (!(await NetworkHelper.isInternetIsOn())) return;
     try {
-      const messages = await getLocalText();
-      if (messages !== undefined) allMessages.value = messages;
+      const messages = await accounts.getLocalText();
+      if (messages.ok) allMessages.value = messages.value;
+      else showTwoPartRefusal(' getLanguageFromServer----->>>> ', messages.message);
     } catch (error) {
       log('getLanguageFromServer ', error);
     }
@@ -88,38 +83,45 @@ export class UserController {
    */
   async updateLanguage(onUpdated?: () => void): Promise<void> {
     if (!(await NetworkHelper.isInternetIsOn())) return;
-    updateLanguageRequest()
+    accounts
+      .updateLanguage()
       .then((user) => {
-        if (user?.api_token !== undefined) onUpdated?.();
+        if (!user.ok) tell.refusal(user.message);
+        else if (user.value.api_token !== undefined) onUpdated?.();
       })
       .catch((error: unknown) => log('updateLanguage ', error));
   }
 
-  /** Reloads the signed-in reader's personal feed into the story-list holder (see `loadPersonalFeed`). */
-  getLatestBlog(): Promise<true | undefined> {
-    return loadPersonalFeed();
+  /**
+   * Reloads the signed-in reader's personal feed into the story-list holder
+   * (see `loadPersonalFeed`); yields true, or undefined offline. A failed
+   * load shows what went wrong and leaves the holder empty.
+   */
+  async getLatestBlog(): Promise<true | undefined> {
+    const loaded = await loadPersonalFeed();
+    if (loaded.ok) return true;
+    tell.loadFailure(loaded);
+    return loaded.offline === true ? undefined : true;
   }
 
   /**
    * Reloads the information pages and the ad list for a language. Offline it
-   * stops after the no-internet toast; a failed load is not shown and leaves
-   * what it had stored so far.
+   * stops after the no-internet toast; a refusal shows its two toasts and
+   * empties the pages; a failed load is not shown and leaves what it had
+   * stored so far.
    */
   async getCMS(code: string): Promise<void> {
     if (!(await NetworkHelper.isInternetIsOn())) return;
-    let pages: CmsModel[];
     try {
-      pages = await getCMS(code);
+      const pages = await accounts.getCMS(code);
+      if (!pages.ok) showTwoPartRefusal('getCMS --->>>', pages.message);
+      accounts.setAllCMS(pages.ok ? pages.value : []);
     } catch (error) {
       log('getCMS failed ', error);
-      return;
     }
-    setAllCMS(pages);
   }
 
   // --- Accounts ---
-
-  readonly appleSignIn: AppleSignInService = appleSignIn;
 
   /** Creating a controller sends the device's push token to the server once it is known. */
   constructor() {
@@ -165,9 +167,9 @@ export class UserController {
       return;
     }
     this.loginFormKey.save();
-    toast.showLoading();
+    tell.loading();
     try {
-      const user = await accounts.login(this.user);
+      const user = signedInUser(await accounts.login(this.user));
       await this.getLatestBlog();
       if (user?.api_token !== undefined) {
         void pushNamedAndRemoveUntil('/MainPage');
@@ -176,7 +178,7 @@ export class UserController {
     } catch (error) {
       log('catch error ', error);
     } finally {
-      toast.closeLoading();
+      tell.loadingDone();
     }
   }
 
@@ -185,27 +187,27 @@ export class UserController {
     if (!(await NetworkHelper.isInternetIsOn())) return;
     if (!this.signUpFormKey.validate()) return;
     this.signUpFormKey.save();
-    toast.showLoading();
+    tell.loading();
     try {
-      const user = await accounts.register(this.user);
+      const user = signedInUser(await accounts.register(this.user));
       if (user?.api_token !== undefined) {
         void pushReplacementNamed('/MainPage');
         openInterestSelection();
       } else {
-        showSnackBar(key, flowText('wrong_email_and_password'));
+        tell.snackBar(key, flowText('wrong_email_and_password'));
       }
     } catch (error) {
       log('register ', error);
-      showSnackBar(key, flowText('email_not_exist'));
+      tell.snackBar(key, flowText('email_not_exist'));
     } finally {
-      toast.closeLoading();
+      tell.loadingDone();
     }
   }
 
   /** What every social sign-in does once the platform service has answered. */
-  private async finishSocialSignIn(key: ScreenKey, request: () => Promise<Users | undefined>): Promise<void> {
+  private async finishSocialSignIn(key: ScreenKey, request: () => Promise<Result<Users>>): Promise<void> {
     try {
-      const user = await request();
+      const user = signedInUser(await request());
       log('value ', user);
       if (user?.api_token !== undefined) {
         await this.getLanguageFromServer();
@@ -213,13 +215,13 @@ export class UserController {
         if (user.isNewUser === true) openInterestSelection();
         else openFeedPager();
       } else {
-        showSnackBar(key, flowText('wrong_email_and_password'));
+        tell.snackBar(key, flowText('wrong_email_and_password'));
       }
     } catch (error) {
       log('social sign-in ', error);
-      showSnackBar(key, flowText('email_not_exist'));
+      tell.snackBar(key, flowText('email_not_exist'));
     } finally {
-      toast.closeLoading();
+      tell.loadingDone();
     }
   }
 
@@ -229,18 +231,18 @@ export class UserController {
       showNotConfigured('Google sign-in is not configured for this app');
       return;
     }
-    toast.showLoading();
+    tell.loading();
     let account: accounts.GoogleSignInAccount | undefined;
     try {
       account = await this.googleSignIn.signIn();
     } catch (error) {
-      toast.closeLoading();
-      toast.showOverlayToast({ text: failureText(error) });
+      tell.loadingDone();
+      tell.overlayToast(failureText(error));
       return;
     }
     if (account === undefined) {
-      toast.closeLoading();
-      toast.showOverlayToast({ text: 'Google sign-in cancelled' });
+      tell.loadingDone();
+      tell.overlayToast('Google sign-in cancelled');
       return;
     }
     log('googleSignInAccount ', account.email);
@@ -252,52 +254,39 @@ export class UserController {
     if (!(await NetworkHelper.isInternetIsOn())) return;
     if (!this.facebookSignIn.isConfigured()) {
       showNotConfigured(
-        accounts.allMessages.value.get('facebook_login_not_available') ??
+        allMessages.value.get('facebook_login_not_available') ??
           'Facebook sign-in is not configured for this app',
       );
       return;
     }
-    toast.showLoading();
+    tell.loading();
     try {
       await this.facebookSignIn.logOut();
       const result = await this.facebookSignIn.logIn(['public_profile', 'email']);
       log('result ', result.status);
       if (result.status === 'cancelled') {
-        toast.closeLoading();
-        showSnackBar(key, 'Facebook Login cancelled By User');
+        tell.loadingDone();
+        tell.snackBar(key, 'Facebook Login cancelled By User');
         return;
       }
       if (result.status === 'error') {
-        toast.closeLoading();
-        showSnackBar(key, result.message);
+        tell.loadingDone();
+        tell.snackBar(key, result.message);
         return;
       }
-      const accessToken = result.accessToken;
-      const query = `fields=${encodeURIComponent('name,first_name,last_name,email')}&access_token=${encodeURIComponent(accessToken ?? '')}`;
-      const answer = await getUrl(`${settings.graphApiHost.replace(/\/+$/, '')}/v14.0/me?${query}`, 'none');
-      log('apiResponse ', answer.text);
-      const profile = decodeObject(answer);
-      log('Facebook Login Success ', profile);
-      const email = profile.email;
-      if (typeof email !== 'string' || email === '') {
-        toast.closeLoading();
-        showSnackBar(
+      const profile = await accounts.getFacebookProfile(result.accessToken);
+      if (profile.email === undefined) {
+        tell.loadingDone();
+        tell.snackBar(
           key,
           'Your Facebook account is not linked with email. Please signup and login with email and password.',
         );
         return;
       }
-      const facebookProfile: accounts.FacebookProfile = {
-        name: typeof profile.name === 'string' ? profile.name : undefined,
-        email,
-        image: undefined,
-        facebook_token: typeof profile.id === 'string' ? profile.id : undefined,
-        facebook_access_token: accessToken,
-      };
-      await this.finishSocialSignIn(key, () => accounts.facebookLogin(facebookProfile));
+      await this.finishSocialSignIn(key, () => accounts.facebookLogin(profile));
     } catch (error) {
-      toast.closeLoading();
-      toast.showOverlayToast({ text: failureText(error) });
+      tell.loadingDone();
+      tell.overlayToast(failureText(error));
     }
   }
 
@@ -307,7 +296,7 @@ export class UserController {
       showNotConfigured('Sign in with Apple is not available on this device');
       return;
     }
-    toast.showLoading();
+    tell.loading();
     try {
       const result = await this.appleSignIn.signIn();
       switch (result.status) {
@@ -324,20 +313,20 @@ export class UserController {
           return;
         }
         case 'error':
-          toast.closeLoading();
-          showSnackBar(key, result.message);
+          tell.loadingDone();
+          tell.snackBar(key, result.message);
           return;
         case 'cancelled':
-          toast.closeLoading();
-          showSnackBar(key, 'Sign in aborted by user');
+          tell.loadingDone();
+          tell.snackBar(key, 'Sign in aborted by user');
           return;
         default:
-          toast.closeLoading();
-          showSnackBar(key, 'Something went wrong');
+          tell.loadingDone();
+          tell.snackBar(key, 'Something went wrong');
       }
     } catch (error) {
-      toast.closeLoading();
-      toast.showOverlayToast({ text: failureText(error) });
+      tell.loadingDone();
+      tell.overlayToast(failureText(error));
     }
   }
 
@@ -350,17 +339,17 @@ export class UserController {
     if (!(await NetworkHelper.isInternetIsOn())) return undefined;
     if (!this.forgotFormKey.validate()) return undefined;
     this.forgotFormKey.save();
-    toast.showLoading();
-    let record: Users | undefined;
+    tell.loading();
+    let record: Result<Users>;
     try {
       record = await accounts.forgetPassword(this.user);
     } catch (error) {
-      toast.closeLoading();
+      tell.loadingDone();
       log('forgetPassword ', error);
       return undefined;
     }
-    toast.closeLoading();
-    if (record === undefined) {
+    tell.loadingDone();
+    if (!record.ok) {
       log('else ');
       await page.showAlert({
         title: 'Error',
@@ -369,7 +358,7 @@ export class UserController {
       });
       return undefined;
     }
-    toast.showSystemToast({ text: 'OTP sent to your email address', position: 'top', textColor: '#ffffff' });
+    tell.systemToast('OTP sent to your email address', { position: 'top', white: true });
     return { email: this.user.email ?? '' };
   }
 
@@ -379,14 +368,16 @@ export class UserController {
     if (!(await NetworkHelper.isInternetIsOn())) return;
     if (!this.resetFormKey.validate()) return;
     this.resetFormKey.save();
-    let done: true | undefined;
     try {
-      done = await accounts.resetPassword(this.user, email);
+      const done = await accounts.resetPassword(this.user, email);
+      if (!done.ok) {
+        tell.refusal(done.message);
+        return;
+      }
     } catch (error) {
       log('resetPassword ', error);
       return;
     }
-    if (done !== true) return;
     await this.showCustomDialog(page, () => {
       page.closeTop(); // the dialog
       page.closeTop(); // the reset sheet
@@ -402,12 +393,26 @@ export class UserController {
     });
   }
 
-  /** Saves the profile form; what the reader sees is what the update shows. */
+  /** Saves the profile form without waiting: a success text at the bottom, or the refusal. */
   async profile(): Promise<void> {
     if (!(await NetworkHelper.isInternetIsOn())) return;
     if (!this.profileFormKey.validate()) return;
     this.profileFormKey.save();
-    accounts.update(this.user).catch((error: unknown) => log('update ', error));
+    accounts
+      .update(this.user)
+      .then((updated) => {
+        if (!updated.ok) tell.refusal(updated.message);
+        else {
+          tell.systemToast(
+            accounts.accountText('profile_updated_successfully', 'Profile updated successfully'),
+            {
+              position: 'bottom',
+              white: true,
+            },
+          );
+        }
+      })
+      .catch((error: unknown) => log('update ', error));
   }
 }
 
@@ -422,7 +427,24 @@ function flowText(key: MessageKey): string {
 }
 
 function okLabel(): string {
-  return accounts.allMessages.value.get('ok') ?? 'OK';
+  return allMessages.value.get('ok') ?? 'OK';
+}
+
+/**
+ * The user of a sign-in or registration; a refusal shows its message (a
+ * refusal without one, such as a malformed e-mail on registration, shows
+ * nothing here) and yields undefined.
+ */
+function signedInUser(result: Result<Users>): Users | undefined {
+  if (result.ok) return result.value;
+  if (result.message !== undefined) tell.refusal(result.message);
+  return undefined;
+}
+
+/** A refused language, text or page load: a toast naming the load, then the server's message. */
+function showTwoPartRefusal(what: string, message: string | undefined): void {
+  tell.refusal(what);
+  tell.refusal(message);
 }
 
 function failureText(error: unknown): string {
@@ -431,7 +453,7 @@ function failureText(error: unknown): string {
 
 /** A sign-in service that this build cannot use: say so, and send nothing. */
 function showNotConfigured(text: string): void {
-  toast.showOverlayToast({ text, align: 'bottom' });
+  tell.overlayToast(text, 'bottom');
 }
 
 /** The story pager of the personal feed, above the home screen that was just opened. */

@@ -14,6 +14,7 @@ import { openStoryPager } from './card_item';
 import { increaseSearchViewCount } from '../repository/story_repository';
 import { CategoryLine, firstBannerImage, shownText } from './story_card_parts';
 import { sizedPictureUrl } from '../helpers/picture_size';
+import { tell } from '../helpers/tell';
 
 export interface BottomCardProps {
   /** Runs first on a tap (the search closes its keyboard with it). */
@@ -27,7 +28,7 @@ export interface BottomCardProps {
 /** Counts the view, holds the card's page and opens the pager at the card's story. */
 export function openFromRowCard({ onTap, story, index, page }: BottomCardProps): void {
   onTap?.();
-  void increaseSearchViewCount(story.id);
+  void increaseSearchViewCount(story.id).then(tell.loadFailure);
   if (index === undefined) {
     log('row card without a position');
     return;

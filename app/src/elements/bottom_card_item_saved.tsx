@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { deleteSavedBookmark } from '../repository/story_repository';
 import { NetworkHelper } from '../helpers/network_helper';
 import { fitFontSize } from '../helpers/text_fit';
+import { tell } from '../helpers/tell';
 import type { DataModel } from '../models/blog_category';
 import { FontFamily } from '../platform/fonts';
 import { AssetImage } from '../platform/image';
 import { textMeasure } from '../platform/text_measure';
-import { toast } from '../platform/toast';
 import { pushNamed } from '../navigator';
 import { RowCardFrame, RowPicture } from './bottom_card_item';
 import { shownText } from './story_card_parts';
@@ -26,7 +26,7 @@ const TITLE_MAX_LINES = 5;
  * removal fails.
  */
 export async function _deleteSavedPost(story: DataModel): Promise<void> {
-  toast.showSystemToast({ text: 'Story remove from bookmark', position: 'top', textColor: '#ffffff' });
+  tell.systemToast('Story remove from bookmark', { position: 'top', white: true });
   if (!(await NetworkHelper.isInternetIsOn())) return;
   const removed = await deleteSavedBookmark(story.id);
   if (!removed.ok) return;

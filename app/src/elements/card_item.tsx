@@ -8,9 +8,11 @@ import type { Blog, DataModel } from '../models/blog_category';
 import { FontFamily } from '../platform/fonts';
 import { phoneWidth } from '../helpers/layout';
 import { AssetImage, CachedImage } from '../platform/image';
-import { pushNamed } from '../navigator';
+import { openStoryPager } from '../controllers/home_controller';
 import { CategoryLine, firstBannerImage, shownText } from './story_card_parts';
 import { sizedPictureUrl } from '../helpers/picture_size';
+
+export { openStoryPager } from '../controllers/home_controller';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const placeholderPicture = require('../../assets/img/home1.jpg') as number;
@@ -20,14 +22,6 @@ export interface CardItemProps {
   index: number;
   story: DataModel;
   page: Blog;
-}
-
-/**
- * Opens the story pager over the current screen at `index` of the held page;
- * resolves when the pager closes.
- */
-export function openStoryPager(index: number, isFromFeed: boolean): Promise<unknown> {
-  return pushNamed('/StoryPager', { startIndex: index, isFromFeed });
 }
 
 /** Puts the card's page into the story holder and opens the pager at the card's story. */

@@ -3,67 +3,11 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, Vie
 
 import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { appMainColor } from '../appColors';
-import { Notifier, useNotifier } from '../helpers/notifier';
+import { useNotifier } from '../helpers/notifier';
 import { FontFamily } from '../platform/fonts';
-import { toast } from '../platform/toast';
 
-export interface AlertButton {
-  label: string;
-  onPress(): void;
-}
-
-export interface AlertOptions {
-  title: string;
-  text: string;
-  /** The title's colour; by default it follows the theme (white in dark mode, black otherwise). */
-  titleColor?: string;
-  buttons: AlertButton[];
-}
-
-type Overlay =
-  | { id: number; kind: 'alert'; options: AlertOptions; onClosed(): void }
-  | { id: number; kind: 'sheet'; content: React.ReactElement; onClosed(): void };
-
-let nextOverlayId = 1;
-
-/**
- * Identifies one screen to the account flows: whether it is still shown (a
- * flow's snack bar is skipped otherwise) and the dialogs and bottom sheets
- * opened over it. The screen creates its key once and renders
- * `<ScreenOverlays screenKey={key} />`.
- */
-export class ScreenKey {
-  mounted = false;
-  readonly overlays = new Notifier<Overlay[]>([]);
-
-  /** Shows an alert dialog; resolves when it is closed (by a button or the back action). */
-  showAlert(options: AlertOptions): Promise<void> {
-    return new Promise((resolve) => {
-      this.push({ id: nextOverlayId++, kind: 'alert', options, onClosed: resolve });
-    });
-  }
-
-  /** Shows a modal bottom sheet, lifted above the on-screen keyboard; resolves when it is closed. */
-  showBottomSheet(content: React.ReactElement): Promise<void> {
-    return new Promise((resolve) => {
-      this.push({ id: nextOverlayId++, kind: 'sheet', content, onClosed: resolve });
-    });
-  }
-
-  /** Closes the topmost dialog or sheet; false when none is open. */
-  closeTop(): boolean {
-    const list = this.overlays.value;
-    const top = list[list.length - 1];
-    if (!top) return false;
-    this.overlays.value = list.slice(0, -1);
-    top.onClosed();
-    return true;
-  }
-
-  private push(overlay: Overlay): void {
-    this.overlays.value = [...this.overlays.value, overlay];
-  }
-}
+export { ScreenKey, type AlertButton, type AlertOptions } from '../helpers/screen_key';
+import { ScreenKey, type AlertOptions } from '../helpers/screen_key';
 
 /** The key of the calling screen, marked as shown while the screen is mounted. */
 export function useScreenKey(): ScreenKey {
@@ -78,14 +22,6 @@ export function useScreenKey(): ScreenKey {
     };
   }, [key]);
   return key;
-}
-
-export const SNACK_BAR_BACKGROUND = '#323232';
-
-/** A snack bar at the bottom of the keyed screen; skipped when that screen is gone. */
-export function showSnackBar(key: ScreenKey, text: string): void {
-  if (!key.mounted) return;
-  toast.showOverlayToast({ text, align: 'bottom', backgroundColor: SNACK_BAR_BACKGROUND, durationMs: 4000 });
 }
 
 function AlertDialog({ options, dark }: { options: AlertOptions; dark: boolean }) {

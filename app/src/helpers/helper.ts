@@ -2,8 +2,8 @@ import { Platform } from 'react-native';
 
 import { browserTab, type BrowserTabOptions } from '../platform/browser_tab';
 import { opener } from '../platform/opener';
-import { toast } from '../platform/toast';
 import { log } from './log';
+import { tell } from './tell';
 
 /** Only web addresses are ever opened; any other scheme is refused. */
 export function isWebAddress(url: string | undefined): url is string {
@@ -14,11 +14,6 @@ export function isWebAddress(url: string | undefined): url is string {
   } catch {
     return false;
   }
-}
-
-/** The system toast for an address that is not opened. */
-export function showInvalidLink(): void {
-  toast.showSystemToast({ text: 'Invalid Link', position: 'bottom' });
 }
 
 export class Helper {
@@ -50,7 +45,7 @@ export class MyChromeSafariBrowser {
   async open(url: string, options: BrowserTabOptions = defaultBrowserTabOptions): Promise<void> {
     if (!isWebAddress(url)) {
       log('browser tab refused ', url);
-      showInvalidLink();
+      tell.invalidLink('bottom');
       return;
     }
     this.onOpened();

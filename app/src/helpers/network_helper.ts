@@ -1,35 +1,21 @@
-import { connectivity } from '../platform/connectivity';
-import { toast } from '../platform/toast';
-import { allMessages } from '../repository/app_state';
-import { log } from './log';
+import { isOnline } from './connectivity_check';
+import { tell } from './tell';
 
-export const NO_INTERNET_BACKGROUND = '#ff0000';
-
+/**
+ * The connectivity check of the flows (controllers and screens): it tells the
+ * reader when the device is offline. Requests below the flows use the silent
+ * `isOnline` and report an offline failure instead.
+ */
 export class NetworkHelper {
-  /**
-   * True when the device has a network link of any kind. Without one it
-   * shows the no-internet toast and yields false. It does not reach the
-   * server; a connectivity service that cannot answer counts as online
-   * (the request then fails on its own).
-   */
+  /** True when the device has a network link of any kind; without one, the no-internet notice and false. */
   static async isInternetIsOn(): Promise<boolean> {
-    let online = true;
-    try {
-      const link = await connectivity.currentLink();
-      online = link.connected !== false && link.kind !== 'none';
-    } catch (error) {
-      log('connectivity check failed ', error);
-    }
+    const online = await isOnline();
     if (!online) NetworkHelper.showNoInternetToast();
     return online;
   }
 
   /** A red overlay toast at the top centre: the UI text "no_internet_connection", else "No Internet Connection". */
   static showNoInternetToast(): void {
-    toast.showOverlayToast({
-      text: allMessages.value.get('no_internet_connection') ?? 'No Internet Connection',
-      align: 'top',
-      backgroundColor: NO_INTERNET_BACKGROUND,
-    });
+    tell.offline();
   }
 }

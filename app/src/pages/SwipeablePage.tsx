@@ -19,9 +19,9 @@ import { log } from '../helpers/log';
 import { Blog, BlogCategory, type DataModel } from '../models/blog_category';
 import { isJsonObject } from '../models/json';
 import { setStoryTitle } from '../helpers/app_title';
+import { tell } from '../helpers/tell';
 import { announce } from '../platform/accessibility';
 import { attachPagerInput, type PagerInputHandlers } from '../platform/pager_input';
-import { toast } from '../platform/toast';
 import { adList, allMessages, currentUser, defaultAdsFrequency } from '../repository/app_state';
 import { pop } from '../navigator';
 import { getNextStoryPage } from '../repository/story_repository';
@@ -136,7 +136,7 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
 
   useEffect(() => {
     if (!empty) return;
-    toast.showSystemToast({ text: 'Blog not available', position: 'top' });
+    tell.systemToast('Blog not available', { position: 'top' });
     pop();
     // Only the list held when the pager opened decides this.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -184,7 +184,7 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
       try {
         const answer = await getNextStoryPage(address);
         if (answer === undefined) {
-          toast.showSystemToast({ text: 'Last News', position: 'bottom' });
+          tell.systemToast('Last News', { position: 'bottom' });
           return;
         }
         appendNextPage(answer, isFromFeed, pager.position);
@@ -239,7 +239,7 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
         pager.atEnd = true;
         const next = blogListHolder.getList().next_page_url;
         if (next === undefined) {
-          toast.showSystemToast({ text: 'Last News', position: 'bottom' });
+          tell.systemToast('Last News', { position: 'bottom' });
           setLoadingMore(false);
         } else if (!pager.loadInFlight) {
           setLoadingMore(true);

@@ -9,6 +9,7 @@ import { setAppName } from '../helpers/app_title';
 import { log } from '../helpers/log';
 import { useNotifier } from '../helpers/notifier';
 import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
+import { tell } from '../helpers/tell';
 import { FontFamily } from '../platform/fonts';
 import { allMessages, currentUser } from '../repository/app_state';
 import { loadAppSetting } from '../repository/user_repository';
@@ -73,8 +74,12 @@ export function AuthPage(): React.JSX.Element {
       }
       try {
         const setting = await loadAppSetting();
-        setAppImage(setting.app_image);
-        setAppName(setting.app_name);
+        if (!setting.ok) {
+          if (setting.offline) tell.offline();
+          return;
+        }
+        setAppImage(setting.value.app_image);
+        setAppName(setting.value.app_name);
       } catch (error) {
         log('setting-list ', error);
       }

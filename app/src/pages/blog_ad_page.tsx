@@ -22,6 +22,7 @@ import { Urls } from '../helpers/urls';
 import type { Section } from '../models/blog_category';
 import { FontFamily } from '../platform/fonts';
 import { storyWidth } from '../helpers/layout';
+import { tell } from '../helpers/tell';
 import { CachedImage, prefetchImages } from '../platform/image';
 import { allMessages } from '../repository/app_state';
 import { pop } from '../navigator';
@@ -70,7 +71,7 @@ export function BlogAd({ section }: { section: Section[] }): React.JSX.Element {
     void browser.open(adLinkOf(section[position]));
   };
   const reportAndOpen = () => {
-    void viewAction(section[position]?.adID ?? 0);
+    void viewAction(section[position]?.adID ?? 0).then(tell.loadFailure);
     log(section[position]?.redirectUrl);
     openLink();
   };

@@ -16,20 +16,20 @@ import { PageTitleRow } from '../elements/page_title_row';
 import { Helper } from '../helpers/helper';
 import { log } from '../helpers/log';
 import { Urls } from '../helpers/urls';
+import { tell } from '../helpers/tell';
 import type { CmsModel } from '../models/cms_model';
 import { FontFamily } from '../platform/fonts';
 import { CachedImage } from '../platform/image';
-import { toast } from '../platform/toast';
 import { pop } from '../navigator';
 
 /** Follows a link of an information page: a toast, then the device's browser. */
 export async function openPageLink(href: string): Promise<void> {
-  toast.showSystemToast({ text: 'Opening News in Web' });
+  tell.systemToast('Opening News in Web');
   try {
     await Helper.launchURL(href);
   } catch (error) {
     log('link not opened ', error);
-    toast.showSystemToast({ text: 'Invalid Link' });
+    tell.invalidLink();
   }
   log(href);
 }

@@ -2,9 +2,7 @@ import { useIsFocused, useTheme } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { HomeController } from '../controllers/home_controller';
-import { blogListHolder } from '../data/blog_list_holder';
-import { openStoryPager } from '../elements/card_item';
+import { HomeController, openCategory, openPersonalFeed } from '../controllers/home_controller';
 import { CommonAppBar } from '../elements/common_app_bar';
 import { DrawerScaffold, hasName } from '../elements/drawer_builder';
 import {
@@ -18,18 +16,13 @@ import {
 import { LoadingOverlay } from '../elements/loading_overlay';
 import { usePullToRefresh } from '../elements/pull_to_refresh';
 import { log } from '../helpers/log';
-import { NetworkHelper } from '../helpers/network_helper';
 import { useNotifier } from '../helpers/notifier';
-import { Blog, type BlogCategory } from '../models/blog_category';
 import { isRtlLanguage } from '../models/language';
 import type { MessageKey, Messages } from '../models/messages';
 import { keyShortcut } from '../platform/key_shortcut';
-import { toast } from '../platform/toast';
-import { personalFeedUrl, useAppProvider, type AppProvider } from '../providers/app_provider';
+import { useAppProvider } from '../providers/app_provider';
 import { allMessages, currentUser, languageCode } from '../repository/app_state';
 import { getCurrentUser } from '../repository/user_repository';
-import { pushReplacementNamed } from '../navigator';
-import { getPersonalFeed } from '../repository/story_repository';
 import { openPendingStoryLink } from './linked_story';
 
 const FEATURED_LIMIT = 10;
@@ -37,66 +30,6 @@ const FEATURED_LIMIT = 10;
 /** The text under `key`, or the empty text. */
 function textOf(messages: Messages, key: MessageKey): string {
   return messages.get(key) ?? '';
-}
-
-/**
- * Opens the stories of category `index`: the embedded page of the last
- * category with the same id. When the pager closes, the holder gets the
- * general stories back.
- */
-export async function openCategory(
-  categories: BlogCategory,
-  index: number,
-  provider: AppProvider,
-  messages: Messages,
-): Promise<void> {
-  let page: Blog | undefined = new Blog();
-  const id = categories.data[index].id;
-  for (const category of categories.data) {
-    if (category.id === id) page = category.blog;
-  }
-  if (page === undefined) {
-    toast.showSystemToast({ text: textOf(messages, 'no_news_avilable') });
-    return;
-  }
-  blogListHolder.clearList();
-  blogListHolder.setList(page);
-  const first = page.data?.[0];
-  if (first !== undefined) log('for FB ', String(first.title));
-  await openStoryPager(0, false);
-  blogListHolder.clearList();
-  blogListHolder.setList(provider.blogList ?? new Blog());
-}
-
-/**
- * Opens the reader's personal feed in the pager; a guest is sent to the
- * sign-in screen instead. A failed load closes the loading overlay and opens
- * nothing.
- */
-export async function openPersonalFeed(provider: AppProvider): Promise<void> {
-  if (!(await NetworkHelper.isInternetIsOn())) return;
-  const user = currentUser.value;
-  if (user.photo === undefined) {
-    void pushReplacementNamed('/AuthPage', true);
-    return;
-  }
-  provider.setLoading(true);
-  let page: Blog;
-  try {
-    const url = personalFeedUrl();
-    log(url);
-    page = await getPersonalFeed(url);
-    log(String(page.data?.length ?? 0), ' ', String(user.id), ' ', String(languageCode.value.language));
-    for (const story of page.data ?? []) log(' HOMEPAGE FEED :', String(story.title));
-  } catch (error) {
-    log('personal feed ', error);
-    provider.setLoading(false);
-    return;
-  }
-  provider.setLoading(false);
-  blogListHolder.clearList();
-  blogListHolder.setList(page);
-  await openStoryPager(0, true);
 }
 
 /** The app's main browsing screen: greeting, featured stories, topics. */

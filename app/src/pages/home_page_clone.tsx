@@ -2,7 +2,7 @@ import { useTheme } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { HomeController } from '../controllers/home_controller';
+import { HomeController, openCategory, openPersonalFeed } from '../controllers/home_controller';
 import { DrawerScaffold, hasName } from '../elements/drawer_builder';
 import {
   ClosingLine,
@@ -14,6 +14,7 @@ import {
 } from '../elements/home_sections';
 import { log } from '../helpers/log';
 import { useNotifier } from '../helpers/notifier';
+import { tell } from '../helpers/tell';
 import { BlogCategory } from '../models/blog_category';
 import { isRtlLanguage } from '../models/language';
 import type { MessageKey, Messages } from '../models/messages';
@@ -22,7 +23,6 @@ import { allMessages, currentUser, languageCode } from '../repository/app_state'
 import { getCurrentUser } from '../repository/user_repository';
 import { getBlogData, getCategory } from '../repository/story_repository';
 import { CommonAppBar } from '../elements/common_app_bar';
-import { openCategory, openPersonalFeed } from './home_page';
 
 const PLACEHOLDER_TILES = 9;
 
@@ -51,9 +51,10 @@ export function HomeClonePage(): React.JSX.Element {
     remembered.current = languageCode.value.language;
     new HomeController();
     getCurrentUser().catch((error: unknown) => log('getCurrentUser ', error));
-    void getBlogData();
+    void getBlogData().then(tell.loadFailure);
     void getCategory().then((categories) => {
-      if (categories) setOwnCategories(categories);
+      if (categories.ok) setOwnCategories(categories.value);
+      else tell.loadFailure(categories);
     });
   }, []);
 

@@ -15,10 +15,10 @@ import { UserController } from '../controllers/user_controller';
 import { log } from '../helpers/log';
 import { useNotifier } from '../helpers/notifier';
 import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
+import { tell } from '../helpers/tell';
 import { FontFamily } from '../platform/fonts';
 import { rtlLanguageCodes, type Language } from '../models/language';
 import { AssetImage } from '../platform/image';
-import { toast } from '../platform/toast';
 import { useAppProvider, type AppProvider } from '../providers/app_provider';
 import { allLanguages, currentUser, languageCode } from '../repository/app_state';
 import { pop, pushReplacementNamed } from '../navigator';
@@ -59,7 +59,7 @@ export interface LanguageSwitchContext {
  */
 export async function switchLanguage(language: Language, context: LanguageSwitchContext): Promise<void> {
   const { controller, provider, isFromSettings } = context;
-  toast.showLoading();
+  tell.loading();
   try {
     languageCode.value = language;
     void provider.getBlogData();
@@ -74,7 +74,7 @@ export async function switchLanguage(language: Language, context: LanguageSwitch
   } catch (error) {
     log('language switch ', error);
   } finally {
-    toast.closeAllOverlays();
+    tell.clearAll();
   }
   if (isFromSettings) {
     if (currentUser.value.name !== undefined) void controller.updateLanguage();

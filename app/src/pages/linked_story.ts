@@ -8,9 +8,9 @@ import { pendingStoryLink } from '../data/pending_story_link';
 import { openStoryPager } from '../elements/card_item';
 import { log } from '../helpers/log';
 import { slugOfLink } from '../helpers/story_link';
+import { tell } from '../helpers/tell';
 import { Blog } from '../models/blog_category';
 import { appLinks } from '../platform/app_links';
-import { toast } from '../platform/toast';
 import { fetchLinkedStory } from '../repository/story_link_repository';
 import { allMessages } from '../repository/app_state';
 
@@ -55,10 +55,13 @@ export async function openPendingStoryLink(): Promise<void> {
   const found = await fetchLinkedStory(slug);
   if (found.kind === 'missing') {
     appLinks.showAddress('/');
-    toast.showSystemToast({ text: allMessages.value.get('no_news_avilable') ?? 'No news available' });
+    tell.systemToast(allMessages.value.get('no_news_avilable') ?? 'No news available');
     return;
   }
-  if (found.kind !== 'story') return;
+  if (found.kind === 'failed') {
+    if (found.offline) tell.offline();
+    return;
+  }
   const feed = blogListHolder.getList();
   const rest = (feed.data ?? []).filter((entry) => entry.id !== found.story.id && !entry.isAd);
   const page = Object.assign(new Blog(), feed, { data: [found.story, ...rest] });

@@ -3,8 +3,8 @@
 // linked story, when it is kept), and a quiet notice says when they were kept.
 import { openStoryPager } from '../elements/card_item';
 import { log } from '../helpers/log';
+import { tell } from '../helpers/tell';
 import { connectivity } from '../platform/connectivity';
-import { toast } from '../platform/toast';
 import { offlineStories } from '../repository/offline_stories';
 import { allMessages, languageCode } from '../repository/app_state';
 import { pushNamedAndRemoveUntil } from '../navigator';
@@ -47,6 +47,6 @@ export async function openKeptStories(): Promise<boolean> {
   offlineStories.restore(kept.page);
   void pushNamedAndRemoveUntil('/MainPage');
   requestAnimationFrame(() => void openStoryPager(startIndex, false));
-  toast.showSystemToast({ text: offlineNotice(kept.savedAt), position: 'bottom' });
+  tell.systemToast(offlineNotice(kept.savedAt), { position: 'bottom' });
   return true;
 }

@@ -31,7 +31,7 @@ import type { MessageKey } from '../models/messages';
 import { announce, moveFocusTo } from '../platform/accessibility';
 import { AssetImage } from '../platform/image';
 import { allMessages, currentUser, defaultFontSize, languageCode } from '../repository/app_state';
-import { showToast } from '../repository/user_repository';
+import { tell } from '../helpers/tell';
 import { pop, pushNamed, pushReplacementNamed } from '../navigator';
 import {
   getVoting,
@@ -160,7 +160,7 @@ export const ReadBlog = React.memo(function ReadBlog({
   useEffect(() => {
     if (active && !counted.current) {
       counted.current = true;
-      void increaseViewCount(blog);
+      void increaseViewCount(blog).then(tell.loadFailure);
     }
     if (!active) counted.current = false;
   }, [active, blog]);
@@ -182,7 +182,7 @@ export const ReadBlog = React.memo(function ReadBlog({
         const saved = await saveBookmark(blog);
         if (!mounted.current) return;
         if (!saved.ok) {
-          if (saved.message !== undefined) showToast(saved.message);
+          if (saved.message !== undefined) tell.refusal(saved.message);
           setBookmarked(false);
           return;
         }
@@ -191,7 +191,7 @@ export const ReadBlog = React.memo(function ReadBlog({
       } else {
         const removed = await removeBookmark(blog);
         if (!removed.ok) {
-          if (removed.message !== undefined) showToast(removed.message);
+          if (removed.message !== undefined) tell.refusal(removed.message);
           return;
         }
         if (!mounted.current) return;

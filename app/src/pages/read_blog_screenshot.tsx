@@ -5,13 +5,13 @@ import { bannerImages } from '../elements/story_card_parts';
 import { htmlBodyText } from '../helpers/html_text';
 import { linkWithoutScheme, storyLinkOf } from '../helpers/story_link';
 import { log } from '../helpers/log';
+import { tell } from '../helpers/tell';
 import type { DataModel } from '../models/blog_category';
 import { capture, type CaptureTarget } from '../platform/capture';
 import { clipboard } from '../platform/clipboard';
 import { AssetImage, CachedImage } from '../platform/image';
 import { share } from '../platform/share';
 import { tempFiles } from '../platform/temp_files';
-import { toast } from '../platform/toast';
 import { allMessages } from '../repository/app_state';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -123,7 +123,7 @@ export function shareText(link: string | undefined): string {
  * downloaded (a browser without Web Share of files), the link is copied.
  */
 export async function shareImage(request: ShareRequest): Promise<void> {
-  toast.showLoading();
+  tell.loading();
   let failure: unknown;
   let copied = false;
   try {
@@ -135,7 +135,7 @@ export async function shareImage(request: ShareRequest): Promise<void> {
     if (png === undefined) throw new Error('the story picture could not be rendered');
     const uri = await tempFiles.writeBase64(`norvex_story_${String(request.storyId ?? 'share')}.png`, png);
     // The share sheet takes over from the indicator.
-    toast.closeLoading();
+    tell.loadingDone();
     const outcome = await share.shareFile({
       uri,
       mimeType: 'image/png',
@@ -150,9 +150,9 @@ export async function shareImage(request: ShareRequest): Promise<void> {
     failure = error;
   }
   // The loading indicator goes first, so that a failure message stays readable.
-  toast.closeAllOverlays();
-  if (failure !== undefined) toast.showOverlayToast({ text: `shareImage ${String(failure)}` });
-  else if (copied) toast.showSystemToast({ text: 'Link copied', position: 'bottom' });
+  tell.clearAll();
+  if (failure !== undefined) tell.overlayToast(`shareImage ${String(failure)}`);
+  else if (copied) tell.systemToast('Link copied', { position: 'bottom' });
 }
 
 const styles = StyleSheet.create({

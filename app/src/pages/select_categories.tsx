@@ -9,10 +9,10 @@ import { appMainColor } from '../appColors';
 import { blogListHolder } from '../data/blog_list_holder';
 import { log } from '../helpers/log';
 import { NetworkHelper } from '../helpers/network_helper';
+import { tell } from '../helpers/tell';
 import { useNotifier } from '../helpers/notifier';
 import { type Datum } from '../models/blog_category';
 import { FontFamily } from '../platform/fonts';
-import { toast } from '../platform/toast';
 import { AppProvider, useAppProvider } from '../providers/app_provider';
 import { allMessages } from '../repository/app_state';
 import { getChosenFeed, saveFeedChoice } from '../repository/story_repository';
@@ -69,7 +69,7 @@ export function SelectCategories({ isFromSettings }: SelectCategoriesProps): Rea
   useEffect(() => {
     shown.current = true;
     // A fresh load in a provider nobody observes: its story page refills the shared holder.
-    new AppProvider();
+    new AppProvider({ report: tell.loadFailure });
     return () => {
       shown.current = false;
     };
@@ -92,7 +92,7 @@ export function SelectCategories({ isFromSettings }: SelectCategoriesProps): Rea
   const setCategory = async (categories: Datum[]): Promise<void> => {
     const ids = chosenCategoryIds(categories);
     if (ids.length < MINIMUM_INTERESTS) {
-      toast.showSystemToast({ text: TOO_FEW_INTERESTS, position: 'bottom', textColor: '#ffffff' });
+      tell.systemToast(TOO_FEW_INTERESTS, { position: 'bottom', white: true });
       return;
     }
     if (!(await NetworkHelper.isInternetIsOn())) return;
@@ -105,11 +105,11 @@ export function SelectCategories({ isFromSettings }: SelectCategoriesProps): Rea
         // A fresh load of the general lists in a provider nobody observes. The
         // first-run flow waits for it, so the personal feed loaded next is what
         // the pager shows, not whichever answer happens to arrive last.
-        const refresh = new AppProvider({ load: false });
+        const refresh = new AppProvider({ load: false, report: tell.loadFailure });
         const refreshed = Promise.all([refresh.getCategory(), refresh.getBlogData()]);
         const message = body.message;
         if (typeof message !== 'string') throw new TypeError('"message" of add_feed is not a text');
-        toast.showSystemToast({ text: message, position: 'bottom', textColor: '#ffffff' });
+        tell.systemToast(message, { position: 'bottom', white: true });
         leaving.current = true;
         if (isFromSettings) {
           pop();

@@ -5,7 +5,8 @@ import { LoadingSpinner } from '../elements/loading_spinner';
 import { appMainColor } from '../appColors';
 import { currentThemeData, foregroundColor, useIsDarkMode } from '../app_theme';
 import { BackAppBar } from '../elements/back_app_bar';
-import { Helper, isWebAddress, showInvalidLink } from '../helpers/helper';
+import { Helper, isWebAddress } from '../helpers/helper';
+import { tell } from '../helpers/tell';
 import { log } from '../helpers/log';
 import { Urls } from '../helpers/urls';
 import type { ENews } from '../models/e_news';
@@ -92,7 +93,7 @@ export function pageCounterText(page: number, pageCount: number): string {
 /** A link inside the paper leaves the app only when it is a web address. */
 function openLink(url: string): void {
   if (!isWebAddress(url)) {
-    showInvalidLink();
+    tell.invalidLink('bottom');
     return;
   }
   Helper.launchURL(url).catch((error: unknown) => log('link not opened ', error));

@@ -13,6 +13,7 @@ import { log } from '../helpers/log';
 import { NetworkHelper } from '../helpers/network_helper';
 import { useNotifier } from '../helpers/notifier';
 import { SharedPreferencesUtils } from '../helpers/shared_pref_utils';
+import { tell } from '../helpers/tell';
 import { isRtlLanguage } from '../models/language';
 import type { MessageKey } from '../models/messages';
 import { FontFamily } from '../platform/fonts';
@@ -20,7 +21,6 @@ import { AssetImage, CachedImage } from '../platform/image';
 import { imagePicker } from '../platform/image_picker';
 import type { PickedImage } from '../platform/image_picker.types';
 import { ImageViewer } from '../platform/image_viewer';
-import { toast } from '../platform/toast';
 import { allMessages, currentUser, languageCode } from '../repository/app_state';
 import {
   deleteAccount as deleteAccountRequest,
@@ -84,7 +84,7 @@ export function UserProfile({ arg: fromAppBar }: UserProfileProps): React.JSX.El
       const result = await updateProfilePicture(picked);
       void getCurrentUser().catch((error: unknown) => log('getCurrentUser ', error));
       if (result.message !== undefined) {
-        toast.showSystemToast({ text: result.message, position: 'bottom', textColor: '#ffffff' });
+        tell.systemToast(result.message, { position: 'bottom', white: true });
       }
     } catch (error) {
       log('updateProfilePicture ', error);
@@ -245,7 +245,7 @@ function showDeletionDialog(screenKey: ScreenKey): Promise<void> {
 export async function deleteAccount(): Promise<void> {
   if (!(await NetworkHelper.isInternetIsOn())) return;
   try {
-    if (!(await deleteAccountRequest())) return;
+    if (!(await deleteAccountRequest()).ok) return;
   } catch (error) {
     log('deleteAccount ', error);
     return;

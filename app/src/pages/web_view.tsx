@@ -4,11 +4,11 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LoadingSpinner } from '../elements/loading_spinner';
 
 import { Mdi, MdiIcon } from '../elements/mdi_icon';
-import { isWebAddress, showInvalidLink } from '../helpers/helper';
+import { isWebAddress } from '../helpers/helper';
+import { tell } from '../helpers/tell';
 import { log } from '../helpers/log';
 import { clipboard } from '../platform/clipboard';
 import { opener } from '../platform/opener';
-import { toast } from '../platform/toast';
 import type { PageViewController } from '../platform/webview.types';
 import { pop } from '../navigator';
 
@@ -38,7 +38,7 @@ export function CustomWebView({ url }: { url: string }): React.JSX.Element {
   useEffect(() => {
     if (allowed) return;
     log('web view refused ', url);
-    showInvalidLink();
+    tell.invalidLink('bottom');
   }, [allowed, url]);
 
   const onReady = useCallback((ready: PageViewController) => {
@@ -49,14 +49,14 @@ export function CustomWebView({ url }: { url: string }): React.JSX.Element {
     setMenuOpen(false);
     void clipboard
       .setText(url)
-      .then(() => toast.showOverlayToast({ text: 'Url Copied' }))
+      .then(() => tell.overlayToast('Url Copied'))
       .catch((error: unknown) => log('copy link ', error));
   };
 
   const openInBrowser = () => {
     setMenuOpen(false);
     if (!allowed) {
-      showInvalidLink();
+      tell.invalidLink('bottom');
       return;
     }
     opener.open(url).catch((error: unknown) => log('open in browser ', error));

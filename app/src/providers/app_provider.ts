@@ -2,15 +2,25 @@ import React, { createContext, createElement, useContext, useRef, type ReactNode
 
 import { blogListHolder } from '../data/blog_list_holder';
 import { currentUserId, decodeObject, getApi, headersFor, send, apiUrl } from '../helpers/http';
+import { isOnline } from '../helpers/connectivity_check';
 import { log } from '../helpers/log';
-import { NetworkHelper } from '../helpers/network_helper';
 import { ChangeNotifier, useListenTo } from '../helpers/notifier';
 import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
 import { Blog, BlogCategory, type Datum } from '../models/blog_category';
 import { Language } from '../models/language';
 import { Messages } from '../models/messages';
-import { toast } from '../platform/toast';
 import { allMessages, languageCode } from '../repository/app_state';
+import { OFFLINE, refused, success, type Failure, type Result } from '../repository/result';
+
+export interface AppProviderOptions {
+  /** Start the category load and then the story-list load at once (default true). */
+  load?: boolean;
+  /**
+   * Told when a load could not be made (offline) or the story list failed;
+   * whoever creates the provider decides what the reader sees.
+   */
+  report?: (failure: Failure) => void;
+}
 
 /**
  * The feed provider: the general story list and the category list of the
@@ -25,11 +35,13 @@ export class AppProvider extends ChangeNotifier {
   /** The "lang-code" the latest story-list and category requests went out with (NOT_SENT before the first). */
   private listLanguage: string | undefined | typeof NOT_SENT = NOT_SENT;
   private categoryLanguage: string | undefined | typeof NOT_SENT = NOT_SENT;
+  private readonly report: (failure: Failure) => void;
 
   /** Creating the provider starts the category load and then the story-list load. */
-  constructor(options: { load?: boolean } = {}) {
+  constructor(options: AppProviderOptions = {}) {
     super();
     this.loading = false;
+    this.report = options.report ?? (() => undefined);
     if (options.load ?? true) {
       void this.getCategory();
       void this.getBlogData();
@@ -78,11 +90,14 @@ export class AppProvider extends ChangeNotifier {
 
   /**
    * Loads the first page of the general story list. Yields true when a page
-   * was stored, false when the request or its answer failed, and undefined
-   * when the device is offline.
+   * was stored, false when the request or its answer failed (reported with
+   * the error), and undefined when the device is offline (reported too).
    */
   async getBlogData(): Promise<boolean | undefined> {
-    if (!(await NetworkHelper.isInternetIsOn())) return undefined;
+    if (!(await isOnline())) {
+      this.report(OFFLINE);
+      return undefined;
+    }
     this.page = undefined;
     blogListHolder.clearList();
     try {
@@ -109,14 +124,17 @@ export class AppProvider extends ChangeNotifier {
       return true;
     } catch (error) {
       this.setLoading(false);
-      toast.showOverlayToast({ text: `blog list --->>> ${String(error)}` });
+      this.report(refused(`blog list --->>> ${String(error)}`));
       return false;
     }
   }
 
-  /** Loads the category list; a failure keeps the previous list and is not shown. */
+  /** Loads the category list; a failure keeps the previous list and is not reported. Offline is reported. */
   async getCategory(): Promise<void> {
-    if (!(await NetworkHelper.isInternetIsOn())) return;
+    if (!(await isOnline())) {
+      this.report(OFFLINE);
+      return;
+    }
     this.setLoading(true);
     try {
       const sentLanguage = languageCode.value.language ?? '';
@@ -166,12 +184,12 @@ export function personalFeedUrl(): string {
 export const PERSONAL_FEED_SETTLE_MS = 500;
 
 /**
- * The personal feed load: fills `blogListHolder` with the reader's feed and
- * yields true (undefined when the device is offline). A failed load shows an
- * overlay toast and leaves the holder empty; it still yields true.
+ * The personal feed load: fills `blogListHolder` with the reader's feed.
+ * Offline nothing is sent; a failed load leaves the holder empty and carries
+ * the error's text.
  */
-export async function loadPersonalFeed(): Promise<true | undefined> {
-  if (!(await NetworkHelper.isInternetIsOn())) return undefined;
+export async function loadPersonalFeed(): Promise<Result<void>> {
+  if (!(await isOnline())) return OFFLINE;
   blogListHolder.clearList();
   const url = personalFeedUrl();
   log(url);
@@ -180,10 +198,10 @@ export async function loadPersonalFeed(): Promise<true | undefined> {
     blogListHolder.setList(Blog.fromJson(decodeObject(answer).data));
     await new Promise((resolve) => setTimeout(resolve, PERSONAL_FEED_SETTLE_MS));
   } catch (error) {
-    toast.showOverlayToast({ text: `getLatestBlog set data --->>> ${String(error)}` });
     log('getLatestBlog ', error);
+    return refused(`getLatestBlog set data --->>> ${String(error)}`);
   }
-  return true;
+  return success(undefined);
 }
 
 // ---------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 import { decodeObject, getApi } from '../helpers/http';
+import { isOnline } from '../helpers/connectivity_check';
 import { log } from '../helpers/log';
-import { NetworkHelper } from '../helpers/network_helper';
 import { DataModel } from '../models/blog_category';
 import { isJsonObject } from '../models/json';
 
@@ -9,12 +9,12 @@ export type LinkedStory =
   | { kind: 'story'; story: DataModel }
   /** Unknown, hidden or not yet published. */
   | { kind: 'missing' }
-  /** Offline, or no usable answer. */
-  | { kind: 'failed' };
+  /** Offline (nothing was sent), or no usable answer. */
+  | { kind: 'failed'; offline?: true };
 
 /** Reads the story of a link: GET story/<slug>. */
 export async function fetchLinkedStory(slug: string): Promise<LinkedStory> {
-  if (!(await NetworkHelper.isInternetIsOn())) return { kind: 'failed' };
+  if (!(await isOnline())) return { kind: 'failed', offline: true };
   try {
     const answer = await getApi(`story/${encodeURIComponent(slug)}`, 'jsonWithLanguage');
     if (answer.status === 404) return { kind: 'missing' };

@@ -10,15 +10,17 @@ import {
   postJson,
   send,
 } from '../helpers/http';
+import { isOnline } from '../helpers/connectivity_check';
 import { log } from '../helpers/log';
-import { NetworkHelper } from '../helpers/network_helper';
 import { Blog, BlogCategory, DataModel } from '../models/blog_category';
 import { FormatError, JsonReader, type JsonObject } from '../models/json';
 import { currentUser, languageCode } from './app_state';
-import type { Result } from './result';
+import { OFFLINE, refused, success, type Result } from './result';
 
 // The story requests: the lists, the search, the deck, bookmarks, votes,
-// views and ad taps. Nothing here shows anything to the reader.
+// views and ad taps. Nothing here shows anything to the reader: a request
+// that checks the connection first yields OFFLINE instead of sending, and the
+// caller says so.
 
 function userId(): string | undefined {
   return currentUser.value.id;
@@ -112,9 +114,9 @@ export async function saveFeedChoice(
   return { status: answer.status, body: decodeObject(answer), text: answer.text };
 }
 
-/** The general story page, for the story holder only. */
-export async function getBlogData(): Promise<void> {
-  if (!(await NetworkHelper.isInternetIsOn())) return;
+/** The general story page, for the story holder only; a failed load is only logged. */
+export async function getBlogData(): Promise<Result<void>> {
+  if (!(await isOnline())) return OFFLINE;
   try {
     log('fetching ', 'blog-list');
     const answer = await getApi('blog-list', 'jsonWithLanguage');
@@ -122,24 +124,26 @@ export async function getBlogData(): Promise<void> {
     log('blog list ', page.data?.length);
     blogListHolder.clearList();
     blogListHolder.setList(page);
+    return success(undefined);
   } catch (error) {
     log('blog list ', error);
+    return refused();
   }
 }
 
-/** The categories, read as the category list of this screen. */
-export async function getCategory(): Promise<BlogCategory | undefined> {
-  if (!(await NetworkHelper.isInternetIsOn())) return undefined;
+/** The categories, read as the category list of this screen; a failed load is only logged. */
+export async function getCategory(): Promise<Result<BlogCategory>> {
+  if (!(await isOnline())) return OFFLINE;
   try {
     log('getCategory languageCode.value ', languageCode.value.name, ' ', languageCode.value.language);
     const answer = await getApi('blog-category-list', 'jsonWithLanguage');
     log('getCategory result.body ', answer.text);
     const categories = BlogCategory.fromMap(decodeObject(answer));
     log('blogCategory ', categories.data.length);
-    return categories;
+    return success(categories);
   } catch (error) {
     log('getCategory ', error);
-    return undefined;
+    return refused();
   }
 }
 
@@ -162,9 +166,9 @@ export async function deleteSavedBookmark(storyId: number | undefined): Promise<
   }
 }
 
-/** Counts a tap on a story card as a view from the search. */
-export async function increaseSearchViewCount(storyId: number | undefined): Promise<void> {
-  if (!(await NetworkHelper.isInternetIsOn())) return;
+/** Counts a tap on a story card as a view from the search; only being offline is reported. */
+export async function increaseSearchViewCount(storyId: number | undefined): Promise<Result<void>> {
+  if (!(await isOnline())) return OFFLINE;
   const userId = currentUser.value.id;
   log('view post ', String(storyId), ' user ', String(userId));
   try {
@@ -178,6 +182,7 @@ export async function increaseSearchViewCount(storyId: number | undefined): Prom
   } catch (error) {
     log('increaseBlogViewCount ', error);
   }
+  return success(undefined);
 }
 
 /** The refusal's own message when the answer carries one, otherwise `fallback`. */
@@ -192,7 +197,7 @@ function refusalMessage(body: JsonObject, fallback?: string): string | undefined
  * malformed answer or no answer fails without one.
  */
 export async function saveBookmark(blog: DataModel): Promise<Result<void>> {
-  if (!(await NetworkHelper.isInternetIsOn())) return { ok: false };
+  if (!(await isOnline())) return OFFLINE;
   try {
     const answer = await postJson('bookmarkPost', 'json', { blog_id: blog.id, user_id: userId() });
     log('bookmarkPost ', answer.status);
@@ -214,7 +219,7 @@ export async function saveBookmark(blog: DataModel): Promise<Result<void>> {
  * only logged.
  */
 export async function removeBookmark(blog: DataModel): Promise<Result<void>> {
-  if (!(await NetworkHelper.isInternetIsOn())) return { ok: false };
+  if (!(await isOnline())) return OFFLINE;
   try {
     const answer = await postJson('deleteBookmarkPost', 'json', { blog_id: blog.id ?? 0, user_id: userId() });
     const body = decodeObject(answer);
@@ -227,9 +232,9 @@ export async function removeBookmark(blog: DataModel): Promise<Result<void>> {
   }
 }
 
-/** Reads the poll's result and the bookmark into the story. True when stored. */
+/** Reads the poll's result and the bookmark into the story. True when stored; offline nothing is sent. */
 export async function getVoting(blog: DataModel): Promise<boolean> {
-  if (!(await NetworkHelper.isInternetIsOn())) return false;
+  if (!(await isOnline())) return false;
   try {
     const answer = await postJson('getBlogVote', 'jsonWithUser', { blog_id: blog.id });
     const data = JsonReader.of(decodeObject(answer).data, 'data');
@@ -261,24 +266,26 @@ export async function saveVoting(blog: DataModel, vote: 0 | 1): Promise<boolean>
   }
 }
 
-/** Counts one view of the story. */
-export async function increaseViewCount(blog: DataModel): Promise<void> {
-  if (!(await NetworkHelper.isInternetIsOn())) return;
+/** Counts one view of the story; only being offline is reported. */
+export async function increaseViewCount(blog: DataModel): Promise<Result<void>> {
+  if (!(await isOnline())) return OFFLINE;
   try {
     const answer = await postJson('increaseBlogViewCount', 'json', { blog_id: blog.id, user_id: userId() });
     decodeObject(answer);
   } catch (error) {
     log('increaseBlogViewCount ', error);
   }
+  return success(undefined);
 }
 
 /**
  * Reports a tap on an ad's "Tap Me" button ("Ads/action", a form body). A
- * failure, a guest without an id among them, is only written to the log.
+ * failure, a guest without an id among them, is only written to the log;
+ * only being offline is reported.
  */
-export async function viewAction(adId: number): Promise<void> {
+export async function viewAction(adId: number): Promise<Result<void>> {
   try {
-    if (!(await NetworkHelper.isInternetIsOn())) return;
+    if (!(await isOnline())) return OFFLINE;
     const userID = currentUser.value.id as unknown;
     const fields = { userID: userID as string, AdsID: String(adId), action: '1' };
     log('ad tap by user ', userID, ' on ad ', adId);
@@ -288,4 +295,5 @@ export async function viewAction(adId: number): Promise<void> {
   } catch (error) {
     log('Ads/action ', error);
   }
+  return success(undefined);
 }

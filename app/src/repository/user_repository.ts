@@ -3,15 +3,17 @@ import {
   dataObject,
   decodeObject,
   getApi,
+  getUrl,
   postJson,
   postMultipart,
   readEnvelope,
   send,
   type HttpAnswer,
 } from '../helpers/http';
+import { isOnline } from '../helpers/connectivity_check';
 import { log } from '../helpers/log';
-import { NetworkHelper } from '../helpers/network_helper';
 import { locator } from '../helpers/service_locator';
+import { settings } from '../helpers/settings';
 import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
 import { DataModel } from '../models/blog_category';
 import { CmsModel } from '../models/cms_model';
@@ -23,7 +25,7 @@ import { Users } from '../models/user';
 import type { GoogleAccount } from '../platform/google_sign_in.types';
 import type { PickedImage } from '../platform/image_picker.types';
 import { pushToken } from '../platform/push_token';
-import { toast } from '../platform/toast';
+import { OFFLINE, refused, success, type Failure, type Result } from './result';
 
 // The shared state lives in app_state; it is named here as well, where the
 // account requests that fill it are.
@@ -54,19 +56,13 @@ import {
   setEmailData,
 } from './app_state';
 
-// ---------------------------------------------------------------------------
-// The common toast.
-// ---------------------------------------------------------------------------
+// The account requests send, decode and store; none of them shows anything.
+// A refused request yields a failure with the server's "message" (absent
+// when the answer has no text there), which the calling flow shows.
 
-/**
- * Logs `text` and shows it as a short system toast at the top of the screen
- * in white. Throws a TypeError when `text` is not a text, so a refused answer
- * without a "message" fails the operation that shows it.
- */
-export function showToast(text: unknown): void {
-  if (typeof text !== 'string') throw new TypeError(`a toast needs a text, got ${String(text)}`);
-  log(text);
-  toast.showSystemToast({ text, position: 'top', textColor: '#ffffff' });
+/** The refusal of an answer whose "status" is not true. */
+function refusalOf(message: unknown): Failure {
+  return refused(typeof message === 'string' ? message : undefined);
 }
 
 // ---------------------------------------------------------------------------
@@ -145,27 +141,25 @@ async function reportingTransportFailure(request: Promise<HttpAnswer>): Promise<
   }
 }
 
-/** The languages the server offers; an empty list (after two toasts) when it refuses. */
-export async function getAllLanguages(): Promise<Language[]> {
+/** The languages the server offers, or the refusal. */
+export async function getAllLanguages(): Promise<Result<Language[]>> {
   const answer = await reportingTransportFailure(getApi('language/lists', 'json'));
   log(answer.text);
   const envelope = readEnvelope(answer);
   if (envelope.status) {
     if (!Array.isArray(envelope.data)) throw new FormatError('data', 'a list of languages', envelope.data);
-    return envelope.data.map((item) => Language.fromJson(item));
+    return success(envelope.data.map((item) => Language.fromJson(item)));
   }
-  showToast('getAllLanguages --->>>');
-  showToast(envelope.message);
-  return [];
+  return refusalOf(envelope.message);
 }
 
 /**
  * The UI texts of the chosen language. On success the server's "data" object
  * is stored under "local_data" as received, with the language code they are
- * in under "local_data_language"; a refusal shows two toasts and yields
- * nothing (the stored texts stay as they were).
+ * in under "local_data_language"; on a refusal the stored texts stay as
+ * they were.
  */
-export async function getLocalText(): Promise<Messages | undefined> {
+export async function getLocalText(): Promise<Result<Messages>> {
   const prefs = await SharedPreferencesUtils.getInstance();
   const code = languageCode.value.language;
   log('language ', String(code));
@@ -178,11 +172,9 @@ export async function getLocalText(): Promise<Messages | undefined> {
     const messages = Messages.fromJson(envelope.data);
     await prefs.setString(PrefKeys.localData, JSON.stringify(envelope.data));
     await prefs.setString(PrefKeys.localDataLanguage, code ?? 'null');
-    return messages;
+    return success(messages);
   }
-  showToast(' getLanguageFromServer----->>>> ');
-  showToast(envelope.message);
-  return undefined;
+  return refusalOf(envelope.message);
 }
 
 /**
@@ -203,8 +195,8 @@ export async function revokeToken(token: string): Promise<void> {
   }
 }
 
-/** Tells the server the signed-in reader's language; yields the updated user, or nothing when refused. */
-export async function updateLanguage(): Promise<Users | undefined> {
+/** Tells the server the signed-in reader's language; yields the updated user, or the refusal. */
+export async function updateLanguage(): Promise<Result<Users>> {
   const user = currentUser.value;
   const body = {
     'lang-code': languageCode.value.language,
@@ -220,10 +212,9 @@ export async function updateLanguage(): Promise<Users | undefined> {
   if (envelope.status) {
     await setCurrentUser(answer.text);
     currentUser.value = Users.fromJSON(envelope.data);
-    return currentUser.value;
+    return success(currentUser.value);
   }
-  showToast(envelope.message);
-  return undefined;
+  return refusalOf(envelope.message);
 }
 
 // ---------------------------------------------------------------------------
@@ -254,19 +245,15 @@ function readAdEntry(element: unknown): DataModel | undefined {
  * and `adList` by the ads (notified once, while still empty), and the pages
  * are returned. An ad whose "created_at" is not a date-time ends the ad list
  * there; any other malformed member fails the whole load after what was
- * stored so far. A refused answer shows its message and yields no pages.
+ * stored so far. A refused answer yields the refusal and changes nothing.
  */
-export async function getCMS(code: string): Promise<CmsModel[]> {
+export async function getCMS(code: string): Promise<Result<CmsModel[]>> {
   const answer = await reportingTransportFailure(
     send({ method: 'GET', url: apiUrl(`cms_page/${code}`), headers: {} }),
   );
   const body = decodeObject(answer);
   log(answer.text);
-  if (body.status !== true) {
-    showToast('getCMS --->>>');
-    showToast(body.message);
-    return [];
-  }
+  if (body.status !== true) return refusalOf(body.message);
   const data = isJsonObject(body.data) ? body.data : undefined;
   const pages: CmsModel[] = [];
   setAllCMS(pages);
@@ -282,7 +269,7 @@ export async function getCMS(code: string): Promise<CmsModel[]> {
     if (ad === undefined) break;
     ads.push(ad);
   }
-  return allCMS;
+  return success(allCMS);
 }
 
 // ---------------------------------------------------------------------------
@@ -306,32 +293,23 @@ export function accountText(key: MessageKey, fallback: string): string {
   return allMessages.value.get(key) ?? fallback;
 }
 
-function showRefusal(message: unknown): void {
-  showToast(typeof message === 'string' && message.trim() !== '' ? message : SOMETHING_WENT_WRONG);
+/** The refusal of an account request: the server's message, or "Something went wrong" when it gave none. */
+function accountRefusal(message: unknown): Failure {
+  return refused(typeof message === 'string' && message.trim() !== '' ? message : SOMETHING_WENT_WRONG);
 }
 
 type AccountAnswerKind = 'signIn' | 'register' | 'update';
 
 /**
  * Reads the answer of a sign-in, registration or profile update. A refusal
- * shows the server's message and yields nothing; success stores the user
- * (without waiting) and makes it the current user.
+ * yields the server's message; success stores the user (without waiting) and
+ * makes it the current user.
  */
-function acceptUserAnswer(answer: HttpAnswer, kind: AccountAnswerKind): Users | undefined {
+function acceptUserAnswer(answer: HttpAnswer, kind: AccountAnswerKind): Result<Users> {
   log(answer.text);
   const envelope = readEnvelope(answer);
-  if (!envelope.status) {
-    showRefusal(envelope.message);
-    return undefined;
-  }
+  if (!envelope.status) return accountRefusal(envelope.message);
   const data = dataObject(envelope);
-  if (kind === 'update') {
-    toast.showSystemToast({
-      text: accountText('profile_updated_successfully', 'Profile updated successfully'),
-      position: 'bottom',
-      textColor: '#ffffff',
-    });
-  }
   void setCurrentUser(answer.text);
   const user = Users.fromJSON(data);
   if (kind !== 'update') user.isPageHome = true;
@@ -341,15 +319,13 @@ function acceptUserAnswer(answer: HttpAnswer, kind: AccountAnswerKind): Users | 
       if (language.language === user.lang_code) languageCode.value = language;
     }
   }
-  return currentUser.value;
+  return success(currentUser.value);
 }
 
-/** Signs in with e-mail and password. */
-export async function login(user: Users): Promise<Users | undefined> {
-  if (!isValidEmail(user.email)) {
-    showToast(accountText('email_not_exist', 'Please enter a valid email address'));
-    return undefined;
-  }
+/** Signs in with e-mail and password; a malformed e-mail is refused without a request. */
+export async function login(user: Users): Promise<Result<Users>> {
+  if (!isValidEmail(user.email))
+    return refused(accountText('email_not_exist', 'Please enter a valid email address'));
   let answer: HttpAnswer;
   try {
     answer = await postJson('login', 'json', { email: user.email, password: user.password });
@@ -360,9 +336,9 @@ export async function login(user: Users): Promise<Users | undefined> {
   return acceptUserAnswer(answer, 'signIn');
 }
 
-/** Creates an e-mail account; a guest sends "id" null. */
-export async function register(user: Users): Promise<Users | undefined> {
-  if (!isValidEmail(user.email)) return undefined;
+/** Creates an e-mail account; a guest sends "id" null. A malformed e-mail fails without a request or a message. */
+export async function register(user: Users): Promise<Result<Users>> {
+  if (!isValidEmail(user.email)) return refused();
   let answer: HttpAnswer;
   try {
     answer = await postJson('register', 'json', {
@@ -380,7 +356,7 @@ export async function register(user: Users): Promise<Users | undefined> {
 }
 
 /** Saves the profile form: name, phone and, when typed, a new password. */
-export async function update(user: Users): Promise<Users | undefined> {
+export async function update(user: Users): Promise<Result<Users>> {
   const answer = await postJson('updateProfile', 'json', {
     email: user.email,
     name: user.name,
@@ -404,7 +380,7 @@ async function socialMediaLogin(
   providerId: JsonObject,
   loginFrom: 'google' | 'facebook' | 'apple',
   proof: JsonObject,
-): Promise<Users | undefined> {
+): Promise<Result<Users>> {
   const deviceToken = await pushToken.getToken();
   const answer = await postJson('socialMediaLogin', 'json', {
     email: person.email,
@@ -419,7 +395,7 @@ async function socialMediaLogin(
 }
 
 /** Signs in with a Google account; the server checks Google's id token. */
-export async function googleLogin(account: GoogleSignInAccount): Promise<Users | undefined> {
+export async function googleLogin(account: GoogleSignInAccount): Promise<Result<Users>> {
   const authentication = await account.authentication();
   return socialMediaLogin(
     { email: account.email, name: account.displayName, image: account.photoUrl },
@@ -439,8 +415,29 @@ export interface FacebookProfile {
   facebook_access_token?: string;
 }
 
+/**
+ * Asks Facebook's Graph API who signed in with `accessToken`: their name,
+ * e-mail and Facebook id, with the access token for the server to check. The
+ * e-mail is absent when the account has none; a transport failure or a
+ * malformed answer rejects.
+ */
+export async function getFacebookProfile(accessToken: string | undefined): Promise<FacebookProfile> {
+  const query = `fields=${encodeURIComponent('name,first_name,last_name,email')}&access_token=${encodeURIComponent(accessToken ?? '')}`;
+  const answer = await getUrl(`${settings.graphApiHost.replace(/\/+$/, '')}/v14.0/me?${query}`, 'none');
+  log('apiResponse ', answer.text);
+  const profile = decodeObject(answer);
+  log('Facebook Login Success ', profile);
+  return {
+    name: typeof profile.name === 'string' ? profile.name : undefined,
+    email: typeof profile.email === 'string' && profile.email !== '' ? profile.email : undefined,
+    image: undefined,
+    facebook_token: typeof profile.id === 'string' ? profile.id : undefined,
+    facebook_access_token: accessToken,
+  };
+}
+
 /** Signs in with a Facebook profile. */
-export function facebookLogin(profile: FacebookProfile): Promise<Users | undefined> {
+export function facebookLogin(profile: FacebookProfile): Promise<Result<Users>> {
   return socialMediaLogin(profile, { facebook_token: profile.facebook_token }, 'facebook', {
     facebook_access_token: profile.facebook_access_token,
   });
@@ -457,34 +454,36 @@ export interface AppleProfile {
 }
 
 /** Signs in with an Apple credential. */
-export function appleLogin(profile: AppleProfile): Promise<Users | undefined> {
+export function appleLogin(profile: AppleProfile): Promise<Result<Users>> {
   return socialMediaLogin(profile, { apple_token: profile.apple_token }, 'apple', {
     apple_identity_token: profile.apple_identity_token,
   });
 }
 
-/** Asks the server to mail a reset code; keeps the answer for the reset that follows. */
-export async function forgetPassword(user: Users): Promise<Users | undefined> {
+/**
+ * Asks the server to mail a reset code; keeps the answer for the reset that
+ * follows. A refusal carries no message: the flow says it its own way.
+ */
+export async function forgetPassword(user: Users): Promise<Result<Users>> {
   const answer = await postJson('forgot-password', 'json', { email: user.email });
   log(answer.status, ' ', answer.text);
   const envelope = readEnvelope(answer);
-  if (!envelope.status) return undefined;
+  if (!envelope.status) return refused();
   setEmailData(answer.text);
-  return Users.fromJSON(envelope.data);
+  return success(Users.fromJSON(envelope.data));
 }
 
-/** Sets a new password with the mailed code; true on success. */
-export async function resetPassword(user: Users, email: string): Promise<true | undefined> {
+/** Sets a new password with the mailed code; two different passwords are refused without a request. */
+export async function resetPassword(user: Users, email: string): Promise<Result<true>> {
   if (emailData === undefined) throw new Error('no reset code was asked for in this session');
   const account = Users.fromJSON(readEnvelope(emailData).data);
   if (user.password !== user.cpassword) {
-    showToast(
+    return refused(
       accountText(
         'password_and_confirm_password_should_be_same',
         'Password and confirm password should be same',
       ),
     );
-    return undefined;
   }
   const answer = await postJson('reset-password', 'json', {
     id: account.id,
@@ -495,9 +494,8 @@ export async function resetPassword(user: Users, email: string): Promise<true | 
   });
   log(answer.text);
   const envelope = readEnvelope(answer);
-  if (envelope.status) return true;
-  showRefusal(envelope.message);
-  return undefined;
+  if (envelope.status) return success(true);
+  return accountRefusal(envelope.message);
 }
 
 /** Tells the server the device's push token (for a guest with "id" null). The answer is not read. */
@@ -533,15 +531,16 @@ export async function updateProfilePicture(image: PickedImage): Promise<PictureU
 }
 
 /** Deletes the signed-in account; on success the stored user is gone and the reader is a guest. */
-export async function deleteAccount(): Promise<boolean> {
+export async function deleteAccount(): Promise<Result<void>> {
   const answer = await postJson('deleteAccount', 'json', { id: currentUser.value.id });
   log(answer.text);
-  if (!readEnvelope(answer).status) return false;
+  const envelope = readEnvelope(answer);
+  if (!envelope.status) return refusalOf(envelope.message);
   const prefs = await SharedPreferencesUtils.getInstance();
   await prefs.remove(PrefKeys.currentUser);
   await prefs.setBool(PrefKeys.isUserLoggedIn, false);
   currentUser.value = new Users();
-  return true;
+  return success(undefined);
 }
 
 // ---------------------------------------------------------------------------
@@ -550,13 +549,14 @@ export async function deleteAccount(): Promise<boolean> {
 
 /**
  * Loads the app identity from "setting-list" and stores its picture address
- * under "app_image". Fails offline, on a transport failure, on an answer
- * other than 200 and when the answer has no "app_image".
+ * under "app_image". Offline nothing is sent and the result says so; it
+ * fails on a transport failure, on an answer other than 200 and when the
+ * answer has no "app_image".
  */
-export async function loadAppSetting(): Promise<Setting> {
+export async function loadAppSetting(): Promise<Result<Setting>> {
   const prefs = await SharedPreferencesUtils.getInstance();
   log(apiUrl('setting-list'));
-  if (!(await NetworkHelper.isInternetIsOn())) throw new Error('offline');
+  if (!(await isOnline())) return OFFLINE;
   let answer;
   try {
     answer = await getApi('setting-list', 'accept');
@@ -571,5 +571,5 @@ export async function loadAppSetting(): Promise<Setting> {
   const appImage = data.app_image;
   if (typeof appImage !== 'string') throw new Error('"app_image" missing from setting-list');
   await prefs.setString(PrefKeys.appImage, appImage);
-  return Setting.fromJson(data);
+  return success(Setting.fromJson(data));
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { UserController } from '../../src/controllers/user_controller';
 import { ScreenKey } from '../../src/elements/screen_key';
 import { Messages } from '../../src/models/messages';
+import { Users } from '../../src/models/user';
 import { allMessages, currentUser, setEmailData } from '../../src/repository/user_repository';
 import { fakes, NEVER, type RecordedRequest } from '../fakes';
 import { appleCredential } from '../fakes/sign_in';
@@ -70,6 +71,78 @@ describe('creating a controller', () => {
     await settle();
     expect(paths()).not.toContain('updateToken');
     expect(fakes.log).toContain('Notification not configured');
+  });
+});
+
+describe('what the account flows tell the reader', () => {
+  const refusing = (body: Record<string, unknown>) => () => ({ body });
+  const typed = (fields: Partial<Users>) => Object.assign(new Users(), fields);
+
+  test.each<{
+    name: string;
+    routes: Routes;
+    run: (controller: UserController, key: ScreenKey) => Promise<unknown>;
+    shown: [string, string | undefined][];
+  }>([
+    {
+      name: 'a malformed e-mail at sign-in: "email_not_exist"',
+      routes: {},
+      run: (controller, key) => {
+        controller.user = typed({ email: 'reader@localhost', password: 'abc' });
+        return controller.login(key);
+      },
+      shown: [['No such e-mail', 'top']],
+    },
+    {
+      name: 'a refused sign-in: the server message',
+      routes: { login: refusing({ status: false, message: 'Wrong password' }) },
+      run: (controller, key) => {
+        controller.user = typed({ email: 'ada@example.com', password: 'abc' });
+        return controller.login(key);
+      },
+      shown: [['Wrong password', 'top']],
+    },
+    {
+      name: 'a refusal without a message: "Something went wrong"',
+      routes: { login: refusing({ status: false }) },
+      run: (controller, key) => {
+        controller.user = typed({ email: 'ada@example.com', password: 'abc' });
+        return controller.login(key);
+      },
+      shown: [['Something went wrong', 'top']],
+    },
+    {
+      name: 'a saved profile: the success text at the bottom',
+      routes: { updateProfile: refusing({ status: true, message: '', data: READER }) },
+      run: async (controller) => {
+        controller.user = typed({ name: 'Ada', email: 'ada@example.com', phone: '', password: '' });
+        await controller.profile();
+        await settle();
+      },
+      shown: [['Saved!', 'bottom']],
+    },
+    {
+      name: 'different new passwords: the text, and nothing sent',
+      routes: {},
+      run: (controller, key) => {
+        setEmailData(JSON.stringify({ status: true, data: { id: 42 } }));
+        controller.user = typed({ otp: '1', password: 'abcdefgh', cpassword: 'abcdefgX' });
+        return controller.resetPassword(key, 'ada@example.com', key);
+      },
+      shown: [['Must match', 'top']],
+    },
+  ])('$name', async ({ routes, run, shown }) => {
+    serve({ ...defaultRoutes(), ...routes });
+    allMessages.value = Messages.fromJson({
+      email_not_exist: 'No such e-mail',
+      profile_updated_successfully: 'Saved!',
+      password_and_confirm_password_should_be_same: 'Must match',
+    });
+    const key = new ScreenKey();
+    key.mounted = true;
+    await run(new UserController(), key);
+    expect(fakes.toast.systemToasts.map((toast) => [toast.text, toast.position])).toEqual(shown);
+    expect(paths()).not.toContain('reset-password');
   });
 });
 

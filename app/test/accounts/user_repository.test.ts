@@ -11,6 +11,7 @@ import {
   emailData,
   facebookLogin,
   forgetPassword,
+  getFacebookProfile,
   getCurrentUser,
   googleLogin,
   isValidEmail,
@@ -71,15 +72,18 @@ describe('the e-mail check before a sign-in', () => {
     expect(isValidEmail(email)).toBe(passes);
   });
 
-  test('a malformed e-mail shows "email_not_exist" and sends nothing', async () => {
+  test('a malformed e-mail is refused with "email_not_exist" and sends nothing', async () => {
     allMessages.value = Messages.fromJson({ email_not_exist: 'No such e-mail' });
-    await expect(login(user({ email: 'reader@localhost', password: 'abc' }))).resolves.toBeUndefined();
+    await expect(login(user({ email: 'reader@localhost', password: 'abc' }))).resolves.toEqual({
+      ok: false,
+      message: 'No such e-mail',
+    });
     expect(fakes.fetch.requests).toHaveLength(0);
-    expect(fakes.toast.systemToasts.map((t) => t.text)).toEqual(['No such e-mail']);
+    expect(fakes.toast.events).toHaveLength(0);
   });
 
-  test('a malformed e-mail on registration sends nothing and shows nothing', async () => {
-    await expect(register(user({ email: 'nobody', password: '12345678' }))).resolves.toBeUndefined();
+  test('a malformed e-mail on registration sends nothing and carries no message', async () => {
+    await expect(register(user({ email: 'nobody', password: '12345678' }))).resolves.toEqual({ ok: false });
     expect(fakes.fetch.requests).toHaveLength(0);
     expect(fakes.toast.systemToasts).toHaveLength(0);
   });
@@ -216,7 +220,7 @@ describe('the account requests', () => {
     setEmailData(JSON.stringify(answerWith({ id: 42, email: 'ada@example.com' })));
     fakes.fetch.respondJson({ status: true, message: 'done' });
     const typed = user({ otp: '654321', password: 'newpass99', cpassword: 'newpass99' });
-    await expect(resetPassword(typed, 'ada@example.com')).resolves.toBe(true);
+    await expect(resetPassword(typed, 'ada@example.com')).resolves.toEqual({ ok: true, value: true });
     expect(Object.entries(sentBody())).toEqual([
       ['id', '42'],
       ['otp', '654321'],
@@ -224,6 +228,34 @@ describe('the account requests', () => {
       ['cpassword', 'newpass99'],
       ['password', 'newpass99'],
     ]);
+  });
+});
+
+describe('the Facebook profile', () => {
+  test.each([
+    [
+      'with an e-mail',
+      { id: 'fb-1', name: 'Ada', email: 'ada@example.com' },
+      { name: 'Ada', email: 'ada@example.com', facebook_token: 'fb-1', facebook_access_token: 'fb token' },
+    ],
+    [
+      'with an empty e-mail and a numeric id',
+      { id: 1, name: 'Ada', email: '' },
+      { name: 'Ada', email: undefined, facebook_token: undefined, facebook_access_token: 'fb token' },
+    ],
+  ])('%s: asks the Graph API with the access token and reads the person', async (_name, body, profile) => {
+    fakes.fetch.respondJson(body);
+    await expect(getFacebookProfile('fb token')).resolves.toEqual({ image: undefined, ...profile });
+    const request = fakes.fetch.requests[0];
+    expect(request.url).toBe(
+      'https://graph.facebook.com/v14.0/me?fields=name%2Cfirst_name%2Clast_name%2Cemail&access_token=fb%20token',
+    );
+    expect(request.headers).toEqual([]);
+  });
+
+  test('an answer that is not JSON fails the request', async () => {
+    fakes.fetch.respond(() => ({ status: 500, contentType: 'text/html', body: '<html>down</html>' }));
+    await expect(getFacebookProfile('fb token')).rejects.toThrow();
   });
 });
 
@@ -272,7 +304,7 @@ describe('accepting a sign-in answer', () => {
     const data = { ...READER, name: null, extra: 'kept' };
     fakes.fetch.respondJson(answerWith(data));
     const result = await login(user({ email: 'ada@example.com', password: 'abc' }));
-    expect(result?.isPageHome).toBe(true);
+    expect(result.ok && result.value.isPageHome).toBe(true);
     await settle();
     currentUser.removeListener(listener);
     expect(seen).toHaveLength(2);
@@ -327,23 +359,28 @@ describe('accepting a sign-in answer', () => {
     ['"status" false with a message', { status: false, message: 'Wrong password' }, 'Wrong password'],
     ['"status" false without a message', { status: false }, 'Something went wrong'],
     ['"status" as the text "true"', { status: 'true', message: 'Refused', data: READER }, 'Refused'],
-  ])('%s: toast, nothing stored, completes absent', async (_name, body, toastText) => {
-    fakes.fetch.respondJson(body);
-    await expect(login(user({ email: 'ada@example.com', password: 'abc' }))).resolves.toBeUndefined();
-    await settle();
-    expect(fakes.toast.systemToasts.map((t) => [t.text, t.position])).toEqual([[toastText, 'top']]);
-    expect(currentUser.value.id).toBeUndefined();
-    expect(fakes.secureStore.values.get('current_user')).toBeUndefined();
-  });
+  ])(
+    '%s: refused with the text to show, nothing stored, nothing shown here',
+    async (_name, body, toastText) => {
+      fakes.fetch.respondJson(body);
+      await expect(login(user({ email: 'ada@example.com', password: 'abc' }))).resolves.toEqual({
+        ok: false,
+        message: toastText,
+      });
+      await settle();
+      expect(fakes.toast.events).toHaveLength(0);
+      expect(currentUser.value.id).toBeUndefined();
+      expect(fakes.secureStore.values.get('current_user')).toBeUndefined();
+    },
+  );
 
-  test('a profile update shows the success text at the bottom and keeps isPageHome unset', async () => {
+  test('a profile update yields the new user and keeps isPageHome unset', async () => {
     signIn(READER);
-    allMessages.value = Messages.fromJson({ profile_updated_successfully: 'Saved!' });
     fakes.fetch.respondJson(answerWith({ ...READER, name: 'Ada L.' }));
     const updated = await update(user({ name: 'Ada L.', email: 'ada@example.com', phone: '', password: '' }));
-    expect(updated).toMatchObject({ name: 'Ada L.' });
-    expect(updated?.isPageHome).toBeUndefined();
-    expect(fakes.toast.systemToasts.map((t) => [t.text, t.position])).toEqual([['Saved!', 'bottom']]);
+    expect(updated).toMatchObject({ ok: true, value: { name: 'Ada L.' } });
+    expect(updated.ok && updated.value.isPageHome).toBeUndefined();
+    expect(fakes.toast.events).toHaveLength(0);
   });
 });
 
@@ -374,25 +411,30 @@ describe('failures of the server', () => {
 });
 
 describe('forgotten and reset passwords', () => {
-  test('a successful forgot-password answer is kept for the reset; a refusal shows nothing', async () => {
+  test('a successful forgot-password answer is kept for the reset; a refusal carries no message', async () => {
     fakes.fetch.respondJson({ status: false, message: 'Unknown e-mail' });
-    await expect(forgetPassword(user({ email: 'x@example.com' }))).resolves.toBeUndefined();
+    await expect(forgetPassword(user({ email: 'x@example.com' }))).resolves.toEqual({ ok: false });
     expect(emailData).toBeUndefined();
     expect(fakes.toast.systemToasts).toHaveLength(0);
 
     const body = answerWith({ id: 42, email: 'ada@example.com' });
     fakes.fetch.respondJson(body);
-    await expect(forgetPassword(user({ email: 'ada@example.com' }))).resolves.toMatchObject({ id: '42' });
+    await expect(forgetPassword(user({ email: 'ada@example.com' }))).resolves.toMatchObject({
+      ok: true,
+      value: { id: '42' },
+    });
     expect(JSON.parse(emailData!)).toEqual(body);
   });
 
-  test('different passwords show the text and send nothing', async () => {
+  test('different passwords are refused with the text and send nothing', async () => {
     setEmailData(JSON.stringify(answerWith({ id: 42 })));
     allMessages.value = Messages.fromJson({ password_and_confirm_password_should_be_same: 'Must match' });
     const typed = user({ otp: '111111', password: 'abcdefgh', cpassword: 'abcdefgX' });
-    await expect(resetPassword(typed, 'ada@example.com')).resolves.toBeUndefined();
+    await expect(resetPassword(typed, 'ada@example.com')).resolves.toEqual({
+      ok: false,
+      message: 'Must match',
+    });
     expect(fakes.fetch.requests).toHaveLength(0);
-    expect(fakes.toast.systemToasts.map((t) => t.text)).toEqual(['Must match']);
   });
 
   test('without a forgot-password answer in this session the reset fails without a request', async () => {
@@ -401,12 +443,14 @@ describe('forgotten and reset passwords', () => {
     expect(fakes.fetch.requests).toHaveLength(0);
   });
 
-  test('a wrong code shows the server message and completes absent', async () => {
+  test('a wrong code is refused with the server message', async () => {
     setEmailData(JSON.stringify(answerWith({ id: 42 })));
     fakes.fetch.respondJson({ status: false, message: 'Invalid code' });
     const typed = user({ otp: '000000', password: 'abcdefgh', cpassword: 'abcdefgh' });
-    await expect(resetPassword(typed, 'ada@example.com')).resolves.toBeUndefined();
-    expect(fakes.toast.systemToasts.map((t) => t.text)).toEqual(['Invalid code']);
+    await expect(resetPassword(typed, 'ada@example.com')).resolves.toEqual({
+      ok: false,
+      message: 'Invalid code',
+    });
   });
 });
 
@@ -443,7 +487,7 @@ describe('the profile picture and the deletion', () => {
     signIn(READER);
     fakes.secureStore.seed({ current_user: JSON.stringify(READER) });
     fakes.fetch.respondJson({ status: true, message: '' });
-    await expect(deleteAccount()).resolves.toBe(true);
+    await expect(deleteAccount()).resolves.toEqual({ ok: true, value: undefined });
     expect(sentBody()).toEqual({ id: '7' });
     expect(fakes.secureStore.values.get('current_user')).toBeUndefined();
     expect(fakes.preferences.values.get('isUserLoggedIn')).toBe('false');
@@ -453,7 +497,7 @@ describe('the profile picture and the deletion', () => {
   test('a refused deletion keeps everything', async () => {
     signIn(READER);
     fakes.fetch.respondJson({ status: false, message: 'no' });
-    await expect(deleteAccount()).resolves.toBe(false);
+    await expect(deleteAccount()).resolves.toEqual({ ok: false, message: 'no' });
     expect(currentUser.value.id).toBe('7');
   });
 });

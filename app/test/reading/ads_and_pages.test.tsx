@@ -163,7 +163,7 @@ describe('loading the information pages and ads', () => {
       list: pages,
       ads: [adJson(41), { ...adJson(42), created_at: 'yesterday' }, adJson(43)],
     });
-    await expect(getCMS('en')).resolves.toHaveLength(2);
+    await expect(getCMS('en')).resolves.toMatchObject({ ok: true, value: { length: 2 } });
     expect(adList.value.map((entry) => entry.id)).toEqual([41]);
   });
 

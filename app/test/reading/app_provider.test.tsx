@@ -1,13 +1,22 @@
 import { blogListHolder } from '../../src/data/blog_list_holder';
 import { Datum } from '../../src/models/blog_category';
 import { Language } from '../../src/models/language';
-import { AppProvider, loadPersonalFeed } from '../../src/providers/app_provider';
+import { UserController } from '../../src/controllers/user_controller';
+import { tell } from '../../src/helpers/tell';
+import { AppProvider } from '../../src/providers/app_provider';
 import { allMessages, languageCode } from '../../src/repository/user_repository';
 import { fakes, signIn } from '../fakes';
 import { pageJson } from '../support/fixtures';
 
+/** A provider that starts no load of its own, wired to show its failures as the app's root does. */
 function quietProvider(): AppProvider {
-  return new AppProvider({ load: false });
+  return new AppProvider({ load: false, report: tell.loadFailure });
+}
+
+/** The personal feed load as the account flows run it. */
+function loadPersonalFeed(): Promise<true | undefined> {
+  fakes.pushToken.token = undefined;
+  return new UserController().getLatestBlog();
 }
 
 describe('the story list', () => {
@@ -54,6 +63,23 @@ describe('the story list', () => {
     expect(provider.blogList).toBeUndefined();
     expect(fakes.toast.overlayToasts[0].text).toMatch(/^blog list --->>> /);
     expect(blogListHolder.getList().data).toBeUndefined();
+  });
+
+  test('the provider shows nothing itself: it hands an offline load and a failed list to its creator', async () => {
+    const report = jest.fn();
+    const provider = new AppProvider({ load: false, report });
+    fakes.connectivity.setOffline();
+    await provider.getBlogData();
+    await provider.getCategory();
+    fakes.connectivity.setLink('wifi', true);
+    fakes.fetch.respond(() => ({ body: { status: true, data: { data: [{ id: 1 }] } } }));
+    await provider.getBlogData();
+    expect(report.mock.calls.map(([failure]) => failure)).toEqual([
+      { ok: false, offline: true },
+      { ok: false, offline: true },
+      { ok: false, message: expect.stringMatching(/^blog list --->>> /) },
+    ]);
+    expect(fakes.toast.events).toHaveLength(0);
   });
 
   test('offline nothing is asked and the result is no value', async () => {

@@ -7,7 +7,6 @@ import {
   getCurrentFontSize,
   getCurrentUser,
   setCurrentUser,
-  showToast,
 } from '../../src/repository/user_repository';
 import { fakes, signIn } from '../fakes';
 
@@ -92,20 +91,4 @@ describe('getCurrentFontSize', () => {
     await getCurrentFontSize();
     expect(defaultFontSize.value).toBe(size);
   });
-});
-
-describe('showToast', () => {
-  test('logs the text and shows it at the top in white', () => {
-    showToast('Saved');
-    expect(fakes.toast.systemToasts).toEqual([{ text: 'Saved', position: 'top', textColor: '#ffffff' }]);
-    expect(fakes.log).toEqual(['Saved']);
-  });
-
-  test.each([[undefined], [null], [7], [{ message: 'x' }]])(
-    'refuses %j, so the calling operation fails',
-    (value) => {
-      expect(() => showToast(value)).toThrow(TypeError);
-      expect(fakes.toast.systemToasts).toEqual([]);
-    },
-  );
 });

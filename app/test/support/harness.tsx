@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { locator } from '../../src/helpers/service_locator';
 import { SharedPreferencesUtils } from '../../src/helpers/shared_pref_utils';
+import { tell } from '../../src/helpers/tell';
 import { PageHost, PageStack } from '../../src/my_app';
 import {
   initialPage,
@@ -52,7 +53,8 @@ export async function renderStack(
   options: { provider?: AppProvider; rtl?: boolean; dark?: boolean } = {},
 ) {
   await openPreferences();
-  const provider = options.provider ?? new AppProvider({ load: false });
+  // Wired as the app's root wires it: what its loads could not do is shown.
+  const provider = options.provider ?? new AppProvider({ load: false, report: tell.loadFailure });
   const view = render(
     <AppProviderScope create={() => provider}>
       <PageStack
