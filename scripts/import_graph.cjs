@@ -38,7 +38,7 @@ const TREES = {
       const first = rel.split('/')[0];
       if (first === 'db' || first === 'config.ts') return 1;
       if (first === 'context.ts') return 2;
-      if (['auth', 'present', 'http', 'mail', 'media'].includes(first)) return 2;
+      if (['auth', 'present', 'http', 'mail', 'media', 'text'].includes(first)) return 2;
       if (first === 'routes') return 3;
       return 4; // app, server, cli, seed
     },

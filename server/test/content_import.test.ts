@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { main } from '../src/cli/content.js';
 import { importStories } from '../src/cli/import_stories.js';
 import { setClock } from '../src/db/clock.js';
-import { htmlToPlainText } from '../src/seed/story_format.js';
+import { htmlToPlainText } from '../src/text/story_format.js';
 import { insertFixture, type Fixture } from './fixtures.js';
 import { get, json, startTestServer, targets, type TestServer } from './helper.js';
 

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { connectDatabase } from '../src/db/database.js';
 import { mediaFile } from '../src/seed/media/render.js';
 import { seedIfEmpty } from '../src/seed/index.js';
-import { UI_TEXT_KEYS } from '../src/seed/texts/ui_keys.js';
+import { UI_TEXT_KEYS } from '../src/text/ui_keys.js';
 import { get, json, startTestServer, targets, type TestServer } from './helper.js';
 
 const LANGUAGES = ['en', 'hi', 'ar-eg'];

@@ -11,7 +11,7 @@ import PDFDocument from 'pdfkit';
 import sharp from 'sharp';
 import { editorCommand } from '../src/cli/editors.js';
 import { setClock } from '../src/db/clock.js';
-import { UI_TEXT_KEYS } from '../src/seed/texts/ui_keys.js';
+import { UI_TEXT_KEYS } from '../src/text/ui_keys.js';
 import { insertFixture, type Fixture } from './fixtures.js';
 import { get, json, post, register, startTestServer, targets, type TestServer } from './helper.js';
 import { pngBytes, signedIn, signIn, studio, studioUpload, type Studio } from './studio_helper.js';

@@ -5,7 +5,7 @@ import { existingFileInside } from '../media/paths.js';
 import type { Db } from '../db/database.js';
 import type { NewStory } from '../db/schema.js';
 import { cleanHtml } from '../text/clean_html.js';
-import { firstSentence, htmlToPlainText, paragraphsToHtml, uniqueStorySlug } from '../seed/story_format.js';
+import { firstSentence, htmlToPlainText, paragraphsToHtml, uniqueStorySlug } from '../text/story_format.js';
 
 export interface Rejected {
   index: number;

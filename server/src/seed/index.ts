@@ -20,11 +20,11 @@ import {
   paperPdfName,
   type MediaSizes,
 } from './media/generate.js';
-import { firstSentence, paragraphsToHtml, slugify } from './story_format.js';
+import { firstSentence, paragraphsToHtml, slugify } from '../text/story_format.js';
 import { uiArabic } from './texts/ui_ar.js';
 import { uiEnglish } from './texts/ui_en.js';
 import { uiHindi } from './texts/ui_hi.js';
-import { UI_TEXT_KEYS, type UiTexts } from './texts/ui_keys.js';
+import { UI_TEXT_KEYS, type UiTexts } from '../text/ui_keys.js';
 
 export const UI_TEXTS: Record<SeedLanguageCode, UiTexts> = { en: uiEnglish, hi: uiHindi, 'ar-eg': uiArabic };
 

@@ -13,7 +13,7 @@ import {
 } from '../../db/queries/studio/content.js';
 import type { Language } from '../../db/schema.js';
 import { refuse } from '../../http/errors.js';
-import { UI_TEXT_KEYS } from '../../seed/texts/ui_keys.js';
+import { UI_TEXT_KEYS } from '../../text/ui_keys.js';
 import { audit, languageCodeSchema, noQuery } from './common.js';
 
 const REFERENCE_LANGUAGE = 'en';

@@ -20,7 +20,7 @@ import { refuse } from '../../http/errors.js';
 import { isStudioPicture } from '../../media/studio_pictures.js';
 import { storyJson, type JsonObject } from '../../present/story.js';
 import { mediaUrl } from '../../present/urls.js';
-import { firstSentence, htmlToPlainText, uniqueStorySlug } from '../../seed/story_format.js';
+import { firstSentence, htmlToPlainText, uniqueStorySlug } from '../../text/story_format.js';
 import { cleanHtml } from '../../text/clean_html.js';
 import {
   audit,

@@ -7,7 +7,7 @@ import { ADS, APP_IDENTITY, CHANNELS, PAPERS, type PaperSeed } from '../content/
 import { PAGES } from '../content/pages.js';
 import { storiesEnglish } from '../content/stories_en.js';
 import { fillOutline, OUTLINE_NUMBERS } from '../content/story_text.js';
-import { slugify } from '../story_format.js';
+import { slugify } from '../../text/story_format.js';
 import { renderPaperPdf, type PaperStory } from './paper_pdf.js';
 import {
   adPictureSvg,

@@ -1,4 +1,4 @@
-import type { UiTexts } from './ui_keys.js';
+import type { UiTexts } from '../../text/ui_keys.js';
 
 export const uiHindi: UiTexts = {
   current_date: 'आज',
