@@ -206,7 +206,7 @@ export const ReadBlog = React.memo(function ReadBlog({
       if (!(await NetworkHelper.isInternetIsOn())) return;
       setLoading(true);
       try {
-        if ((await saveVoting(blog, vote)) && (await getVoting(blog))) announce(pollResultText(blog));
+        if ((await saveVoting(blog, vote)).ok && (await getVoting(blog)).ok) announce(pollResultText(blog));
       } finally {
         setPoll(pollFiguresOf(blog));
         setLoading(false);

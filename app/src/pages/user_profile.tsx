@@ -83,11 +83,8 @@ export function UserProfile({ arg: fromAppBar }: UserProfileProps): React.JSX.El
     try {
       const result = await updateProfilePicture(picked);
       void getCurrentUser().catch((error: unknown) => log('getCurrentUser ', error));
-      if (result.message !== undefined) {
-        tell.systemToast(result.message, { position: 'bottom', white: true });
-      }
-    } catch (error) {
-      log('updateProfilePicture ', error);
+      const message = result.ok ? result.value.message : result.message;
+      if (message !== undefined) tell.systemToast(message, { position: 'bottom', white: true });
     } finally {
       setLoading(false);
     }

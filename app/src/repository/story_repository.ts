@@ -232,9 +232,9 @@ export async function removeBookmark(blog: DataModel): Promise<Result<void>> {
   }
 }
 
-/** Reads the poll's result and the bookmark into the story. True when stored; offline nothing is sent. */
-export async function getVoting(blog: DataModel): Promise<boolean> {
-  if (!(await isOnline())) return false;
+/** Reads the poll's result and the bookmark into the story; offline nothing is sent. */
+export async function getVoting(blog: DataModel): Promise<Result<void>> {
+  if (!(await isOnline())) return OFFLINE;
   try {
     const answer = await postJson('getBlogVote', 'jsonWithUser', { blog_id: blog.id });
     const data = JsonReader.of(decodeObject(answer).data, 'data');
@@ -246,23 +246,23 @@ export async function getVoting(blog: DataModel): Promise<boolean> {
     blog.yes_percent = yes;
     blog.no_percent = no;
     blog.is_bookmark = isBookmark;
-    return true;
+    return success(undefined);
   } catch (error) {
     log('getBlogVote ', error);
-    return false;
+    return refused();
   }
 }
 
-/** Sends the reader's vote (1 yes, 0 no). True when the server answered. */
-export async function saveVoting(blog: DataModel, vote: 0 | 1): Promise<boolean> {
+/** Sends the reader's vote (1 yes, 0 no); succeeds when the server answered. */
+export async function saveVoting(blog: DataModel, vote: 0 | 1): Promise<Result<void>> {
   try {
     const answer = await postJson('addBlogVote', 'vote', { vote, user_id: userId(), blog_id: blog.id });
     log('addBlogVote ', answer.text);
     decodeObject(answer);
-    return true;
+    return success(undefined);
   } catch (error) {
     log('addBlogVote ', error);
-    return false;
+    return refused();
   }
 }
 

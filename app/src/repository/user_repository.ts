@@ -504,30 +504,38 @@ export async function updateToken(user: Users): Promise<void> {
 }
 
 export interface PictureUpload {
-  /** The user of the answer, stored as the signed-in user; absent when the answer has none. */
-  user?: Users;
+  /** The user of the answer, now stored as the signed-in user. */
+  user: Users;
   /** The answer's "message", when it is a text. */
   message?: string;
 }
 
-/** Uploads a new profile picture as the multipart form "id" + file "photo". */
-export async function updateProfilePicture(image: PickedImage): Promise<PictureUpload> {
+/**
+ * Uploads a new profile picture as the multipart form "id" + file "photo".
+ * A refusal carries the answer's "message"; a failed request carries none.
+ */
+export async function updateProfilePicture(image: PickedImage): Promise<Result<PictureUpload>> {
   const type = 'application/octet-stream';
   const file = image.blob ? new Blob([image.blob], { type }) : { uri: image.uri, name: image.fileName, type };
-  const answer = await postMultipart('updateProfilePicture', [
-    { name: 'id', value: String(currentUser.value.id) },
-    { name: 'photo', file, fileName: image.fileName },
-  ]);
-  log(answer.text);
-  const envelope = readEnvelope(answer);
-  const message = typeof envelope.message === 'string' ? envelope.message : undefined;
-  if (!envelope.status || !isJsonObject(envelope.data)) return { message };
-  // Stored like a profile update, so the new picture is still there after a restart.
-  void setCurrentUser(answer.text);
-  const user = Users.fromJSON(envelope.data);
-  user.isPageHome = false;
-  currentUser.value = user;
-  return { user, message };
+  try {
+    const answer = await postMultipart('updateProfilePicture', [
+      { name: 'id', value: String(currentUser.value.id) },
+      { name: 'photo', file, fileName: image.fileName },
+    ]);
+    log(answer.text);
+    const envelope = readEnvelope(answer);
+    const message = typeof envelope.message === 'string' ? envelope.message : undefined;
+    if (!envelope.status || !isJsonObject(envelope.data)) return refused(message);
+    // Stored like a profile update, so the new picture is still there after a restart.
+    void setCurrentUser(answer.text);
+    const user = Users.fromJSON(envelope.data);
+    user.isPageHome = false;
+    currentUser.value = user;
+    return success(message === undefined ? { user } : { user, message });
+  } catch (error) {
+    log('updateProfilePicture ', error);
+    return refused();
+  }
 }
 
 /** Deletes the signed-in account; on success the stored user is gone and the reader is a guest. */

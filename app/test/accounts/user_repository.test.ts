@@ -468,7 +468,7 @@ describe('the profile picture and the deletion', () => {
     const file = form.get('photo') as File;
     expect(file.name).toBe('holiday.png');
     expect(file.type).toBe('application/octet-stream');
-    expect(result.user?.isPageHome).toBe(false);
+    expect(result).toMatchObject({ ok: true, value: { user: { isPageHome: false } } });
     await settle();
     expect(JSON.parse(fakes.secureStore.values.get('current_user')!).photo).toBe(
       'http://localhost:8080/upload/profile/new.png',
@@ -479,7 +479,17 @@ describe('the profile picture and the deletion', () => {
     const before = signIn(READER);
     fakes.fetch.respondJson({ status: false, message: 'Too big' });
     const result = await updateProfilePicture({ uri: 'file:///p.png', fileName: 'p.png' });
-    expect(result).toEqual({ message: 'Too big' });
+    expect(result).toEqual({ ok: false, message: 'Too big' });
+    expect(currentUser.value).toBe(before);
+  });
+
+  test('an upload that gets no answer is a failure without a text and leaves the reader as it was', async () => {
+    const before = signIn(READER);
+    fakes.fetch.respond(() => {
+      throw new TypeError('Network request failed');
+    });
+    const result = await updateProfilePicture({ uri: 'file:///p.png', fileName: 'p.png' });
+    expect(result).toEqual({ ok: false });
     expect(currentUser.value).toBe(before);
   });
 
