@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { ScanLog } from '../support/a11y';
 import { registerAccount } from '../support/api';
+import { systemBack } from '../support/pager';
 
 // Every main screen of the web build under axe-core, in both themes and both
 // text directions: no finding of impact "serious" or "critical" may remain.
@@ -43,14 +44,6 @@ async function openRoute(page: Page, name: string, argument?: number): Promise<v
     { name, argument },
   );
   expect(opened).toBe(true);
-}
-
-/** The browser's back button, once the app has put its own history entry back. */
-async function systemBack(page: Page): Promise<void> {
-  await page.goBack();
-  await page.waitForFunction(
-    () => typeof history.state === 'object' && history.state !== null && 'norvexBackGuard' in history.state,
-  );
 }
 
 async function visibleInPager(page: Page, testId: string): Promise<boolean> {

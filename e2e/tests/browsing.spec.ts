@@ -4,6 +4,7 @@ import { apiData, bookmark, registerAccount } from '../support/api';
 import { watchErrors } from '../support/errors';
 import { shot } from '../support/screenshots';
 import { chooseLanguage, submitSignIn } from '../support/sign_in';
+import { systemBack } from '../support/pager';
 
 // Browsing and media in the web build against the seeded server: the story
 // lists, bookmarks in the saved list, the search with its history, the second
@@ -67,18 +68,6 @@ async function openRoute(
     { name, argument },
   );
   expect(opened).toBe(true);
-}
-
-/**
- * The browser's back button, once the app has answered it: the app closes its
- * top page and puts its own history entry back, and a second back sent before
- * that would leave the app instead.
- */
-async function systemBack(page: Page): Promise<void> {
-  await page.goBack();
-  await page.waitForFunction(
-    () => typeof history.state === 'object' && history.state !== null && 'norvexBackGuard' in history.state,
-  );
 }
 
 async function setDarkMode(page: Page, dark: boolean): Promise<void> {

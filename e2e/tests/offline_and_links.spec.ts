@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { currentPosition, storyOnScreen } from '../support/pager';
+import { watchErrors } from '../support/errors';
 
 // Reading without a connection and the story links, in the web build against
 // the real server: stories read online are kept with their pictures and a
@@ -11,29 +13,6 @@ interface Story {
   id: number;
   title: string;
   slug: string;
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
-
-/** The index of the page that fills the pager now. */
-async function currentPosition(page: Page): Promise<number> {
-  return page
-    .getByTestId('story-pager-list')
-    .evaluate((list) => Math.round(list.scrollTop / list.clientHeight));
-}
-
-/** The story screen that fills the pager at this moment (its id), or undefined for an ad. */
-async function storyOnScreen(page: Page): Promise<number | undefined> {
-  return page.evaluate(() => {
-    const element = document.elementFromPoint(window.innerWidth / 2, window.innerHeight * 0.6);
-    const screen = element?.closest('[data-testid^="read-blog-"], [data-testid="blog-ad"]');
-    const id = screen?.getAttribute('data-testid');
-    return id?.startsWith('read-blog-') ? Number(id.slice('read-blog-'.length)) : undefined;
-  });
 }
 
 /** Pages down until `count` different stories have been on screen; their ids in order. */

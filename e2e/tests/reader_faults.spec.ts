@@ -1,54 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { currentPosition, drag, openPagerAsGuest, storyOnScreen, waitForPosition } from '../support/pager';
+import { shot } from '../support/screenshots';
 
 // Faults readers met on the web build, each checked where the reader meets
 // it: paging over an ad by touch, the home screen's language after a
 // restart, the story's action row, page widths, a failed text load at the
 // language choice, and a bookmark the server refused.
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-/** The index of the page that fills the pager now. */
-async function currentPosition(page: Page): Promise<number> {
-  return page
-    .getByTestId('story-pager-list')
-    .evaluate((list) => Math.round(list.scrollTop / list.clientHeight));
-}
-
-async function waitForPosition(page: Page, position: number): Promise<void> {
-  await expect.poll(() => currentPosition(page), { timeout: 5_000 }).toBe(position);
-  await expect
-    .poll(() => page.getByTestId('story-pager-list').evaluate((list) => list.scrollTop % list.clientHeight), {
-      timeout: 5_000,
-    })
-    .toBe(0);
-}
-
-/** A finger drag from one point to another, one move a frame. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const steps = 15;
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let step = 1; step <= steps; step += 1) {
-    const point = {
-      x: from.x + ((to.x - from.x) * step) / steps,
-      y: from.y + ((to.y - from.y) * step) / steps,
-    };
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
-}
-
-async function openPagerAsGuest(page: Page, language = 'English'): Promise<void> {
-  await page.goto('/');
-  await page.getByText(language, { exact: true }).click();
-  await page.getByTestId('skip-button').click();
-  await page.getByTestId('card-item-tap').first().click();
-  await expect(page.getByTestId('story-pager')).toBeVisible();
-}
 
 /** Whether the page at the pager's current position is an ad. */
 async function adOnScreen(page: Page): Promise<boolean> {
@@ -195,15 +152,6 @@ async function signInToPager(
   await page.getByTestId('sign-in-button').click();
   await expect(page.getByTestId('story-pager')).toBeVisible({ timeout: 15_000 });
   return { userId: String(registered.data.id), token: String(registered.data.api_token) };
-}
-
-/** The id of the story that fills the pager. */
-async function storyOnScreen(page: Page): Promise<number | undefined> {
-  return page.evaluate(() => {
-    const element = document.elementFromPoint(window.innerWidth / 2, window.innerHeight * 0.6);
-    const id = element?.closest('[data-testid^="read-blog-"]')?.getAttribute('data-testid');
-    return id ? Number(id.slice('read-blog-'.length)) : undefined;
-  });
 }
 
 const refusals = [

@@ -4,6 +4,7 @@ import { bearer, registerAccount } from '../support/api';
 import { watchErrors } from '../support/errors';
 import { shot } from '../support/screenshots';
 import { chooseLanguage, submitSignIn } from '../support/sign_in';
+import { openPagerAsGuest, storyOnScreen, waitForPosition } from '../support/pager';
 
 // Reading in the web build against the real server: the story pager over the
 // seeded stories, paging by wheel, keyboard and touch, the ad at the fifth
@@ -18,41 +19,6 @@ async function mountedStories(page: Page): Promise<number[]> {
       nodes.map((node) => Number(node.getAttribute('data-testid')?.slice('read-blog-'.length))),
     );
   return ids;
-}
-
-/** The index of the page that fills the pager now. */
-async function currentPosition(page: Page): Promise<number> {
-  return page
-    .getByTestId('story-pager-list')
-    .evaluate((list) => Math.round(list.scrollTop / list.clientHeight));
-}
-
-async function waitForPosition(page: Page, position: number): Promise<void> {
-  await expect.poll(() => currentPosition(page), { timeout: 5_000 }).toBe(position);
-  // Let the snap settle.
-  await expect
-    .poll(() => page.getByTestId('story-pager-list').evaluate((list) => list.scrollTop % list.clientHeight), {
-      timeout: 5_000,
-    })
-    .toBe(0);
-}
-
-/** The story screen that fills the pager at this moment (its id), or undefined for an ad. */
-async function storyOnScreen(page: Page): Promise<number | undefined> {
-  return page.evaluate(() => {
-    const element = document.elementFromPoint(window.innerWidth / 2, window.innerHeight * 0.6);
-    const screen = element?.closest('[data-testid^="read-blog-"], [data-testid="blog-ad"]');
-    const id = screen?.getAttribute('data-testid');
-    return id?.startsWith('read-blog-') ? Number(id.slice('read-blog-'.length)) : undefined;
-  });
-}
-
-async function openPagerAsGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByText('English', { exact: true }).click();
-  await page.getByText('SKIP').click();
-  await page.getByTestId('card-item-tap').first().click();
-  await expect(page.getByTestId('story-pager')).toBeVisible();
 }
 
 test('the pager pages through the seeded stories one per screen, with an ad at the fifth position', async ({

@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { join } from 'node:path';
 
 import { addEditorOnCommandLine } from '../support/studio';
+import { watchErrors } from '../support/errors';
 
 // The newsroom's journey: an admin made on the command line adds an editor in
 // the studio; the editor writes, previews and publishes a story with two
@@ -23,12 +24,6 @@ function namesOfRun() {
 const PICTURES = ['home1.jpg', 'tolvarin.png'].map((name) =>
   join(__dirname, '..', '..', 'app', 'assets', 'img', name),
 );
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 async function shot(page: Page, name: string, fullPage = true): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage });
