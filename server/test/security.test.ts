@@ -1,3 +1,4 @@
+import type { InjectOptions } from 'fastify';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -174,7 +175,7 @@ for (const target of targets) {
         'strict-transport-security': undefined,
         'cross-origin-opener-policy': undefined,
       };
-      const answers: [string, Parameters<typeof server.app.inject>[0]][] = [
+      const answers: [string, InjectOptions][] = [
         ['web app', { method: 'GET', url: '/' }],
         ['guest list', { method: 'GET', url: '/api/blog-list' }],
         [
