@@ -162,7 +162,15 @@ for (const target of targets) {
             const story = list.stories(JSON.parse(body)).find((s) => s.id === tricky);
             return story && [story.is_bookmark, story.is_vote];
           });
-          assert.deepEqual(flags.slice(0, 3), [[1, 0], [0, 1], [0, 0]], list.name);
+          assert.deepEqual(
+            flags.slice(0, 3),
+            [
+              [1, 0],
+              [0, 1],
+              [0, 0],
+            ],
+            list.name,
+          );
         }
       } finally {
         await post(server.app, 'deleteBookmarkPost', { blog_id: tricky, user_id: ann.id }, ann.token);
