@@ -35,7 +35,9 @@ function load(origin, route) {
       {
         url: `${origin}${route.path}`,
         method: route.method ?? 'GET',
-        headers: { 'lang-code': 'en', ...(route.headers ?? {}) },
+        // The app's clients all ask for compressed answers (browsers, and the
+        // native HTTP stacks under React Native's fetch), as the search below does.
+        headers: { 'lang-code': 'en', 'accept-encoding': 'br, gzip', ...(route.headers ?? {}) },
         body: route.body,
         connections: CONNECTIONS,
         workers: CLIENT_WORKERS,
@@ -71,6 +73,12 @@ async function throughput() {
       { name: 'blog-list, signed in', path: '/api/blog-list', headers: auth, goal: true },
       { name: 'blog-category-list, signed in', path: '/api/blog-category-list', headers: auth, goal: true },
       { name: 'getFeed/<reader>', path: `/api/getFeed/${reader.id}`, headers: auth, goal: true },
+      // For comparison: the largest list as a client that takes no compression gets it (about 200 KB).
+      {
+        name: 'blog-category-list, signed in, uncompressed',
+        path: '/api/blog-category-list',
+        headers: { ...auth, 'accept-encoding': 'identity' },
+      },
       {
         name: 'searchBlog',
         path: '/api/searchBlog',

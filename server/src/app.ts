@@ -31,6 +31,7 @@ export interface BuildOptions {
 }
 
 export const BODY_LIMIT_BYTES = 1024 * 1024;
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** A hop count trusts that many addresses from the right of X-Forwarded-For (the socket's first). */
 function trustedProxies(setting: Config['trustProxy']): FastifyServerOptions['trustProxy'] {
@@ -60,14 +61,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await installSecurityHeaders(app, config.webDir, config.publicOrigin);
   installCors(app, config.corsOrigins);
   // Every API answer is JSON in UTF-8.
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (
-      request.url.startsWith('/api/') &&
-      String(reply.getHeader('content-type') ?? '').startsWith('application/json')
-    ) {
-      reply.header('content-type', 'application/json; charset=utf-8');
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.url.startsWith('/api/')) {
+      const type = reply.getHeader('content-type');
+      if (typeof type === 'string' && type.startsWith('application/json') && type !== JSON_TYPE) {
+        reply.header('content-type', JSON_TYPE);
+      }
     }
-    return payload;
+    done(null, payload);
   });
 
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT_BYTES });

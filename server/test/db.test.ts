@@ -196,6 +196,59 @@ describe('Database start-up', () => {
     }
   });
 
+  test('the search indexes rebuilt with word starts answer as before, in the same order, and follow later edits', async () => {
+    const db = connectDatabase({ kind: 'sqlite', file: join(dir, 'prefixes.db') });
+    try {
+      const migrator = new Migrator({ db, provider: migrationProvider('sqlite') });
+      assert.equal((await migrator.migrateTo('008_offline_notice_text')).error, undefined);
+      const fixture = await insertFixture(db, 30);
+      await db.updateTable('stories').set({ status: 0 }).where('id', '=', fixture.stories.video).execute();
+      const searches = [
+        'harbour',
+        'ha',
+        'har',
+        'harb',
+        'the',
+        'th',
+        'city council',
+        'co',
+        'mountain',
+        'عاجل',
+      ];
+      const answers = async () => {
+        const found = [];
+        for (const text of searches) {
+          const language = /^[a-z ]+$/.test(text) ? 'en' : 'ar-eg';
+          found.push(await searchStories(db, language, searchWords(text), 50, 0));
+        }
+        return found;
+      };
+      const before = await answers();
+      assert.ok(before.some((answer) => answer.ids.length > 1));
+      await migrateToLatest(db);
+      assert.deepEqual(await answers(), before);
+
+      await db
+        .updateTable('stories')
+        .set({ title: 'Quayside zeppelin' })
+        .where('id', '=', fixture.stories.first)
+        .execute();
+      assert.deepEqual((await searchStories(db, 'en', searchWords('zep'), 10, 0)).ids, [
+        fixture.stories.first,
+      ]);
+      await db.updateTable('stories').set({ status: 0 }).where('id', '=', fixture.stories.first).execute();
+      assert.deepEqual((await searchStories(db, 'en', searchWords('zep'), 10, 0)).ids, []);
+
+      assert.equal((await migrator.migrateTo('008_offline_notice_text')).error, undefined);
+      await db.updateTable('stories').set({ status: 1 }).where('id', '=', fixture.stories.first).execute();
+      assert.deepEqual((await searchStories(db, 'en', searchWords('zeppelin'), 10, 0)).ids, [
+        fixture.stories.first,
+      ]);
+    } finally {
+      await db.destroy();
+    }
+  });
+
   test('a database from before the offline notice gets its text in every language, kept where it is set', async () => {
     const db = connectDatabase({ kind: 'sqlite', file: join(dir, 'notice.db') });
     try {

@@ -1,3 +1,4 @@
+import type { InjectOptions } from 'fastify';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -153,6 +154,54 @@ for (const target of targets) {
         const answer = await server.app.inject({ method: 'GET', url });
         assert.equal(answer.headers['x-content-type-options'], 'nosniff', url);
       }
+    });
+
+    test('every kind of answer carries the whole set of security headers', async () => {
+      const reader = await register(server.app);
+      const page = await server.app.inject({ method: 'GET', url: '/' });
+      const webPolicy = String(page.headers['content-security-policy']);
+      const expected: Record<string, string | undefined> = {
+        'content-security-policy': webPolicy,
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'SAMEORIGIN',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+        'cross-origin-resource-policy': 'cross-origin',
+        'origin-agent-cluster': '?1',
+        'x-dns-prefetch-control': 'off',
+        'x-download-options': 'noopen',
+        'x-permitted-cross-domain-policies': 'none',
+        'x-xss-protection': '0',
+        // left to the reverse proxy, and off for the sign-in popups
+        'strict-transport-security': undefined,
+        'cross-origin-opener-policy': undefined,
+      };
+      const answers: [string, InjectOptions][] = [
+        ['web app', { method: 'GET', url: '/' }],
+        ['guest list', { method: 'GET', url: '/api/blog-list' }],
+        [
+          'signed-in list',
+          { method: 'GET', url: '/api/blog-list', headers: { authorization: `Bearer ${reader.token}` } },
+        ],
+        ['unknown API route', { method: 'GET', url: '/api/no-such-route' }],
+        [
+          'refused body',
+          {
+            method: 'POST',
+            url: '/api/login',
+            headers: { 'content-type': 'application/json' },
+            payload: '{"email":',
+          },
+        ],
+        ['missing media', { method: 'GET', url: '/upload/none.png' }],
+        ['studio API', { method: 'GET', url: '/api/studio/stories' }],
+      ];
+      for (const [name, request] of answers) {
+        const answer = await server.app.inject(request);
+        for (const [header, value] of Object.entries(expected)) {
+          assert.equal(answer.headers[header], value, `${name}: ${header}`);
+        }
+      }
+      assert.ok(webPolicy.includes("frame-ancestors 'self'"));
     });
 
     test('addresses the router cannot read answer with the envelope', async () => {

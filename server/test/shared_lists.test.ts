@@ -147,6 +147,37 @@ for (const target of targets) {
       await post(server.app, 'deleteBookmarkPost', { blog_id: tricky, user_id: ann.id }, ann.token);
     });
 
+    test('requests that arrive together are each answered for their own reader', async () => {
+      await post(server.app, 'bookmarkPost', { blog_id: tricky, user_id: ann.id }, ann.token);
+      await post(server.app, 'addBlogVote', { vote: 1, user_id: bob.id, blog_id: tricky }, bob.token);
+      const unknown = { ...bob, token: 'x'.repeat(43) };
+      const askers: (Account | undefined)[] = [ann, bob, undefined, unknown, bob, ann];
+      try {
+        for (const list of lists) {
+          const one = [];
+          for (const reader of askers) one.push((await list.ask(reader)).body);
+          const together = (await Promise.all(askers.map((reader) => list.ask(reader)))).map((a) => a.body);
+          assert.deepEqual(together, one, list.name);
+          const flags = together.map((body) => {
+            const story = list.stories(JSON.parse(body)).find((s) => s.id === tricky);
+            return story && [story.is_bookmark, story.is_vote];
+          });
+          assert.deepEqual(
+            flags.slice(0, 3),
+            [
+              [1, 0],
+              [0, 1],
+              [0, 0],
+            ],
+            list.name,
+          );
+        }
+      } finally {
+        await post(server.app, 'deleteBookmarkPost', { blog_id: tricky, user_id: ann.id }, ann.token);
+        await server.db.deleteFrom('votes').where('user_id', '=', bob.id).execute();
+      }
+    });
+
     test('readers with the same feed share its stories, each with their own links; isMyFeed is per reader', async () => {
       const carol = await register(server.app, 'Carol');
       const choose = (reader: Account, ids: number[]) =>

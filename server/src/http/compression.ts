@@ -40,19 +40,29 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
 /**
  * onSend hook: a text or buffer answer of COMPRESS_FROM_BYTES or more goes out
  * in the encoding the client accepts. Streams, and answers that already carry
- * an encoding (the guest cache's), are left alone.
+ * an encoding (the guest cache's), are left alone. A callback hook: it runs on
+ * every API answer, and most have nothing to wait for.
  */
-export async function compressAnswer(
+export function compressAnswer(
   request: FastifyRequest,
   reply: FastifyReply,
   payload: unknown,
-): Promise<unknown> {
-  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-  if (reply.hasHeader('content-encoding')) return payload;
-  if (Buffer.byteLength(payload) < COMPRESS_FROM_BYTES) return payload;
+  done: (error: Error | null, payload?: unknown) => void,
+): void {
+  if (
+    (typeof payload !== 'string' && !Buffer.isBuffer(payload)) ||
+    reply.hasHeader('content-encoding') ||
+    Buffer.byteLength(payload) < COMPRESS_FROM_BYTES
+  ) {
+    done(null, payload);
+    return;
+  }
   reply.header('vary', 'accept-encoding');
   const encoding = acceptedEncoding(request.headers['accept-encoding']);
-  if (!encoding) return payload;
+  if (!encoding) {
+    done(null, payload);
+    return;
+  }
   reply.header('content-encoding', encoding);
-  return compress(payload, encoding);
+  done(null, compress(payload, encoding));
 }

@@ -3,8 +3,14 @@
 // its own scripts (and the inline scripts of its index.html, by hash), its own
 // API and media, the video player's frame and the web view's frame. The story
 // pages under /story/ set a stricter policy of their own.
-import fastifyHelmet from '@fastify/helmet';
+//
+// The headers are the same for every answer, so helmet is run once at start
+// against a recording response and the set it writes is added to each reply
+// by one hook (running helmet per request rebuilt and re-parsed the whole
+// policy on every answer and cost most of a small answer's time).
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -57,16 +63,11 @@ export function webAppPolicy(scriptHashes: string[], publicOrigin: string): Reco
   };
 }
 
-export async function installSecurityHeaders(
-  app: FastifyInstance,
-  webDir: string,
-  publicOrigin: string,
-): Promise<void> {
-  await app.register(fastifyHelmet, {
-    global: true,
+export function helmetOptions(scriptHashes: string[], publicOrigin: string): Readonly<HelmetOptions> {
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
-      directives: webAppPolicy(await webAppHashes(webDir), publicOrigin),
+      directives: webAppPolicy(scriptHashes, publicOrigin),
     },
     // Sign-in popups hand their result back to the window that opened them.
     crossOriginOpenerPolicy: false,
@@ -77,5 +78,38 @@ export async function installSecurityHeaders(
     // HTTPS, and with it HSTS, is the reverse proxy's business.
     strictTransportSecurity: false,
     xFrameOptions: { action: 'sameorigin' },
+  };
+}
+
+/** The headers helmet writes with these options, by lower-case name. */
+export function securityHeaderSet(options: Readonly<HelmetOptions>): Readonly<Record<string, string>> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader(name: string, value: unknown) {
+      headers[name.toLowerCase()] = String(value);
+      return recorder;
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  let failure: unknown;
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
+    failure = error;
+  });
+  if (failure) throw failure instanceof Error ? failure : new Error(String(failure));
+  return Object.freeze(headers);
+}
+
+export async function installSecurityHeaders(
+  app: FastifyInstance,
+  webDir: string,
+  publicOrigin: string,
+): Promise<void> {
+  const headers = securityHeaderSet(helmetOptions(await webAppHashes(webDir), publicOrigin));
+  // Added before the route runs, so a route may still replace one (the story pages' policy).
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }

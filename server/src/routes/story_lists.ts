@@ -11,6 +11,7 @@ import { acceptedEncoding, COMPRESS_FROM_BYTES } from '../http/compression.js';
 import { readerOf } from '../http/identity.js';
 import type { PageQuery } from '../http/schemas.js';
 import { ReaderMarksCache } from '../http/reader_marks.js';
+import { ReaderStateReads } from '../http/reader_states.js';
 import { ReadyBody, SharedAnswers } from '../http/shared_answers.js';
 import { AnswerTemplate, NO_MARKS, type ReaderMarks } from '../present/answer_template.js';
 import { DEFAULT_PER_PAGE, MAX_PER_PAGE, type PageRequest } from '../present/page.js';
@@ -63,6 +64,7 @@ export interface SharedBuild {
 interface ListCaches {
   answers: SharedAnswers<AnswerTemplate>;
   marks: ReaderMarksCache;
+  states: ReaderStateReads;
 }
 
 const caches = new WeakMap<AppContext, ListCaches>();
@@ -78,6 +80,7 @@ function cachesOf(ctx: AppContext): ListCaches {
         now: () => clockOf(ctx.db)().getTime(),
       }),
       marks: new ReaderMarksCache(),
+      states: new ReaderStateReads(ctx.db),
     };
     caches.set(ctx, kept);
   }
@@ -89,7 +92,7 @@ const states = new WeakMap<FastifyRequest, Promise<ReaderState>>();
 /** The reader state of a token; an idle token counts as none (and is removed), as everywhere else. */
 async function readerOfToken(ctx: AppContext, token: string | undefined): Promise<ReaderState> {
   const hash = token === undefined ? undefined : hashSecret(token);
-  const state = await readerState(ctx.db, hash);
+  const state = await cachesOf(ctx).states.of(hash);
   if (hash === undefined || state.token === undefined) return state;
   if (await keepTokenInUse(ctx.db, hash, state.token, ctx.config.tokenIdleDays)) return state;
   return readerState(ctx.db, undefined);

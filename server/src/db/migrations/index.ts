@@ -10,6 +10,7 @@ import { tokenUseAndCountMarks } from './005_token_use_and_count_marks.js';
 import { listVersion } from './006_list_version.js';
 import { studioSchema } from './007_studio.js';
 import { offlineNoticeText } from './008_offline_notice_text.js';
+import { searchPrefixes } from './009_search_prefixes.js';
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
@@ -23,6 +24,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         '006_list_version': listVersion(dialect),
         '007_studio': studioSchema(dialect),
         '008_offline_notice_text': offlineNoticeText,
+        '009_search_prefixes': searchPrefixes(dialect),
       };
     },
   };

@@ -43,33 +43,58 @@ export interface ReaderState {
   token?: { created_at: string; last_used_at: string | null };
 }
 
-export async function readerState(db: Db, tokenHash: string | undefined): Promise<ReaderState> {
-  if (tokenHash !== undefined) {
-    const { rows } = await sql<{
-      user_id: number;
-      lang_code: string | null;
-      reader_n: number | string;
-      list_n: number | string;
-      created_at: string;
-      last_used_at: string | null;
-    }>`SELECT t.user_id, t.created_at, t.last_used_at, u.lang_code, COALESCE(r.n, 0) AS reader_n,
-        (SELECT n FROM list_version WHERE id = 1) AS list_n
-      FROM api_tokens t
-      JOIN users u ON u.id = t.user_id
-      LEFT JOIN reader_version r ON r.user_id = t.user_id
-      WHERE t.token_hash = ${tokenHash}`.execute(db);
-    const row = rows[0];
-    if (row) {
-      return {
-        userId: Number(row.user_id),
-        langCode: row.lang_code,
-        readerVersion: Number(row.reader_n),
-        listVersion: Number(row.list_n),
-        token: { created_at: String(row.created_at), last_used_at: row.last_used_at ?? null },
-      };
-    }
+/** The list version and the readers of several tokens, by token hash. */
+export interface ReaderStates {
+  listVersion: number;
+  readers: Map<string, ReaderState>;
+}
+
+/**
+ * The list version and the reader of each token hash (with its reader
+ * version) in one query; a hash without a stored token is absent from
+ * `readers`. One statement is one read of the database, so the answers fit
+ * together whatever other processes write meanwhile.
+ */
+export async function readerStates(db: Db, tokenHashes: readonly string[]): Promise<ReaderStates> {
+  if (tokenHashes.length === 0) return { listVersion: await listVersion(db), readers: new Map() };
+  const { rows } = await sql<{
+    list_n: number | string;
+    token_hash: string | null;
+    user_id: number | null;
+    lang_code: string | null;
+    reader_n: number | string | null;
+    created_at: string | null;
+    last_used_at: string | null;
+  }>`SELECT l.n AS list_n, t.token_hash, u.id AS user_id, t.created_at, t.last_used_at, u.lang_code,
+      COALESCE(r.n, 0) AS reader_n
+    FROM list_version l
+    LEFT JOIN api_tokens t ON t.token_hash IN (${sql.join([...tokenHashes])})
+    LEFT JOIN users u ON u.id = t.user_id
+    LEFT JOIN reader_version r ON r.user_id = t.user_id
+    WHERE l.id = 1`.execute(db);
+  const version = Number(rows[0]?.list_n ?? 0);
+  const readers = new Map<string, ReaderState>();
+  for (const row of rows) {
+    if (row.token_hash === null || row.user_id === null) continue;
+    readers.set(row.token_hash, {
+      userId: Number(row.user_id),
+      langCode: row.lang_code,
+      readerVersion: Number(row.reader_n),
+      listVersion: version,
+      token: { created_at: String(row.created_at), last_used_at: row.last_used_at ?? null },
+    });
   }
-  return { userId: null, langCode: null, readerVersion: 0, listVersion: await listVersion(db) };
+  return { listVersion: version, readers };
+}
+
+/** The state of one token's reader, or a guest's when the token is not stored. */
+export function stateOf(states: ReaderStates, tokenHash: string | undefined): ReaderState {
+  const reader = tokenHash === undefined ? undefined : states.readers.get(tokenHash);
+  return reader ?? { userId: null, langCode: null, readerVersion: 0, listVersion: states.listVersion };
+}
+
+export async function readerState(db: Db, tokenHash: string | undefined): Promise<ReaderState> {
+  return stateOf(await readerStates(db, tokenHash === undefined ? [] : [tokenHash]), tokenHash);
 }
 
 /** Every mark of a reader: bookmarks, votes and chosen categories. */
