@@ -22,6 +22,7 @@ import {
   pageElement,
   pop,
   setRouteBuilder,
+  setRoutePreloader,
   settleClosedPages,
   type StackParamList,
 } from './navigator';
@@ -29,6 +30,7 @@ import { RouteGenerator } from './route_generator';
 
 // The navigator opens pages by route name through the route table; only the root knows it.
 setRouteBuilder(RouteGenerator.generateRoute);
+setRoutePreloader(RouteGenerator.preloadRoute);
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
