@@ -9,6 +9,7 @@ import { log } from './helpers/log';
 import { useNotifier } from './helpers/notifier';
 import { isRtlLanguage } from './models/language';
 import { showFocusRing } from './platform/focus_ring';
+import { whenIdleAfterFrame } from './platform/idle';
 import { setDocumentDirection } from './platform/document_direction';
 import { lockPortrait } from './platform/orientation';
 import { installSystemBack } from './platform/system_back';
@@ -39,18 +40,26 @@ export const INITIAL_ROUTE = '/SplashScreen';
 
 /**
  * Shows the element of one stack page. It re-renders the page whenever the
- * language or the theme changes, so every screen is drawn anew at once.
+ * language or the theme changes, so every screen is drawn anew at once. A
+ * page opened beneath another (the home screen under the first story) is
+ * drawn once the page above it is up and the app is idle.
  */
 export function PageHost({
   route,
+  navigation,
 }: NativeStackScreenProps<StackParamList, 'page'>): React.JSX.Element | null {
   const language = useNotifier(languageCode);
   useNotifier(appThemeModel);
+  const [drawn, setDrawn] = useState(() => {
+    const routes = navigation.getState().routes;
+    return routes[routes.length - 1]?.key === route.key;
+  });
+  useEffect(() => (drawn ? undefined : whenIdleAfterFrame(() => setDrawn(true))), [drawn]);
   const element = pageElement(route.params.id);
   if (element === undefined) return null;
   return (
     <View style={[styles.fill, { direction: isRtlLanguage(language) ? 'rtl' : 'ltr' }]}>
-      <Suspense fallback={null}>{cloneElement(element)}</Suspense>
+      {drawn ? <Suspense fallback={null}>{cloneElement(element)}</Suspense> : null}
     </View>
   );
 }

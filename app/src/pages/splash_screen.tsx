@@ -123,8 +123,9 @@ export function openDestination(destination: SplashDestination): void {
       void pushNamedAndRemoveUntil('/MainPage');
       // A linked story opens from the home screen instead of the feed.
       if (hasPendingStoryLink()) return;
-      // The pager goes on top of the home screen once that has been drawn.
-      requestAnimationFrame(() => void openStoryPager(0, true));
+      // The pager goes on top of the home screen at once: the first story is
+      // drawn first, the home screen beneath it when the app is idle.
+      void openStoryPager(0, true);
       return;
     case 'signIn':
       void pushReplacementNamed('/AuthPage');
