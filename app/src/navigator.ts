@@ -4,7 +4,7 @@ import {
   StackActions,
   type NavigationState,
 } from '@react-navigation/native';
-import { createElement, lazy, useState, type ComponentType, type ReactElement } from 'react';
+import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
 
 import { log } from './helpers/log';
 
@@ -96,9 +96,7 @@ export function lazyScreen<P extends object>(
   };
   const Pending = lazy(async () => ({ default: await start() }));
   function Screen(props: P): ReactElement {
-    // Chosen once per page, so that the page keeps its state when its code arrives.
-    const [component] = useState<ComponentType<P>>(() => loaded ?? Pending);
-    return createElement(component, props);
+    return createElement(loaded ?? Pending, props);
   }
   Screen.load = start;
   Screen.preload = () =>
