@@ -12,7 +12,6 @@ import {
   pushNamedAndRemoveUntil,
   setRouteBuilder,
   setRoutePreloader,
-  type RouteName,
 } from '../../src/navigator';
 import { RouteGenerator } from '../../src/route_generator';
 import { fakes } from '../fakes';
@@ -141,7 +140,7 @@ describe('the start fetches the screens of where it leads', () => {
     await renderStack('/SplashScreen');
     await waitFor(() => expect(stackNames()).toEqual(stack), { timeout: 3000 });
     const first = asked.filter((entry) => entry.requestsSoFar.length === 0).map((entry) => entry.name);
-    expect(first).toEqual(routes satisfies RouteName[]);
+    expect(first).toEqual(routes);
   });
 
   test('a signed-in start draws the first story at once and the home screen beneath it afterwards', async () => {
