@@ -3,7 +3,8 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import React, { cloneElement, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { appThemeModel, getDarkThemeData, getLightThemeData } from './app_theme';
+import { appThemeModel, currentThemeData, getDarkThemeData, getLightThemeData } from './app_theme';
+import { PageLoadBoundary } from './elements/page_load_boundary';
 import { showAppTitle } from './helpers/app_title';
 import { log } from './helpers/log';
 import { useNotifier } from './helpers/notifier';
@@ -22,6 +23,7 @@ import {
   navigationRef,
   pageElement,
   pop,
+  retryFailedScreens,
   setRouteBuilder,
   setRoutePreloader,
   settleClosedPages,
@@ -42,7 +44,8 @@ export const INITIAL_ROUTE = '/SplashScreen';
  * Shows the element of one stack page. It re-renders the page whenever the
  * language or the theme changes, so every screen is drawn anew at once. A
  * page opened beneath another (the home screen under the first story) is
- * drawn once the page above it is up and the app is idle.
+ * drawn once the page above it is up and the app is idle. A page that
+ * cannot be drawn (its code not fetched) offers to try again.
  */
 export function PageHost({
   route,
@@ -59,7 +62,11 @@ export function PageHost({
   if (element === undefined) return null;
   return (
     <View style={[styles.fill, { direction: isRtlLanguage(language) ? 'rtl' : 'ltr' }]}>
-      {drawn ? <Suspense fallback={null}>{cloneElement(element)}</Suspense> : null}
+      {drawn ? (
+        <PageLoadBoundary color={currentThemeData().colors.text} onRetry={retryFailedScreens}>
+          <Suspense fallback={null}>{cloneElement(element)}</Suspense>
+        </PageLoadBoundary>
+      ) : null}
     </View>
   );
 }

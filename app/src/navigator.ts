@@ -76,7 +76,8 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
  * A screen loaded on demand, for screens that pull in heavy libraries or are
  * off the start-up path. The stack shows an empty page while it loads; once
  * its code is in (through `preload` or a first showing), it renders at once.
- * A load that fails is tried again the next time.
+ * A load that fails is tried again by the next preload; a page shown with
+ * it shows the failure (PageHost) until the reader asks to try again.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -84,17 +85,23 @@ export function lazyScreen<P extends object>(
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
+  const pending = () => lazy(async () => ({ default: await start() }));
+  let Pending = pending();
   const start = (): Promise<ComponentType<P>> => {
     loading ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {
+        // A preload tries again when asked; a page shown meanwhile keeps its
+        // failure until `retryFailedScreens`.
         loading = undefined;
+        failedScreens.add(() => {
+          Pending = pending();
+        });
         throw error;
       },
     );
     return loading;
   };
-  const Pending = lazy(async () => ({ default: await start() }));
   function Screen(props: P): ReactElement {
     return createElement(loaded ?? Pending, props);
   }
@@ -106,6 +113,14 @@ export function lazyScreen<P extends object>(
     );
   if (displayName !== undefined) Screen.displayName = displayName;
   return Screen;
+}
+
+const failedScreens = new Set<() => void>();
+
+/** Screens whose code failed to load fetch it again the next time they are drawn. */
+export function retryFailedScreens(): void {
+  for (const renew of failedScreens) renew();
+  failedScreens.clear();
 }
 
 let preloadRoute: ((name: string) => Promise<void>) | undefined;

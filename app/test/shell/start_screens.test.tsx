@@ -114,6 +114,33 @@ describe('pages opened together', () => {
   });
 });
 
+describe('a page whose code cannot be fetched', () => {
+  test('says so instead of the app giving way, and a tap fetches it again and draws it', async () => {
+    const lazy = controlledScreen();
+    setRouteBuilder(({ name }) =>
+      name === '/SearchPage' ? <lazy.screenType label="found" /> : <Text>{`page ${name}`}</Text>,
+    );
+    await renderStack('/Ads');
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await act(async () => {
+        void pushNamedAndRemoveUntil('/SearchPage');
+      });
+      await act(async () => lazy.fail());
+      await settle();
+      expect(await screen.findByText('Something went wrong')).toBeTruthy();
+      expect(fakes.log.some((line) => line.startsWith('page not drawn '))).toBe(true);
+
+      fireEvent.press(screen.getByTestId('page-retry'));
+      await act(async () => lazy.arrive());
+      expect(await screen.findByText('found 0')).toBeTruthy();
+      expect(lazy.loads()).toBe(2);
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+});
+
 describe('the start fetches the screens of where it leads', () => {
   const storedEnglish = { defalut_language: JSON.stringify({ name: 'English', language: 'en' }) };
 
