@@ -7,7 +7,9 @@
 // after the personal feed belongs to the baseline: the app's own cost is its
 // time against the bare page plus that wait (goal: at most 1.3; with the CPU
 // slowed down 4 times for both, at most 1.6). Also prints the initial
-// JavaScript in KiB gzip (goal: at most 300).
+// JavaScript in KiB gzip (goal: at most 300) and, beside it, all JavaScript
+// fetched before the first story (the initial files and the screens the
+// start loads on demand).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -30,11 +32,13 @@ const PAINT_TIMEOUT_MS = 60_000;
 // bare page has no such wait, so the baseline adds it.
 const FEED_SETTLE_MS = 500;
 
+function gzipKiB(files) {
+  return files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0) / 1024;
+}
+
 function initialJavaScriptKiB(webDir) {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/src="\/?([^"]+\.js)"/g)].map((m) => join(webDir, m[1]));
-  const bytes = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
-  return bytes / 1024;
+  return gzipKiB([...html.matchAll(/src="\/?([^"]+\.js)"/g)].map((m) => join(webDir, m[1])));
 }
 
 async function newPage(browser, storage, cpuRate, contextOptions = {}) {
@@ -66,7 +70,12 @@ function waitForStoryPaint(page) {
 async function appRun(browser, origin, storage, cpuRate) {
   const { context, page } = await newPage(browser, storage, cpuRate);
   const requests = [];
+  const scripts = [];
   page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (request.url().startsWith(origin) && pathname.endsWith('.js')) {
+      scripts.push({ path: pathname, started: Date.now() });
+    }
     if (!request.url().startsWith(`${origin}/api/`)) return;
     const entry = {
       url: request.url(),
@@ -91,7 +100,8 @@ async function appRun(browser, origin, storage, cpuRate) {
   const beforePaint = requests
     .filter((r) => r.started <= paintWall)
     .map((r) => ({ ...r, neededForPaint: r.finished !== undefined && r.finished <= paintWall }));
-  return { ms: paintedAt, requests: beforePaint };
+  const scriptsBeforePaint = scripts.filter((r) => r.started <= paintWall).map((r) => r.path);
+  return { ms: paintedAt, requests: beforePaint, scripts: scriptsBeforePaint };
 }
 
 /**
@@ -154,12 +164,14 @@ try {
   const storage = await browserPreferences(origin, user);
 
   let recorded;
+  let scriptsBeforeStory;
   for (const cpuRate of [1, 4]) {
     const app = [];
     for (let i = 0; i < RUNS; i += 1) {
       const run = await appRun(browser, origin, storage, cpuRate);
       app.push(run.ms);
       recorded ??= run.requests;
+      scriptsBeforeStory ??= run.scripts;
     }
     // The bare page repeats the requests of the first run at full CPU speed.
     if (cpuRate === 1) writeFileSync(join(webDir, 'bare-cold-start.html'), barePage(recorded, firstTitle));
@@ -185,6 +197,11 @@ try {
   const initialKiB = initialJavaScriptKiB(webDir);
   console.log(
     `initial JavaScript: ${initialKiB.toFixed(1)} KiB gzip (goal <= ${INITIAL_JS_GOAL_KIB}): ${initialKiB <= INITIAL_JS_GOAL_KIB ? 'met' : 'NOT met'}`,
+  );
+  // What index.html loads and what the start fetches on demand before the story shows.
+  const startKiB = gzipKiB(scriptsBeforeStory.map((path) => join(webDir, path)));
+  console.log(
+    `  all JavaScript fetched before the first story: ${startKiB.toFixed(1)} KiB gzip in ${scriptsBeforeStory.length} files`,
   );
 } finally {
   await bench.close();

@@ -25,23 +25,12 @@ function newestIn(path) {
 
 const START_MARK = 'data-norvex-start';
 
-function findFile(dir, pattern) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) {
-      const found = findFile(path, pattern);
-      if (found) return found;
-    } else if (pattern.test(entry.name)) {
-      return path;
-    }
-  }
-  return undefined;
-}
-
 /**
  * Adds to the exported index.html what the first story needs before the
  * app's JavaScript has run: the start-up script (app/web/early_requests.ts,
- * bundled here) and a preload of the story font.
+ * bundled here). The story font is not preloaded: on a slow link it would
+ * share the line with the app's JavaScript, which the start waits for; the
+ * app asks for the font as soon as it runs, long before a story is drawn.
  */
 export async function finishIndexHtml(dist = join(app, 'dist')) {
   const file = join(dist, 'index.html');
@@ -57,14 +46,7 @@ export async function finishIndexHtml(dist = join(app, 'dist')) {
     platform: 'browser',
     write: false,
   }).outputFiles[0].text.trim();
-  const font = findFile(join(dist, 'assets'), /^HindVadodara_600SemiBold\.[0-9a-f]+\.ttf$/);
-  const preload = font
-    ? `<link rel="preload" href="/${font
-        .slice(dist.length + 1)
-        .split('\\')
-        .join('/')}" as="font" type="font/ttf" crossorigin />`
-    : '';
-  const head = `${preload}<script ${START_MARK}>${script}</script>`;
+  const head = `<script ${START_MARK}>${script}</script>`;
   writeFileSync(file, html.replace('</head>', `${head}</head>`));
 }
 

@@ -3,12 +3,14 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import React, { cloneElement, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { appThemeModel, getDarkThemeData, getLightThemeData } from './app_theme';
+import { appThemeModel, currentThemeData, getDarkThemeData, getLightThemeData } from './app_theme';
+import { PageLoadBoundary } from './elements/page_load_boundary';
 import { showAppTitle } from './helpers/app_title';
 import { log } from './helpers/log';
 import { useNotifier } from './helpers/notifier';
 import { isRtlLanguage } from './models/language';
 import { showFocusRing } from './platform/focus_ring';
+import { whenIdleAfterFrame } from './platform/idle';
 import { setDocumentDirection } from './platform/document_direction';
 import { lockPortrait } from './platform/orientation';
 import { installSystemBack } from './platform/system_back';
@@ -21,7 +23,9 @@ import {
   navigationRef,
   pageElement,
   pop,
+  retryFailedScreens,
   setRouteBuilder,
+  setRoutePreloader,
   settleClosedPages,
   type StackParamList,
 } from './navigator';
@@ -29,6 +33,7 @@ import { RouteGenerator } from './route_generator';
 
 // The navigator opens pages by route name through the route table; only the root knows it.
 setRouteBuilder(RouteGenerator.generateRoute);
+setRoutePreloader(RouteGenerator.preloadRoute);
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -37,18 +42,31 @@ export const INITIAL_ROUTE = '/SplashScreen';
 
 /**
  * Shows the element of one stack page. It re-renders the page whenever the
- * language or the theme changes, so every screen is drawn anew at once.
+ * language or the theme changes, so every screen is drawn anew at once. A
+ * page opened beneath another (the home screen under the first story) is
+ * drawn once the page above it is up and the app is idle. A page that
+ * cannot be drawn (its code not fetched) offers to try again.
  */
 export function PageHost({
   route,
+  navigation,
 }: NativeStackScreenProps<StackParamList, 'page'>): React.JSX.Element | null {
   const language = useNotifier(languageCode);
   useNotifier(appThemeModel);
+  const [drawn, setDrawn] = useState(() => {
+    const routes = navigation.getState().routes;
+    return routes[routes.length - 1]?.key === route.key;
+  });
+  useEffect(() => (drawn ? undefined : whenIdleAfterFrame(() => setDrawn(true))), [drawn]);
   const element = pageElement(route.params.id);
   if (element === undefined) return null;
   return (
     <View style={[styles.fill, { direction: isRtlLanguage(language) ? 'rtl' : 'ltr' }]}>
-      <Suspense fallback={null}>{cloneElement(element)}</Suspense>
+      {drawn ? (
+        <PageLoadBoundary color={currentThemeData().colors.text} onRetry={retryFailedScreens}>
+          <Suspense fallback={null}>{cloneElement(element)}</Suspense>
+        </PageLoadBoundary>
+      ) : null}
     </View>
   );
 }

@@ -4,7 +4,7 @@ import {
   StackActions,
   type NavigationState,
 } from '@react-navigation/native';
-import { lazy, type ComponentType, type ReactElement } from 'react';
+import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
 
 import { log } from './helpers/log';
 
@@ -64,16 +64,80 @@ function generateRoute(settings: RouteSettings): ReactElement {
 }
 
 /**
+ * A screen loaded on demand: `load` yields the screen once its code is in;
+ * `preload` fetches it ahead of its first showing and never fails.
+ */
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  load(): Promise<ComponentType<P>>;
+  preload(): Promise<void>;
+};
+
+/**
  * A screen loaded on demand, for screens that pull in heavy libraries or are
- * off the start-up path. The stack shows an empty page while it loads.
+ * off the start-up path. The stack shows an empty page while it loads; once
+ * its code is in (through `preload` or a first showing), it renders at once.
+ * A load that fails is tried again by the next preload; a page shown with
+ * it shows the failure (PageHost) until the reader asks to try again.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   displayName?: string,
-): ComponentType<P> {
-  const screen = lazy(async () => ({ default: await load() }));
-  if (displayName !== undefined) Object.assign(screen, { displayName });
-  return screen;
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const pending = () => lazy(async () => ({ default: await start() }));
+  let Pending = pending();
+  const start = (): Promise<ComponentType<P>> => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A preload tries again when asked; a page shown meanwhile keeps its
+        // failure until `retryFailedScreens`.
+        loading = undefined;
+        failedScreens.add(() => {
+          Pending = pending();
+        });
+        throw error;
+      },
+    );
+    return loading;
+  };
+  function Screen(props: P): ReactElement {
+    return createElement(loaded ?? Pending, props);
+  }
+  Screen.load = start;
+  Screen.preload = () =>
+    start().then(
+      () => undefined,
+      (error: unknown) => log('screen not loaded ', String(error)),
+    );
+  if (displayName !== undefined) Screen.displayName = displayName;
+  return Screen;
+}
+
+const failedScreens = new Set<() => void>();
+
+/** Screens whose code failed to load fetch it again the next time they are drawn. */
+export function retryFailedScreens(): void {
+  for (const renew of failedScreens) renew();
+  failedScreens.clear();
+}
+
+let preloadRoute: ((name: string) => Promise<void>) | undefined;
+
+/** The root installs how a route's code is fetched ahead of its opening. */
+export function setRoutePreloader(preload: (name: string) => Promise<void>): void {
+  preloadRoute = preload;
+}
+
+/**
+ * Starts fetching the code of routes that are about to open, so that they
+ * render at once when they do; never fails.
+ */
+export function preloadRoutes(...names: RouteName[]): Promise<void> {
+  const preload = preloadRoute;
+  if (preload === undefined) return Promise.resolve();
+  return Promise.all(names.map((name) => preload(name))).then(() => undefined);
 }
 
 function registerPage(element: ReactElement): { params: PageParams; closed: Promise<unknown> } {

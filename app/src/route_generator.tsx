@@ -5,21 +5,15 @@ import { log } from './helpers/log';
 import { DataModel } from './models/blog_category';
 import { CmsModel } from './models/cms_model';
 import { ENews } from './models/e_news';
-import { lazyScreen, type RouteArguments, type RouteSettings } from './navigator';
-import { AuthPage } from './pages/auth';
-import { HomePage } from './pages/home_page';
-import { LanguageSelection } from './pages/language_selection';
+import {
+  lazyScreen,
+  type LazyScreen,
+  type RouteArguments,
+  type RouteName,
+  type RouteSettings,
+} from './navigator';
 import { SplashScreen } from './pages/splash_screen';
-import { CategoryPostPage } from './pages/category_post';
-import { LatestPage } from './pages/latest_post';
-import { SavedPage } from './pages/saved_post';
-import { SearchPage } from './pages/search_page';
-import { HomeClonePage } from './pages/home_page_clone';
-import { SelectCategories } from './pages/select_categories';
-import { SwipeablePage, type SwipeablePageProps } from './pages/SwipeablePage';
-import { ExampleHomePage } from './pages/tinder_swipe';
-import { ForgotPasswordSheet } from './elements/forgot_password_sheet';
-import { SignUpBottomSheet } from './elements/sign_up_bottom_sheet';
+import type { SwipeablePageProps } from './pages/SwipeablePage';
 
 export { pushNamed } from './navigator';
 
@@ -127,18 +121,113 @@ const isPagerStart = (argument: unknown): argument is SwipeablePageProps =>
   isInteger((argument as { startIndex?: unknown }).startIndex) &&
   isTruthValue((argument as { isFromFeed?: unknown }).isFromFeed);
 
-const SettingsPage = lazyScreen(() => import('./pages/settings_page').then((m) => m.SettingsPage));
-const LazySelectCategories = lazyScreen(() =>
-  import('./pages/select_categories').then((m) => m.SelectCategories),
+// Every screen but the splash is loaded on demand: the start needs only the
+// splash's code before its first requests go out, and the splash fetches the
+// screens of where it leads while those requests run (`preloadRoutes`). The
+// screens of the start and of browsing come in one piece (pages/screens);
+// those with heavy libraries of their own come each in its own.
+const HomePage = lazyScreen(() => import('./pages/screens').then((m) => m.HomePage), 'HomePage');
+const SwipeablePage = lazyScreen<SwipeablePageProps>(
+  () => import('./pages/screens').then((m) => m.SwipeablePage),
+  'SwipeablePage',
 );
-const Cmsdetail = lazyScreen(() => import('./pages/cms_detail').then((m) => m.Cmsdetail));
-const Enews = lazyScreen(() => import('./pages/e_news').then((m) => m.Enews));
-const ShowNewsPaper = lazyScreen(
+const AuthPage = lazyScreen(() => import('./pages/screens').then((m) => m.AuthPage), 'AuthPage');
+const LanguageSelection = lazyScreen<{ arg?: unknown }>(
+  () => import('./pages/screens').then((m) => m.LanguageSelection),
+  'LanguageSelection',
+);
+const SelectCategories = lazyScreen<{ isFromSettings: boolean }>(
+  () => import('./pages/screens').then((m) => m.SelectCategories),
+  'SelectCategories',
+);
+const ForgotPasswordSheet = lazyScreen<{ screenKey: ScreenKey }>(
+  () => import('./pages/screens').then((m) => m.ForgotPasswordSheet),
+  'ForgotPasswordSheet',
+);
+const SignUpBottomSheet = lazyScreen<{ screenKey: ScreenKey }>(
+  () => import('./pages/screens').then((m) => m.SignUpBottomSheet),
+  'SignUpBottomSheet',
+);
+const HomeClonePage = lazyScreen(
+  () => import('./pages/screens').then((m) => m.HomeClonePage),
+  'HomeClonePage',
+);
+const SearchPage = lazyScreen(() => import('./pages/screens').then((m) => m.SearchPage), 'SearchPage');
+const LatestPage = lazyScreen(() => import('./pages/screens').then((m) => m.LatestPage), 'LatestPage');
+const SavedPage = lazyScreen(() => import('./pages/screens').then((m) => m.SavedPage), 'SavedPage');
+const CategoryPostPage = lazyScreen<{ arg: number }>(
+  () => import('./pages/screens').then((m) => m.CategoryPostPage),
+  'CategoryPostPage',
+);
+const ExampleHomePage = lazyScreen<{ arg: DataModel }>(
+  () => import('./pages/screens').then((m) => m.ExampleHomePage),
+  'ExampleHomePage',
+);
+const ReadBlog = lazyScreen<{ arg: DataModel }>(
+  () => import('./pages/screens').then((m) => m.ReadBlogRoute),
+  'ReadBlogRoute',
+);
+const LoadSwipePage = lazyScreen(
+  () => import('./pages/load_swipeable').then((m) => m.LoadSwipePage),
+  'LoadSwipePage',
+);
+const AdsPage = lazyScreen(() => import('./pages/ads').then((m) => m.AdsPage), 'AdsPage');
+const UserProfile = lazyScreen<{ arg: boolean }>(
+  () => import('./pages/user_profile').then((m) => m.UserProfile),
+  'UserProfile',
+);
+const SettingsPage = lazyScreen(
+  () => import('./pages/settings_page').then((m) => m.SettingsPage),
+  'SettingsPage',
+);
+const Cmsdetail = lazyScreen<{ page: CmsModel }>(
+  () => import('./pages/cms_detail').then((m) => m.Cmsdetail),
+  'Cmsdetail',
+);
+const Enews = lazyScreen(() => import('./pages/e_news').then((m) => m.Enews), 'Enews');
+const ShowNewsPaper = lazyScreen<{ paper: ENews }>(
   () => import('./pages/show_news_paper').then((m) => m.ShowNewsPaper),
   'ShowNewsPaper',
 );
-const LiveNews = lazyScreen(() => import('./pages/live_news').then((m) => m.LiveNews));
-const CustomWebView = lazyScreen(() => import('./pages/web_view').then((m) => m.CustomWebView));
+const LiveNews = lazyScreen(() => import('./pages/live_news').then((m) => m.LiveNews), 'LiveNews');
+const CustomWebView = lazyScreen<{ url: string }>(
+  () => import('./pages/web_view').then((m) => m.CustomWebView),
+  'CustomWebView',
+);
+
+/**
+ * The screens a route shows, for fetching their code ahead of time. The
+ * sign-in screen brings the sheets it opens and the interest choice that
+ * follows a first sign-in, so that none of them opens blank.
+ */
+type Preloadable = Pick<LazyScreen<object>, 'preload'>;
+
+const routeScreens: Record<RouteName, readonly Preloadable[]> = {
+  '/SplashScreen': [],
+  '/LanguageSelection': [LanguageSelection],
+  '/MainPage': [HomePage],
+  '/AuthPage': [AuthPage, ForgotPasswordSheet, SignUpBottomSheet, SelectCategories],
+  '/HomeClonePage': [HomeClonePage],
+  '/SearchPage': [SearchPage],
+  '/LatestPage': [LatestPage],
+  '/SavedPage': [SavedPage],
+  '/CategoryPostPage': [CategoryPostPage],
+  '/ReadBlogSwipe': [ExampleHomePage],
+  '/ReadBlog': [ReadBlog],
+  '/LoadSwipePage': [LoadSwipePage],
+  '/Ads': [AdsPage],
+  '/UserProfile': [UserProfile],
+  '/SettingsPage': [SettingsPage],
+  '/SelectCategories': [SelectCategories],
+  '/StoryPager': [SwipeablePage],
+  '/Cmsdetail': [Cmsdetail],
+  '/Enews': [Enews],
+  '/ShowNewsPaper': [ShowNewsPaper],
+  '/LiveNews': [LiveNews],
+  '/WebView': [CustomWebView],
+  '/ForgotPassword': [ForgotPasswordSheet],
+  '/SignUp': [SignUpBottomSheet],
+};
 
 /** Route name to page. */
 const routeTable: Record<keyof RouteArguments, BuildPage> = {
@@ -152,25 +241,13 @@ const routeTable: Record<keyof RouteArguments, BuildPage> = {
   '/SavedPage': withoutArgument(SavedPage),
   '/CategoryPostPage': withRequiredArgument(CategoryPostPage, 'a category id', isInteger),
   '/ReadBlogSwipe': withRequiredArgument(ExampleHomePage, 'a story', isStory),
-  '/ReadBlog': withRequiredArgument(
-    lazyScreen<{ arg: DataModel }>(() => import('./pages/read_blog').then((m) => m.ReadBlogRoute)),
-    'a story',
-    isStory,
-  ),
-  '/LoadSwipePage': withoutArgument(
-    lazyScreen(() => import('./pages/load_swipeable').then((m) => m.LoadSwipePage)),
-  ),
-  '/Ads': withoutArgument(lazyScreen(() => import('./pages/ads').then((m) => m.AdsPage))),
-  '/UserProfile': withRequiredArgument(
-    lazyScreen<{ arg: boolean }>(() => import('./pages/user_profile').then((m) => m.UserProfile)),
-    'a truth value',
-    isTruthValue,
-  ),
+  '/ReadBlog': withRequiredArgument(ReadBlog, 'a story', isStory),
+  '/LoadSwipePage': withoutArgument(LoadSwipePage),
+  '/Ads': withoutArgument(AdsPage),
+  '/UserProfile': withRequiredArgument(UserProfile, 'a truth value', isTruthValue),
   '/SettingsPage': withoutArgument(SettingsPage),
-  // From the settings the interest choice loads on demand; after sign-in it is already loaded.
   '/SelectCategories': withCheckedArgument(
-    ({ isFromSettings }) =>
-      createElement(isFromSettings ? LazySelectCategories : SelectCategories, { isFromSettings }),
+    ({ isFromSettings }) => createElement(SelectCategories, { isFromSettings }),
     'an interest choice',
     isInterestChoice,
   ),
@@ -205,6 +282,12 @@ const routeTable: Record<keyof RouteArguments, BuildPage> = {
 };
 
 export const RouteGenerator = {
+  /** Fetches the code of the screens a route shows; never fails. */
+  preloadRoute(name: string): Promise<void> {
+    const screens = routeScreens[name as RouteName] ?? [];
+    return Promise.all(screens.map((screen) => screen.preload())).then(() => undefined);
+  },
+
   /** The page for a route name; a name the table does not list opens the sign-in screen. */
   generateRoute(settings: RouteSettings): ReactElement {
     log('screen name ', settings.name);

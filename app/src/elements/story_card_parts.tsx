@@ -4,13 +4,7 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import type { DataModel } from '../models/blog_category';
 import { FontFamily } from '../platform/fonts';
 
-/** The pictures of a story: its "banner_image" texts. */
-export function bannerImages(blog: DataModel): string[] {
-  const images = blog.banner_image;
-  if (Array.isArray(images)) return images.filter((item): item is string => typeof item === 'string');
-  if (typeof images === 'string' && images !== '') return [images];
-  return [];
-}
+export { bannerImages } from '../helpers/story_pictures';
 
 /** The first picture address of a story, if it has one. */
 export function firstBannerImage(story: DataModel): string | undefined {

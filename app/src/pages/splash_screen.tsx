@@ -11,7 +11,7 @@ import { parseJson } from '../models/json';
 import { AssetImage } from '../platform/image';
 import { useAppProvider, type AppProvider } from '../providers/app_provider';
 import { allLanguages, allMessages, currentUser, languageCode } from '../repository/app_state';
-import { pushNamedAndRemoveUntil, pushReplacementNamed } from '../navigator';
+import { preloadRoutes, pushNamedAndRemoveUntil, pushReplacementNamed, type RouteName } from '../navigator';
 import { captureStartLink, hasPendingStoryLink } from './linked_story';
 import { openKeptStories } from './offline_start';
 
@@ -20,6 +20,18 @@ const appPicture = require('../../assets/img/user.png') as number;
 
 /** Where the start leads. */
 export type SplashDestination = 'stories' | 'signIn' | 'languageChoice';
+
+/** The routes each way in opens, whose code is fetched while the start runs. */
+const DESTINATION_ROUTES: Record<SplashDestination, RouteName[]> = {
+  stories: ['/MainPage', '/StoryPager'],
+  signIn: ['/AuthPage'],
+  languageChoice: ['/LanguageSelection'],
+};
+
+function destinationOf(loggedIn: boolean, languageStored: boolean): SplashDestination {
+  if (loggedIn) return 'stories';
+  return languageStored ? 'signIn' : 'languageChoice';
+}
 
 /**
  * Restores the stored language and, when they can be read, its stored texts;
@@ -73,6 +85,7 @@ export async function runSplashFlow(
     const prefs = await SharedPreferencesUtils.getInstance();
     loggedIn = prefs.getBool(PrefKeys.isUserLoggedIn) === true;
     languageStored = prefs.containsKey(PrefKeys.defaultLanguage);
+    void preloadRoutes(...DESTINATION_ROUTES[destinationOf(loggedIn, languageStored)]);
     await controller.getAllAvialbleLanguages();
     let textsCurrent = false;
     if (languageStored) {
@@ -97,8 +110,10 @@ export async function runSplashFlow(
     log('error ', error);
   }
   log('is user login ', String(loggedIn), ' ', String(currentUser.value.name));
-  if (loggedIn) return 'stories';
-  return languageStored ? 'signIn' : 'languageChoice';
+  const destination = destinationOf(loggedIn, languageStored);
+  // Usually fetched by now; the splash stays until the screens can be drawn.
+  await preloadRoutes(...DESTINATION_ROUTES[destination]);
+  return destination;
 }
 
 /** Opens the screen the start leads to. */
@@ -108,8 +123,9 @@ export function openDestination(destination: SplashDestination): void {
       void pushNamedAndRemoveUntil('/MainPage');
       // A linked story opens from the home screen instead of the feed.
       if (hasPendingStoryLink()) return;
-      // The pager goes on top of the home screen once that has been drawn.
-      requestAnimationFrame(() => void openStoryPager(0, true));
+      // The pager goes on top of the home screen at once: the first story is
+      // drawn first, the home screen beneath it when the app is idle.
+      void openStoryPager(0, true);
       return;
     case 'signIn':
       void pushReplacementNamed('/AuthPage');

@@ -1,4 +1,5 @@
 import React, { createContext, createElement, useContext, useRef, type ReactNode } from 'react';
+import { Dimensions } from 'react-native';
 
 import { blogListHolder } from '../data/blog_list_holder';
 import { currentUserId, decodeObject, getApi, headersFor, send, apiUrl } from '../helpers/http';
@@ -6,10 +7,12 @@ import { isOnline } from '../helpers/connectivity_check';
 import { log } from '../helpers/log';
 import { ChangeNotifier, useListenTo } from '../helpers/notifier';
 import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
+import { firstStoryPictureUrl } from '../helpers/story_pictures';
 import { Blog, BlogCategory, type Datum } from '../models/blog_category';
 import { Language } from '../models/language';
 import { Messages } from '../models/messages';
-import { allMessages, languageCode } from '../repository/app_state';
+import { picturePreload } from '../platform/picture_preload';
+import { allMessages, currentUser, languageCode } from '../repository/app_state';
 import { OFFLINE, refused, success, type Failure, type Result } from '../repository/result';
 
 export interface AppProviderOptions {
@@ -196,6 +199,10 @@ export async function loadPersonalFeed(): Promise<Result<void>> {
   try {
     const answer = await send({ method: 'GET', url, headers: headersFor('none') });
     blogListHolder.setList(Blog.fromJson(decodeObject(answer).data));
+    // A signed-in reader's start opens the pager on the feed's first story:
+    // its picture comes during the pause.
+    const picture = firstStoryPictureUrl(blogListHolder.getList(), Dimensions.get('window').width);
+    if (picture !== undefined && currentUser.value.id !== undefined) picturePreload.preload(picture);
     await new Promise((resolve) => setTimeout(resolve, PERSONAL_FEED_SETTLE_MS));
   } catch (error) {
     log('getLatestBlog ', error);

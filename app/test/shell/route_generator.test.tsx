@@ -19,7 +19,14 @@ import {
   RouteGenerator,
   withRequiredArgument,
 } from '../../src/route_generator';
-import { pop, push, pushNamed, pushNamedAndRemoveUntil, pushReplacementNamed } from '../../src/navigator';
+import {
+  pop,
+  push,
+  pushNamed,
+  pushNamedAndRemoveUntil,
+  pushReplacementNamed,
+  type LazyScreen,
+} from '../../src/navigator';
 import { renderStack, stackNames } from '../support/harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
@@ -31,6 +38,12 @@ jest.setTimeout(20_000);
 type UntypedOpen = (name: string, argument?: unknown) => Promise<unknown>;
 const openNamed = pushNamed as UntypedOpen;
 const replaceNamed = pushReplacementNamed as UntypedOpen;
+
+/** The screen a page shows, once the code of a screen loaded on demand is in. */
+async function screenOf(element: React.ReactElement): Promise<unknown> {
+  const type = element.type as Partial<LazyScreen<object>>;
+  return typeof type.load === 'function' ? type.load() : type;
+}
 
 function Plain({ label }: { label: string }): React.JSX.Element {
   return <Text>{label}</Text>;
@@ -48,13 +61,13 @@ describe('route table', () => {
     ['/NoSuchPage', AuthPage],
     ['', AuthPage],
     ['/mainpage', AuthPage],
-  ])('%s opens %p', (name, screenType) => {
-    expect(RouteGenerator.generateRoute({ name }).type).toBe(screenType);
+  ])('%s opens %p', async (name, screenType) => {
+    expect(await screenOf(RouteGenerator.generateRoute({ name }))).toBe(screenType);
   });
 
-  test('a category list gets its id', () => {
+  test('a category list gets its id', async () => {
     const element = RouteGenerator.generateRoute({ name: '/CategoryPostPage', arguments: 3 });
-    expect(element.type).toBe(CategoryPostPage);
+    expect(await screenOf(element)).toBe(CategoryPostPage);
     expect(element.props).toEqual({ arg: 3 });
   });
 

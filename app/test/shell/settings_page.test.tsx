@@ -125,7 +125,8 @@ describe('switches and links', () => {
     await openSettings();
     fireEvent.press(screen.getByTestId('settings-language'));
     await waitFor(() => expect(stackNames()).toEqual(['AuthPage', 'SettingsPage', 'LanguageSelection']));
-    expect(screen.getByTestId('language-selection')).toBeTruthy();
+    // The language choice is loaded on demand.
+    expect(await screen.findByTestId('language-selection')).toBeTruthy();
   });
 
   test('the back button closes the settings', async () => {

@@ -1,0 +1,30 @@
+/** Longest wait for an idle moment before the work runs anyway. */
+export const IDLE_TIMEOUT_MS = 1000;
+
+type IdleScheduler = {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/**
+ * Runs `work` once the next frame is drawn and the platform is idle (at the
+ * latest after `IDLE_TIMEOUT_MS`); returns a cancel function.
+ */
+export function whenIdleAfterFrame(work: () => void): () => void {
+  const scheduler = globalThis as IdleScheduler;
+  let idle: (() => void) | undefined;
+  const frame = requestAnimationFrame(() => {
+    if (scheduler.requestIdleCallback && scheduler.cancelIdleCallback) {
+      const handle = scheduler.requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
+      const cancel = scheduler.cancelIdleCallback;
+      idle = () => cancel(handle);
+    } else {
+      const timer = setTimeout(work, 0);
+      idle = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    idle?.();
+  };
+}

@@ -1,0 +1,184 @@
+// Screens loaded on demand and the order in which the start draws them: the
+// splash fetches the code of where it leads while its requests run, and the
+// first story is drawn before the home screen beneath it.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import '../../src/my_app';
+import {
+  lazyScreen,
+  push,
+  pushNamedAndRemoveUntil,
+  setRouteBuilder,
+  setRoutePreloader,
+} from '../../src/navigator';
+import { RouteGenerator } from '../../src/route_generator';
+import { fakes } from '../fakes';
+import { defaultRoutes, page, requestedPaths, serve, story } from './fake_server';
+import { renderStack, settle, stackNames } from '../support/harness';
+
+jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
+
+// Whole screens with their navigation take a while when every suite runs at once.
+jest.setTimeout(20_000);
+
+const hidden = { includeHiddenElements: true };
+
+afterEach(() => {
+  setRouteBuilder(RouteGenerator.generateRoute);
+  setRoutePreloader(RouteGenerator.preloadRoute);
+});
+
+function Counter({ label }: { label: string }): React.JSX.Element {
+  const [count, setCount] = useState(0);
+  return (
+    <Pressable testID="counter" onPress={() => setCount(count + 1)}>
+      <Text>{`${label} ${count}`}</Text>
+    </Pressable>
+  );
+}
+
+/** A screen whose code comes when `arrive` is called (or fails with `fail`). */
+function controlledScreen() {
+  let loads = 0;
+  let arrive: () => void = () => undefined;
+  let fail: () => void = () => undefined;
+  const screenType = lazyScreen<{ label: string }>(() => {
+    loads += 1;
+    return new Promise((resolve, reject) => {
+      arrive = () => resolve(Counter);
+      fail = () => reject(new Error('chunk not loaded'));
+    });
+  }, 'Counter');
+  return { screenType, loads: () => loads, arrive: () => arrive(), fail: () => fail() };
+}
+
+describe('a screen loaded on demand', () => {
+  test('once preloaded it is drawn in the first render, under its own name', async () => {
+    const lazy = controlledScreen();
+    const preloaded = lazy.screenType.preload();
+    lazy.arrive();
+    await preloaded;
+    render(<lazy.screenType label="ready" />);
+    expect(screen.getByText('ready 0')).toBeTruthy();
+    expect(lazy.screenType.displayName).toBe('Counter');
+    expect(lazy.loads()).toBe(1);
+  });
+
+  test('drawn before its code is in, it appears when the code comes and keeps its state on redraws', async () => {
+    const lazy = controlledScreen();
+    const tree = () => (
+      <View>
+        <React.Suspense fallback={null}>
+          <lazy.screenType label="late" />
+        </React.Suspense>
+      </View>
+    );
+    const view = render(tree());
+    expect(screen.queryByText('late 0')).toBeNull();
+    await act(async () => lazy.arrive());
+    fireEvent.press(await screen.findByText('late 0'));
+    // A redraw from above must not start the screen afresh.
+    view.rerender(tree());
+    expect(screen.getByText('late 1')).toBeTruthy();
+  });
+
+  test('a failed load is not kept: preload never fails, and the next load tries again', async () => {
+    const lazy = controlledScreen();
+    const first = lazy.screenType.preload();
+    lazy.fail();
+    await expect(first).resolves.toBeUndefined();
+    expect(fakes.log.some((line) => line.startsWith('screen not loaded '))).toBe(true);
+    const second = lazy.screenType.load();
+    lazy.arrive();
+    await expect(second).resolves.toBe(Counter);
+    expect(lazy.loads()).toBe(2);
+  });
+});
+
+describe('pages opened together', () => {
+  test('a page opened beneath another is drawn after the page on top', async () => {
+    setRouteBuilder(({ name }) => <Text>{`page ${name}`}</Text>);
+    await renderStack('/Ads');
+    await act(async () => {
+      void pushNamedAndRemoveUntil('/MainPage');
+      void push(<Text>story on top</Text>);
+    });
+    expect(screen.getByText('story on top')).toBeTruthy();
+    // The page beneath is hidden from screen readers: look for it among hidden elements too.
+    expect(screen.queryByText('page /MainPage', hidden)).toBeNull();
+    await settle(1100);
+    expect(screen.getByText('page /MainPage', hidden)).toBeTruthy();
+    expect(stackNames()).toHaveLength(2);
+  });
+});
+
+describe('a page whose code cannot be fetched', () => {
+  test('says so instead of the app giving way, and a tap fetches it again and draws it', async () => {
+    const lazy = controlledScreen();
+    setRouteBuilder(({ name }) =>
+      name === '/SearchPage' ? <lazy.screenType label="found" /> : <Text>{`page ${name}`}</Text>,
+    );
+    await renderStack('/Ads');
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await act(async () => {
+        void pushNamedAndRemoveUntil('/SearchPage');
+      });
+      await act(async () => lazy.fail());
+      await settle();
+      expect(await screen.findByText('Something went wrong')).toBeTruthy();
+      expect(fakes.log.some((line) => line.startsWith('page not drawn '))).toBe(true);
+
+      fireEvent.press(screen.getByTestId('page-retry'));
+      await act(async () => lazy.arrive());
+      expect(await screen.findByText('found 0')).toBeTruthy();
+      expect(lazy.loads()).toBe(2);
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+});
+
+describe('the start fetches the screens of where it leads', () => {
+  const storedEnglish = { defalut_language: JSON.stringify({ name: 'English', language: 'en' }) };
+
+  test.each([
+    ['a first run', {}, ['LanguageSelection'], ['/LanguageSelection']],
+    ['a stored language', storedEnglish, ['AuthPage'], ['/AuthPage']],
+    [
+      'a signed-in reader',
+      { ...storedEnglish, isUserLoggedIn: 'true' },
+      ['HomePage', 'SwipeablePage'],
+      ['/MainPage', '/StoryPager'],
+    ],
+  ])('%s: asked for before the first request is answered', async (_who, stored, stack, routes) => {
+    fakes.preferences.seed(stored);
+    serve({
+      ...defaultRoutes(),
+      getFeed: () => ({ body: { status: true, data: page([story(9, { title: 'Mine' })]) } }),
+    });
+    const asked: { name: string; requestsSoFar: string[] }[] = [];
+    setRoutePreloader((name) => {
+      asked.push({ name, requestsSoFar: requestedPaths() });
+      return RouteGenerator.preloadRoute(name);
+    });
+    await renderStack('/SplashScreen');
+    await waitFor(() => expect(stackNames()).toEqual(stack), { timeout: 3000 });
+    const first = asked.filter((entry) => entry.requestsSoFar.length === 0).map((entry) => entry.name);
+    expect(first).toEqual(routes);
+  });
+
+  test('a signed-in start draws the first story at once and the home screen beneath it afterwards', async () => {
+    fakes.preferences.seed({ ...storedEnglish, isUserLoggedIn: 'true' });
+    serve({
+      ...defaultRoutes(),
+      getFeed: () => ({ body: { status: true, data: page([story(9, { title: 'Mine' })]) } }),
+    });
+    await renderStack('/SplashScreen');
+    await waitFor(() => expect(screen.getByTestId('pager')).toBeTruthy(), { timeout: 3000 });
+    expect(screen.queryByTestId('home-page', hidden)).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('home-page', hidden)).toBeTruthy(), { timeout: 3000 });
+  });
+});
