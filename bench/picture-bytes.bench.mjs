@@ -9,6 +9,9 @@ import { browserPreferences, PHONE_VIEWPORT, startWebBench } from './browser-har
 import { registerAccount } from './server-harness.mjs';
 
 const GOAL = 1 / 3;
+// Measured on the build before pictures were sized (first story, home screen), for reference:
+// "before" below is today's app with its pictures at their stored size.
+const RECORDED_BEFORE_KIB = { story: 189, home: 253 };
 const SETTLE_MS = 2500;
 
 async function pictureBytes(browser, origin, storage, sized) {
@@ -68,6 +71,10 @@ try {
   const ratio = (after.story + after.home) / (before.story + before.home);
   console.log(
     `  after / before = ${ratio.toFixed(2)} (goal <= ${GOAL.toFixed(2)}): ${ratio <= GOAL ? 'met' : 'NOT met'}`,
+  );
+  const recorded = (RECORDED_BEFORE_KIB.story + RECORDED_BEFORE_KIB.home) * 1024;
+  console.log(
+    `  after / the build before sizing (${RECORDED_BEFORE_KIB.story} + ${RECORDED_BEFORE_KIB.home} KiB) = ${((after.story + after.home) / recorded).toFixed(2)}`,
   );
 } finally {
   await bench.close();

@@ -152,11 +152,11 @@ describe('what a reader sees', () => {
   test('the share picture asks for the same sized address as the story picture, so it loads once', async () => {
     const picture = `${Urls.baseServer}upload/blog/harbour.jpg`;
     await show(story(1, { banner_image: [picture], title: 'Harbour' }));
-    const addresses = screen.UNSAFE_root.findAll(
-      (node) =>
-        typeof node.props.source === 'object' && node.props.source !== null && 'uri' in node.props.source,
-    ).map((node) => (node.props.source as { uri: string }).uri);
-    const sized = addresses.filter((uri) => uri.startsWith(picture));
+    const addresses = screen.UNSAFE_root.findAll((node: { props: { source?: unknown } }) => {
+      const source = node.props.source;
+      return typeof source === 'object' && source !== null && 'uri' in source;
+    }).map((node: { props: { source?: unknown } }) => (node.props.source as { uri: string }).uri);
+    const sized = addresses.filter((uri: string) => uri.startsWith(picture));
     expect(sized.length).toBeGreaterThanOrEqual(2);
     expect(new Set(sized)).toEqual(new Set([sizedPictureUrl(picture, storyWidth(window.width))]));
     expect(sized[0]).toMatch(/\?w=\d+&fm=/);
