@@ -151,9 +151,11 @@ async function startProcesses(databaseUrl, processes) {
     entry: 'src/cluster.ts',
     env: { DATABASE_URL: databaseUrl, SERVER_PROCESSES: String(processes) },
   });
-  // Every worker listens before the round starts.
-  for (let i = 0; i < 200 && workerPids(server.child.pid).length < processes; i++) await sleep(100);
-  await sleep(1000);
+  // Every worker listens before the round starts: connections opened earlier
+  // would all go to the first ones and stay there.
+  const all = `(${processes} of ${processes})`;
+  for (let i = 0; i < 1200 && !server.stdout().includes(all); i++) await sleep(100);
+  if (!server.stdout().includes(all)) throw new Error(`not every process listens:\n${server.stdout()}`);
   return { server, dataDir };
 }
 
