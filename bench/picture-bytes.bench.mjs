@@ -29,12 +29,16 @@ async function pictureBytes(browser, origin, storage, sized) {
     });
   }
   const page = await context.newPage();
-  const totals = { story: 0, home: 0 };
+  // Pictures drawn (resource type "image"), and pictures the app fetches
+  // itself meanwhile (its offline keeping), counted apart.
+  const totals = { story: 0, home: 0, fetchedStory: 0, fetchedHome: 0 };
   let phase = 'story';
   const pending = [];
   page.on('response', (response) => {
-    if (response.request().resourceType() !== 'image' || !response.url().includes('/upload/')) return;
-    const counted = phase;
+    if (!response.url().includes('/upload/')) return;
+    const type = response.request().resourceType();
+    if (type !== 'image' && type !== 'fetch') return;
+    const counted = type === 'image' ? phase : phase === 'story' ? 'fetchedStory' : 'fetchedHome';
     pending.push(
       response.body().then(
         (body) => (totals[counted] += body.length),
@@ -71,6 +75,14 @@ try {
   const ratio = (after.story + after.home) / (before.story + before.home);
   console.log(
     `  after / before = ${ratio.toFixed(2)} (goal <= ${GOAL.toFixed(2)}): ${ratio <= GOAL ? 'met' : 'NOT met'}`,
+  );
+  const fetched = (t) => t.fetchedStory + t.fetchedHome;
+  console.log(
+    `  fetched by the app beside them (offline keeping), both screens: before ${kib(fetched(before))}, after ${kib(fetched(after))}`,
+  );
+  const all = (fetched(after) + after.story + after.home) / (fetched(before) + before.story + before.home);
+  console.log(
+    `  with those, after / before = ${all.toFixed(2)} (goal <= ${GOAL.toFixed(2)}): ${all <= GOAL ? 'met' : 'NOT met'}`,
   );
   const recorded = (RECORDED_BEFORE_KIB.story + RECORDED_BEFORE_KIB.home) * 1024;
   console.log(
