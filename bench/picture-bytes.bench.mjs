@@ -9,6 +9,9 @@ import { browserPreferences, PHONE_VIEWPORT, startWebBench } from './browser-har
 import { registerAccount } from './server-harness.mjs';
 
 const GOAL = 1 / 3;
+// Measured on the build before pictures were sized (first story, home screen), for reference:
+// "before" below is today's app with its pictures at their stored size.
+const RECORDED_BEFORE_KIB = { story: 189, home: 253 };
 const SETTLE_MS = 2500;
 
 async function pictureBytes(browser, origin, storage, sized) {
@@ -26,12 +29,16 @@ async function pictureBytes(browser, origin, storage, sized) {
     });
   }
   const page = await context.newPage();
-  const totals = { story: 0, home: 0 };
+  // Pictures drawn (resource type "image"), and pictures the app fetches
+  // itself meanwhile (its offline keeping), counted apart.
+  const totals = { story: 0, home: 0, fetchedStory: 0, fetchedHome: 0 };
   let phase = 'story';
   const pending = [];
   page.on('response', (response) => {
-    if (response.request().resourceType() !== 'image' || !response.url().includes('/upload/')) return;
-    const counted = phase;
+    if (!response.url().includes('/upload/')) return;
+    const type = response.request().resourceType();
+    if (type !== 'image' && type !== 'fetch') return;
+    const counted = type === 'image' ? phase : phase === 'story' ? 'fetchedStory' : 'fetchedHome';
     pending.push(
       response.body().then(
         (body) => (totals[counted] += body.length),
@@ -68,6 +75,18 @@ try {
   const ratio = (after.story + after.home) / (before.story + before.home);
   console.log(
     `  after / before = ${ratio.toFixed(2)} (goal <= ${GOAL.toFixed(2)}): ${ratio <= GOAL ? 'met' : 'NOT met'}`,
+  );
+  const fetched = (t) => t.fetchedStory + t.fetchedHome;
+  console.log(
+    `  fetched by the app beside them (offline keeping), both screens: before ${kib(fetched(before))}, after ${kib(fetched(after))}`,
+  );
+  const all = (fetched(after) + after.story + after.home) / (fetched(before) + before.story + before.home);
+  console.log(
+    `  with those, after / before = ${all.toFixed(2)} (goal <= ${GOAL.toFixed(2)}): ${all <= GOAL ? 'met' : 'NOT met'}`,
+  );
+  const recorded = (RECORDED_BEFORE_KIB.story + RECORDED_BEFORE_KIB.home) * 1024;
+  console.log(
+    `  after / the build before sizing (${RECORDED_BEFORE_KIB.story} + ${RECORDED_BEFORE_KIB.home} KiB) = ${((after.story + after.home) / recorded).toFixed(2)}`,
   );
 } finally {
   await bench.close();

@@ -1,19 +1,36 @@
 // Several server processes on one PostgreSQL (server/src/cluster.ts): the
 // signed-in personal feed with 1 and with 4 processes (goal: 4 processes at
-// least 3 times the req/s of 1), then a write round on 4 processes in which
-// one of them is killed with SIGKILL halfway: every acknowledged bookmark
-// must be stored and no answer may be a 5xx.
+// least 3 times the req/s of 1; the load generator's own CPU use is shown, so
+// that it is seen not to be the limit), then the durability rounds of
+// load-durability.bench.mjs on 4 processes: reads mixed with bookmark, vote
+// and view writes, steady and with one of the 4 killed with SIGKILL halfway
+// (the cluster starts another). Every acknowledged write must be stored, no
+// answer may be a 5xx, and afterwards every process must show each reader
+// the bookmarks the database holds.
 // PostgreSQL: BENCH_POSTGRES_URL (a server where the bench may create
 // databases), else a temporary one started the way .ci/run starts it, when
 // PostgreSQL is installed; otherwise the bench says it was skipped.
 // BENCH_QUICK=1 runs shorter rounds.
+// Both rounds run on one machine with the load generator, so 4 processes
+// compete with it and with PostgreSQL for the CPUs; the bench prints how many
+// there are.
 import autocannon from 'autocannon';
 import { execFileSync, execSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import {
+  CONNECTIONS,
+  Expectations,
+  failedRound,
+  newCounters,
+  READERS,
+  roundRow,
+  verify,
+  worker,
+} from './durability-harness.mjs';
 import {
   api,
   freePort,
@@ -22,16 +39,17 @@ import {
   registerReader,
   removeDir,
   requestParts,
-  seededRandom,
   sleep,
   startServer,
   storyAndCategoryIds,
   tempDataDir,
 } from './server-harness.mjs';
 
-const CONNECTIONS = 100;
 const SECONDS = quick ? 5 : 10;
+const DURABILITY_MS = (quick ? 10 : 60) * 1000;
 const GOAL = 3;
+// Client threads of autocannon: enough that taking in the answers is not what is measured.
+const CLIENT_WORKERS = 8;
 // Databases the bench makes (and drops) on that server: BENCH_DB_PREFIX_1, _4 and _kill.
 const PREFIX = process.env.BENCH_DB_PREFIX || 'norvex_bench';
 
@@ -133,17 +151,32 @@ async function startProcesses(databaseUrl, processes) {
     entry: 'src/cluster.ts',
     env: { DATABASE_URL: databaseUrl, SERVER_PROCESSES: String(processes) },
   });
-  // Every worker listens before the round starts.
-  for (let i = 0; i < 200 && workerPids(server.child.pid).length < processes; i++) await sleep(100);
-  await sleep(1000);
+  // Every worker listens before the round starts: connections opened earlier
+  // would all go to the first ones and stay there.
+  const all = `(${processes} of ${processes})`;
+  for (let i = 0; i < 1200 && !server.stdout().includes(all); i++) await sleep(100);
+  if (!server.stdout().includes(all)) throw new Error(`not every process listens:\n${server.stdout()}`);
   return { server, dataDir };
 }
 
+/** Connections to the database `name` that PostgreSQL has open now, and its max_connections. */
+async function connectionsInUse(adminUrl, name) {
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  try {
+    const used = await client.query('SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = $1', [
+      name,
+    ]);
+    const max = await client.query('SHOW max_connections');
+    return `${used.rows[0].n}/${max.rows[0].max_connections}`;
+  } finally {
+    await client.end();
+  }
+}
+
 async function feedRound(adminUrl, processes) {
-  const { server, dataDir } = await startProcesses(
-    await freshDatabase(adminUrl, `${PREFIX}_${processes}`),
-    processes,
-  );
+  const name = `${PREFIX}_${processes}`;
+  const { server, dataDir } = await startProcesses(await freshDatabase(adminUrl, name), processes);
   try {
     const reader = await registerReader(server.origin, 1);
     const { categories } = await storyAndCategoryIds(server.origin);
@@ -152,39 +185,60 @@ async function feedRound(adminUrl, processes) {
       token: reader.token,
       form: { userId: String(reader.id), feed: categories.slice(0, 4).join(',') },
     });
-    const result = await autocannon({
+    const cpuBefore = process.cpuUsage();
+    const started = performance.now();
+    const running = autocannon({
       url: `${server.origin}/api/getFeed/${reader.id}`,
       headers: { 'lang-code': 'en', authorization: `Bearer ${reader.token}` },
       connections: CONNECTIONS,
-      workers: 4,
+      workers: CLIENT_WORKERS,
       duration: SECONDS,
     });
+    await sleep((SECONDS * 1000) / 2);
+    const connections = await connectionsInUse(adminUrl, name);
+    const result = await running;
+    const cpu = process.cpuUsage(cpuBefore);
+    const wall = (performance.now() - started) * 1000;
     return {
       processes,
       'req/s': Math.round(result.requests.average),
       'p99 ms': result.latency.p99,
       'non-2xx': result.non2xx,
       errors: result.errors + result.timeouts,
+      // Of the load generator's threads together: near 100 % would mean it is the limit.
+      'client CPU': `${Math.round(((cpu.user + cpu.system) / wall / CLIENT_WORKERS) * 100)} %`,
+      'PG connections': connections,
     };
   } finally {
     await server.stop();
     removeDir(dataDir);
-    await dropDatabase(adminUrl, `${PREFIX}_${processes}`);
+    await dropDatabase(adminUrl, name);
   }
 }
 
-function send(agent, port, path, parts) {
+/** The rows the durability check compares, read from PostgreSQL. */
+async function storedRows(databaseUrl) {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    const all = async (sql) => (await client.query(sql)).rows;
+    return {
+      bookmarks: await all('SELECT user_id, story_id FROM bookmarks'),
+      votes: await all('SELECT user_id, story_id, vote FROM votes'),
+      stories: await all('SELECT id, view_count FROM stories'),
+      count_marks: await all('SELECT mark, counted_at FROM count_marks'),
+    };
+  } finally {
+    await client.end();
+  }
+}
+
+/** A GET on a connection of its own, so that the cluster may hand it to any process. */
+function getOnce(port, path, token) {
   return new Promise((resolve) => {
+    const { headers } = requestParts({ token });
     const request = httpRequest(
-      {
-        host: '127.0.0.1',
-        port,
-        method: 'POST',
-        path: `/api/${path}`,
-        headers: parts.headers,
-        agent,
-        timeout: 10_000,
-      },
+      { host: '127.0.0.1', port, path: `/api/${path}`, headers, agent: false, timeout: 10_000 },
       (response) => {
         let text = '';
         response.on('data', (chunk) => (text += chunk));
@@ -194,58 +248,96 @@ function send(agent, port, path, parts) {
     );
     request.on('timeout', () => request.destroy());
     request.on('error', () => resolve({ status: 0 }));
-    request.end(parts.payload);
+    request.end();
   });
 }
 
-async function killRound(adminUrl) {
-  const databaseUrl = await freshDatabase(adminUrl, `${PREFIX}_kill`);
-  const { server, dataDir } = await startProcesses(databaseUrl, 4);
-  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  try {
-    const readers = await Promise.all(Array.from({ length: 10 }, (_, n) => registerReader(server.origin, n)));
-    const { stories } = await storyAndCategoryIds(server.origin);
-    const port = Number(new URL(server.origin).port);
-    const acked = new Set();
-    const counts = { ok: 0, '4xx': 0, '5xx': 0, 'no answer': 0 };
-    const deadline = Date.now() + SECONDS * 1000;
-    const loop = async (w) => {
-      const next = seededRandom(1000 + w);
-      while (Date.now() < deadline) {
-        const reader = readers[Math.floor(next() * readers.length)];
-        const story = stories[Math.floor(next() * stories.length)];
-        const answer = await send(
-          agent,
-          port,
-          'bookmarkPost',
-          requestParts({ body: { blog_id: story, user_id: reader.id }, token: reader.token }),
-        );
-        if (answer.status === 0) counts['no answer']++;
-        else if (answer.status >= 500) counts['5xx']++;
-        else if (answer.status >= 400) counts['4xx']++;
-        else {
-          counts.ok++;
-          if (JSON.parse(answer.text).status === true) acked.add(`${reader.id}:${story}`);
+/**
+ * Each reader's bookmark marks on the story-list pages the rounds read, asked
+ * several times on fresh connections (so of several processes), against the
+ * bookmarks stored: gives the marks checked and the wrong ones.
+ */
+async function checkListMarks(port, databaseUrl, readers) {
+  const stored = new Set((await storedRows(databaseUrl)).bookmarks.map((r) => `${r.user_id}:${r.story_id}`));
+  let checked = 0;
+  let wrong = 0;
+  for (const reader of readers) {
+    for (let page = 1; page <= 4; page++) {
+      for (let ask = 0; ask < 4; ask++) {
+        const answer = await getOnce(port, `blog-list?page=${page}`, reader.token);
+        if (answer.status !== 200) {
+          wrong++;
+          continue;
+        }
+        for (const story of JSON.parse(answer.text).data.data) {
+          checked++;
+          if ((story.is_bookmark === 1) !== stored.has(`${reader.id}:${story.id}`)) wrong++;
         }
       }
-    };
-    const loops = Array.from({ length: CONNECTIONS }, (_, w) => loop(w));
-    await sleep((SECONDS * 1000) / 2);
-    const [victim] = workerPids(server.child.pid);
+    }
+  }
+  return { checked, wrong };
+}
+
+async function durabilityRound(name, ctx, { kill }) {
+  ctx.counters = newCounters();
+  ctx.deadline = Date.now() + DURABILITY_MS;
+  const workers = Array.from({ length: CONNECTIONS }, (_, w) => worker(w, ctx));
+  let killed = '-';
+  if (kill) {
+    await sleep(DURABILITY_MS / 2);
+    const [victim] = workerPids(ctx.server.child.pid);
     process.kill(victim, 'SIGKILL');
-    await Promise.all(loops);
-    const client = new pg.Client({ connectionString: databaseUrl });
-    await client.connect();
-    const { rows } = await client.query('SELECT user_id, story_id FROM bookmarks');
-    await client.end();
-    const stored = new Set(rows.map((r) => `${r.user_id}:${r.story_id}`));
-    const lost = [...acked].filter((key) => !stored.has(key)).length;
-    return { ...counts, 'acked writes': acked.size, lost, 'killed pid': victim };
+    killed = victim;
+  }
+  await Promise.all(workers);
+  const result = verify(await storedRows(ctx.databaseUrl), ctx.expect, ctx.initialViews);
+  const marks = await checkListMarks(ctx.port, ctx.databaseUrl, ctx.readers);
+  return roundRow(name, ctx.counters, DURABILITY_MS / 1000, result, {
+    'killed pid': killed,
+    'processes after': workerPids(ctx.server.child.pid).length,
+    'list marks checked': marks.checked,
+    'wrong marks': marks.wrong,
+  });
+}
+
+/** The durability rounds of load-durability.bench.mjs on 4 processes sharing one PostgreSQL. */
+async function durabilityRounds(adminUrl) {
+  const name = `${PREFIX}_durable`;
+  const databaseUrl = await freshDatabase(adminUrl, name);
+  const { server, dataDir } = await startProcesses(databaseUrl, 4);
+  const ctx = {
+    server,
+    databaseUrl,
+    port: Number(new URL(server.origin).port),
+    agent: new Agent({ keepAlive: true, maxSockets: CONNECTIONS }),
+    expect: new Expectations(),
+  };
+  try {
+    ctx.readers = await Promise.all(
+      Array.from({ length: READERS }, (_, n) => registerReader(server.origin, n)),
+    );
+    const { stories, categories } = await storyAndCategoryIds(server.origin);
+    ctx.stories = stories;
+    for (const [n, reader] of ctx.readers.entries()) {
+      await api(server.origin, 'add_feed', {
+        method: 'POST',
+        token: reader.token,
+        form: { userId: String(reader.id), feed: categories.filter((_, i) => i % READERS !== n).join(',') },
+      });
+    }
+    ctx.initialViews = new Map(
+      (await storedRows(databaseUrl)).stories.map((r) => [Number(r.id), Number(r.view_count)]),
+    );
+    return [
+      await durabilityRound('steady', ctx, { kill: false }),
+      await durabilityRound('SIGKILL of one of 4 at half time', ctx, { kill: true }),
+    ];
   } finally {
-    agent.destroy();
+    ctx.agent.destroy();
     await server.stop();
     removeDir(dataDir);
-    await dropDatabase(adminUrl, `${PREFIX}_kill`);
+    await dropDatabase(adminUrl, name);
   }
 }
 
@@ -255,6 +347,9 @@ if (!server) {
 } else {
   let failed = false;
   try {
+    console.log(
+      `${availableParallelism()} CPUs, shared by the server processes, PostgreSQL and the load generator`,
+    );
     const rows = [await feedRound(server.url, 1), await feedRound(server.url, 4)];
     console.log(`\nsigned-in getFeed, ${CONNECTIONS} connections, ${SECONDS} s, PostgreSQL:`);
     printTable(rows);
@@ -262,11 +357,15 @@ if (!server) {
     console.log(
       `4 processes / 1 process = ${ratio.toFixed(2)} (goal >= ${GOAL}): ${ratio >= GOAL ? 'met' : 'NOT met'}`,
     );
-    const kill = await killRound(server.url);
-    console.log(`\nbookmark writes on 4 processes, one killed with SIGKILL at half time (${SECONDS} s):`);
-    printTable([kill]);
-    failed = kill.lost > 0 || kill['5xx'] > 0;
-    console.log(`0 lost, 0 5xx: ${failed ? 'NOT met' : 'met'}`);
+    const durable = await durabilityRounds(server.url);
+    console.log(
+      `\n${CONNECTIONS} connections, ${READERS} readers, ${DURABILITY_MS / 1000} s per round, 4 processes on one PostgreSQL:`,
+    );
+    printTable(durable);
+    failed = durable.some((row) => failedRound(row) || row['wrong marks'] > 0);
+    console.log(
+      `0 lost, 0 5xx, every process shows the stored bookmarks, also after the SIGKILL: ${failed ? 'NOT met' : 'met'}`,
+    );
   } finally {
     server.stop();
   }

@@ -34,6 +34,7 @@ export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Starts the server (seeding an empty database) and resolves once it answers.
+ * `stdout()` and `stderr()` give the last few thousand characters it wrote.
  * `stop()` ends it with SIGTERM, `kill()` with SIGKILL; both wait for the exit.
  */
 export async function startServer({ dataDir, port, env = {}, entry = 'src/server.ts' }) {
@@ -51,11 +52,15 @@ export async function startServer({ dataDir, port, env = {}, entry = 'src/server
       NODE_ENV: 'development',
       ...env,
     },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
+  let stdout = '';
   child.stderr.on('data', (chunk) => {
     stderr = (stderr + chunk).slice(-4000);
+  });
+  child.stdout.on('data', (chunk) => {
+    stdout = (stdout + chunk).slice(-4000);
   });
   const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
   const deadline = Date.now() + 120_000;
@@ -79,7 +84,14 @@ export async function startServer({ dataDir, port, env = {}, entry = 'src/server
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
     return exited;
   };
-  return { origin, child, stop: () => end('SIGTERM'), kill: () => end('SIGKILL'), stderr: () => stderr };
+  return {
+    origin,
+    child,
+    stop: () => end('SIGTERM'),
+    kill: () => end('SIGKILL'),
+    stderr: () => stderr,
+    stdout: () => stdout,
+  };
 }
 
 /** The headers and the body text of an API request with a JSON `body` or a `form`, for the reader of `token`. */

@@ -34,6 +34,9 @@ export async function writeServiceWorker(distDir) {
         handler: 'CacheFirst',
         options: {
           cacheName: PICTURE_CACHE,
+          // A kept picture was fetched by the app, not by an <img>: their Accept
+          // headers differ, and a sized picture answers with "Vary: Accept".
+          matchOptions: { ignoreVary: true },
           // A bound for pictures shown between two trims by the app.
           expiration: { maxEntries: 1000 },
           cacheableResponse: { statuses: [200] },

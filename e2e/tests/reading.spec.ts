@@ -200,3 +200,55 @@ test('a left swipe opens the full story inside the app, and the share button giv
   await expect(page.getByTestId('story-pager')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('story pictures come sized; the share picture reuses the story picture; a carousel has its next picture ready when it turns', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const errors = watchErrors(page);
+  const pictures: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.resourceType() === 'image' && sent.url().includes('/upload/')) pictures.push(sent.url());
+  });
+  const seeded = await (await request.get('/api/blog-list', { headers: { 'lang-code': 'en' } })).json();
+  const first: { id: number; banner_image: string[] } = seeded.data.data[0];
+  expect(first.banner_image.length).toBeGreaterThan(1);
+
+  await openPagerAsGuest(page);
+  const story = page.getByTestId(`read-blog-${first.id}`);
+  const carousel = story.getByTestId('story-carousel');
+  await expect(carousel).toBeVisible();
+
+  /** The carousel picture that lies at the left edge of the screen, with whether it has been drawn. */
+  const shownPicture = () =>
+    carousel.evaluate((element) => {
+      const shown = [...element.querySelectorAll('img')].find(
+        (image) => Math.abs(image.getBoundingClientRect().left) < 2,
+      );
+      return shown ? { src: shown.currentSrc, drawn: shown.complete && shown.naturalWidth > 0 } : undefined;
+    });
+  await expect.poll(shownPicture, { timeout: 10_000 }).toMatchObject({ drawn: true });
+  const shown = await shownPicture();
+  const sized = (address: string) => new RegExp(`^${address.replace(/[.?]/g, '\\$&')}\\?w=\\d+&fm=auto$`);
+  expect(shown?.src).toMatch(sized(first.banner_image[0]));
+  // The share picture under the story asks for the very same address.
+  const sharePicture = await story
+    .getByTestId('share-picture')
+    .locator('img')
+    .first()
+    .evaluate((image) => (image as HTMLImageElement).currentSrc);
+  expect(sharePicture).toBe(shown?.src);
+
+  // The turn after 4 seconds lands on a picture that is already there.
+  await expect(carousel.getByTestId('carousel-dot-current')).toHaveCount(1);
+  await expect
+    .poll(async () => (await shownPicture())?.src ?? '', { timeout: 8_000 })
+    .toMatch(sized(first.banner_image[1]));
+  expect((await shownPicture())?.drawn).toBe(true);
+
+  // Every picture of ours was asked for at a sized address, in the format the browser takes.
+  expect(pictures.length).toBeGreaterThan(0);
+  for (const address of pictures) expect(address).toMatch(/\?w=\d+&fm=auto$/);
+  expect(errors).toEqual([]);
+});

@@ -32,6 +32,12 @@ async function primary(config: Config): Promise<void> {
     console.error(`server process ${worker.process.pid} ended (${signal ?? code}); starting another`);
     cluster.fork();
   });
+  const listening = new Set<number>();
+  cluster.on('listening', (worker) => {
+    listening.add(worker.id);
+    console.log(`server process ${worker.process.pid} listening (${listening.size} of ${count})`);
+  });
+  cluster.on('exit', (worker) => listening.delete(worker.id));
   for (let i = 0; i < count; i++) cluster.fork();
   const stop = () => {
     stopping = true;

@@ -31,6 +31,10 @@ describe('Pictures in the widths they show at', () => {
   });
   after(() => server.close());
 
+  const varyNames = (vary: unknown) =>
+    String(vary ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase());
   const get = (url: string, headers: Record<string, string> = {}) =>
     server.app.inject({ method: 'GET', url, headers });
 
@@ -40,7 +44,7 @@ describe('Pictures in the widths they show at', () => {
       ['/upload/blog/wide.jpg?w=320&fm=webp', 'image/webp', 'webp', 320],
       ['/upload/blog/wide.jpg?w=1080&fm=jpeg', 'image/jpeg', 'jpeg', 1080],
       ['/upload/blog/wide.jpg?w=1600&fm=webp', 'image/webp', 'webp', 1600],
-      ['/upload/blog/small.png?w=640&fm=webp', 'image/webp', 'webp', 200],
+      ['/upload/blog/small.png?w=540&fm=webp', 'image/webp', 'webp', 200],
     ];
     for (const [url, type, format, width] of cases) {
       const first = await get(url);
@@ -59,6 +63,33 @@ describe('Pictures in the widths they show at', () => {
     const original = await get('/upload/blog/wide.jpg');
     const small = await get('/upload/blog/wide.jpg?w=320&fm=webp');
     assert.ok(small.rawPayload.length * 5 < original.rawPayload.length);
+  });
+
+  test('fm=auto sends WebP to a client that accepts it and JPEG to any other, varying by Accept', async () => {
+    const cases: [string | undefined, string][] = [
+      // Accept header, format sent
+      ['image/avif,image/webp,image/apng,image/*,*/*;q=0.8', 'webp'],
+      ['IMAGE/WEBP', 'webp'],
+      ['image/webp;q=0.5, image/jpeg', 'webp'],
+      ['image/webp;q=0, image/*', 'jpeg'],
+      ['image/png,image/*;q=0.8,*/*;q=0.5', 'jpeg'],
+      ['*/*', 'jpeg'],
+      [undefined, 'jpeg'],
+    ];
+    for (const [accept, format] of cases) {
+      const answer = await get('/upload/blog/wide.jpg?w=640&fm=auto', accept === undefined ? {} : { accept });
+      assert.equal(answer.statusCode, 200, accept);
+      assert.equal(answer.headers['content-type'], `image/${format}`, accept);
+      assert.equal((await sharp(answer.rawPayload).metadata()).format, format, accept);
+      assert.ok(
+        varyNames(answer.headers.vary).includes('accept'),
+        `${String(accept)}: ${String(answer.headers.vary)}`,
+      );
+    }
+    // A named format is the same for every client.
+    const named = await get('/upload/blog/wide.jpg?w=640&fm=webp', { accept: '*/*' });
+    assert.equal(named.headers['content-type'], 'image/webp');
+    assert.ok(!varyNames(named.headers.vary).includes('accept'));
   });
 
   test('anything else gets the stored file as before', async () => {

@@ -54,7 +54,15 @@ export function PictureArea({
     );
   }
   if (images.length > 1) {
-    return <StoryCarousel images={images} width={width} height={height * 0.6} description={blog.title} />;
+    return (
+      <StoryCarousel
+        images={images}
+        width={width}
+        height={height * 0.6}
+        description={blog.title}
+        onShow={playing}
+      />
+    );
   }
   return (
     <CachedImage
@@ -69,17 +77,32 @@ export function PictureArea({
   );
 }
 
-/** Pictures one per view, turning by themselves every 4 seconds, without end. */
+/**
+ * Which pages of the carousel load their picture: the one on show; while the
+ * story is on show also the next (it turns there by itself); every page the
+ * list has laid out once the reader has reached for the carousel. A story
+ * the pager keeps ready beside the one on show loads only its first picture.
+ */
+export function carouselPageLoads(item: number, shown: number, onShow: boolean, reached: boolean): boolean {
+  return reached || item === shown || (onShow && item === shown + 1);
+}
+
+/**
+ * Pictures one per view, turning by themselves every 4 seconds, without end,
+ * while the story is on show.
+ */
 export function StoryCarousel({
   images,
   width,
   height,
   description,
+  onShow = true,
 }: {
   images: string[];
   width: number;
   height: number;
   description: string | undefined;
+  onShow?: boolean;
 }) {
   // A long run of copies stands in for endless scrolling; it is virtualised.
   const copies = 1000;
@@ -88,15 +111,20 @@ export function StoryCarousel({
   const shownIndex = useRef(start);
   const list = useRef<FlatList<number>>(null);
   const touched = useRef(false);
+  const [reached, setReached] = useState(false);
+  const reach = () => {
+    if (!reached) setReached(true);
+  };
   const data = useMemo(() => Array.from({ length: images.length * copies }, (_v, i) => i), [images.length]);
 
   useEffect(() => {
+    if (!onShow) return;
     const timer = setInterval(() => {
       if (touched.current) return;
       list.current?.scrollToIndex({ index: shownIndex.current + 1, animated: true });
     }, CAROUSEL_TURN_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [onShow]);
 
   const onSettle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = Math.round(event.nativeEvent.contentOffset.x / width);
@@ -122,12 +150,16 @@ export function StoryCarousel({
         keyExtractor={(item) => String(item)}
         initialScrollIndex={start}
         getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
+        extraData={`${String(index)}:${String(onShow)}:${String(reached)}`}
         initialNumToRender={1}
         windowSize={3}
         showsHorizontalScrollIndicator={false}
         onTouchStart={() => {
           touched.current = true;
+          reach();
         }}
+        onFocus={reach}
+        onPointerEnter={reach}
         onTouchEnd={() => {
           touched.current = false;
         }}
@@ -136,14 +168,18 @@ export function StoryCarousel({
         }}
         onScroll={onSettle}
         scrollEventThrottle={32}
-        renderItem={({ item }) => (
-          <CachedImage
-            uri={sizedPictureUrl(images[item % images.length], width)}
-            description={description}
-            style={{ width, height }}
-            contentFit="cover"
-          />
-        )}
+        renderItem={({ item }) =>
+          carouselPageLoads(item, index, onShow, reached) ? (
+            <CachedImage
+              uri={sizedPictureUrl(images[item % images.length], width)}
+              description={description}
+              style={{ width, height }}
+              contentFit="cover"
+            />
+          ) : (
+            <View style={{ width, height }} testID="carousel-page-waiting" />
+          )
+        }
       />
       <View style={styles.dots} pointerEvents="none">
         {images.map((uri, i) => (

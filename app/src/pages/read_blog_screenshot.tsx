@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { bannerImages } from '../elements/story_card_parts';
 import { htmlBodyText } from '../helpers/html_text';
+import { sizedPictureUrl } from '../helpers/picture_size';
 import { linkWithoutScheme, storyLinkOf } from '../helpers/story_link';
 import { log } from '../helpers/log';
 import { tell } from '../helpers/tell';
@@ -35,7 +36,12 @@ export function ReadBlogScreenshot({ blog }: { blog: DataModel }): React.JSX.Ele
   const link = storyLinkOf(blog);
   return (
     <View style={[styles.page, { width, height }]} testID="share-picture">
-      <CachedImage uri={bannerImages(blog)[0]} style={{ width, height: height / 3 }} contentFit="cover" />
+      {/* At the screen's width, the same address as the story's own picture above it: loaded once. */}
+      <CachedImage
+        uri={sizedPictureUrl(bannerImages(blog)[0], width)}
+        style={{ width, height: height / 3 }}
+        contentFit="cover"
+      />
       <View style={styles.column}>
         <View style={styles.gap10} />
         <Text style={styles.title} testID="share-title">

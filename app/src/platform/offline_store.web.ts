@@ -33,7 +33,13 @@ export const cacheStorageStore = {
     let answer = await cache.match(url);
     if (!answer) {
       try {
-        const fetched = await fetch(url, { mode: 'cors', credentials: 'omit' });
+        // Asked as a picture is: a sized address answers in the format named here
+        // (WebP, which every browser the web build runs in shows).
+        const fetched = await fetch(url, {
+          mode: 'cors',
+          credentials: 'omit',
+          headers: { accept: 'image/webp,image/*;q=0.8' },
+        });
         if (!fetched.ok) return undefined;
         await cache.put(url, fetched.clone());
         answer = fetched;

@@ -2,8 +2,12 @@
 // story page put into the pager's list is kept (newest lists first) with its
 // pictures, up to a number of stories and a number of bytes; the oldest go
 // first. Signing out (or deleting the account) clears everything.
+import { Dimensions } from 'react-native';
+
 import { blogListHolder } from '../data/blog_list_holder';
+import { storyWidth } from '../helpers/layout';
 import { log } from '../helpers/log';
+import { sizedPictureUrl } from '../helpers/picture_size';
 import { offlineSettings, type OfflineSettings } from '../helpers/settings';
 import { Blog, DataModel } from '../models/blog_category';
 import { isJsonObject, type JsonObject } from '../models/json';
@@ -16,7 +20,7 @@ export const SHOWN_STORY_KEY = 'offlineShownStory';
 
 interface KeptStory {
   story: JsonObject;
-  /** The picture addresses of the story, as the server gave them. */
+  /** The picture addresses of the story, as its story screen asks for them. */
   pictures: string[];
   /** Bytes of the story's record. */
   bytes: number;
@@ -54,13 +58,26 @@ function utf8Length(text: string): number {
   return bytes;
 }
 
+/**
+ * The address the story screen asks for: our server's pictures at the
+ * screen's width (the same address, so a picture shown online is the one
+ * kept, and a kept one is what the screen finds offline).
+ */
+function shownAddress(url: string): string {
+  return sizedPictureUrl(url, storyWidth(Dimensions.get('window').width)) ?? url;
+}
+
 function picturesOf(story: DataModel): string[] {
   const images = story.banner_image;
   const list = Array.isArray(images) ? images : typeof images === 'string' ? [images] : [];
   const thumb = typeof story.thumb_image === 'string' ? [story.thumb_image] : [];
-  return [...new Set([...list, ...thumb])].filter(
-    (item): item is string => typeof item === 'string' && /^https?:\/\//i.test(item),
-  );
+  return [
+    ...new Set(
+      [...list, ...thumb]
+        .filter((item): item is string => typeof item === 'string' && /^https?:\/\//i.test(item))
+        .map(shownAddress),
+    ),
+  ];
 }
 
 function isStory(entry: DataModel): boolean {
@@ -195,8 +212,11 @@ export class OfflineStories {
     for (const entry of index.stories) {
       try {
         const story = DataModel.fromMap(entry.story);
+        // Kept under the address the screen asks for (an index kept before: as the server gave it).
         const onDevice = (url: unknown) =>
-          typeof url === 'string' ? (index.pictures[url]?.uri ?? url) : url;
+          typeof url === 'string'
+            ? (index.pictures[shownAddress(url)]?.uri ?? index.pictures[url]?.uri ?? url)
+            : url;
         if (Array.isArray(story.banner_image)) story.banner_image = story.banner_image.map(onDevice);
         else story.banner_image = onDevice(story.banner_image);
         story.thumb_image = onDevice(story.thumb_image);

@@ -6,9 +6,12 @@ describe('sizedPictureUrl', () => {
   test.each([
     // points, pixel ratio, width asked
     [160, 2, 320],
-    [161, 2, 640],
-    [390, 2, 1080],
-    [390, 3, 1080],
+    [161, 2, 540],
+    [254, 3, 540],
+    [271, 2, 640],
+    [390, 2, 800],
+    [390, 3, 800],
+    [414, 2, 1080],
     [600, 1.5, 1080],
     [250, 1, 320],
     [1200, 2, 1600],
@@ -24,6 +27,14 @@ describe('sizedPictureUrl', () => {
     ['an address outside the media', 'http://localhost:8080/api/blog-list'],
   ])('leaves %s as it is', (_name, uri) => {
     expect(sizedPictureUrl(uri, 300, 2)).toBe(uri);
+  });
+
+  test.each([
+    ['ios', 'webp'],
+    ['android', 'webp'],
+    ['web', 'auto'],
+  ])('on %p the format asked is %p', (os, format) => {
+    expect(sizedPictureUrl(PICTURE, 300, 2, os)).toBe(`${PICTURE}?w=640&fm=${format}`);
   });
 
   test('no address and no width stay as they are', () => {

@@ -12,6 +12,9 @@ import { fakes, signIn } from '../fakes';
 import { story } from '../support/fixtures';
 import { renderOverBase, screen, settle, stackDepth, window } from '../support/harness';
 import { storyWidth } from '../../src/helpers/layout';
+import { sizedPictureUrl } from '../../src/helpers/picture_size';
+import { Urls } from '../../src/helpers/urls';
+import { carouselPageLoads } from '../../src/elements/story_picture';
 
 jest.mock('../../src/platform/webview', () => jest.requireActual('../fakes/webview'));
 jest.mock('../../src/platform/video', () => jest.requireActual('../fakes/video'));
@@ -107,6 +110,56 @@ describe('what a reader sees', () => {
       turns.mockRestore();
       jest.useRealTimers();
     }
+  });
+
+  test.each([
+    // page, page on show, story on show, reached by the reader, loads
+    [10, 10, false, false, true],
+    [11, 10, false, false, false],
+    [11, 10, true, false, true],
+    [9, 10, true, false, false],
+    [12, 10, true, false, false],
+    [9, 10, true, true, true],
+    [11, 10, false, true, true],
+  ])(
+    'carousel page %p with %p on show (story on show %p, reached %p) loads its picture: %p',
+    (item, shown, onShow, reached, loads) => {
+      expect(carouselPageLoads(item, shown, onShow, reached)).toBe(loads);
+    },
+  );
+
+  test('a carousel turns only while its story is on show', async () => {
+    jest.useFakeTimers();
+    const turns = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+    const blog = story(1, { banner_image: ['http://x/a.jpg', 'http://x/b.jpg', 'http://x/c.jpg'] });
+    try {
+      const view = render(<ReadBlog blog={blog} active={false} />);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(8000);
+      });
+      expect(turns).not.toHaveBeenCalled();
+      view.rerender(<ReadBlog blog={blog} active />);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(4000);
+      });
+      expect(turns).toHaveBeenCalledTimes(1);
+    } finally {
+      turns.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
+  test('the share picture asks for the same sized address as the story picture, so it loads once', async () => {
+    const picture = `${Urls.baseServer}upload/blog/harbour.jpg`;
+    await show(story(1, { banner_image: [picture], title: 'Harbour' }));
+    const addresses = screen.UNSAFE_root.findAll((node: { props: { source?: unknown } }) => {
+      const source = node.props.source;
+      return typeof source === 'object' && source !== null && 'uri' in source;
+    }).map((node: { props: { source?: unknown } }) => (node.props.source as { uri: string }).uri);
+    const sized = addresses.filter((uri: string) => uri.startsWith(picture));
+    expect(sized.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(sized)).toEqual(new Set([sizedPictureUrl(picture, storyWidth(window.width))]));
+    expect(sized[0]).toMatch(/\?w=\d+&fm=/);
   });
 
   test('the body is the plain text of the story HTML and the date stops at "//"', async () => {

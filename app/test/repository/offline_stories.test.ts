@@ -1,4 +1,8 @@
+import { Dimensions } from 'react-native';
+
 import { blogListHolder } from '../../src/data/blog_list_holder';
+import { storyWidth } from '../../src/helpers/layout';
+import { sizedPictureUrl } from '../../src/helpers/picture_size';
 import { Blog } from '../../src/models/blog_category';
 import { Users } from '../../src/models/user';
 import { OfflineStories, SHOWN_STORY_KEY } from '../../src/repository/offline_stories';
@@ -7,6 +11,9 @@ import { fakes, signIn } from '../fakes';
 import { ad, story } from '../support/fixtures';
 
 const picture = (id: number) => `http://localhost:8080/upload/blog/${id}.jpg`;
+/** A story picture as the story screen asks for it, and so as it is kept. */
+const keptAddress = (id: number) =>
+  sizedPictureUrl(picture(id), storyWidth(Dimensions.get('window').width)) ?? picture(id);
 
 function pageOf(ids: number[], extra: Partial<Blog> = {}): Blog {
   return Object.assign(new Blog(), { data: ids.map((id) => story(id)), ...extra });
@@ -30,8 +37,8 @@ describe('keeping the stories of the pager list', () => {
     await offline.keep(pageOf([4, 5, 2, 6]));
     // The new list whole, then what is left of the earlier one, in its order.
     expect(keptIds()).toEqual([4, 5, 2, 6, 1]);
-    expect(fakes.offlineStore.pictures.has(picture(3))).toBe(false);
-    expect([...fakes.offlineStore.pictures.keys()].sort()).toEqual([1, 2, 4, 5, 6].map(picture).sort());
+    expect(fakes.offlineStore.pictures.has(keptAddress(3))).toBe(false);
+    expect([...fakes.offlineStore.pictures.keys()].sort()).toEqual([1, 2, 4, 5, 6].map(keptAddress).sort());
   });
 
   test('a list longer than the number keeps its last stories (the ones paged to last)', async () => {
@@ -41,7 +48,7 @@ describe('keeping the stories of the pager list', () => {
   });
 
   test('within the byte cap: stories and pictures count, the oldest go first', async () => {
-    for (const id of [1, 2, 3, 4]) fakes.offlineStore.sizes.set(picture(id), 10_000);
+    for (const id of [1, 2, 3, 4]) fakes.offlineStore.sizes.set(keptAddress(id), 10_000);
     const offline = keeper(100, 35_000);
     await offline.keep(pageOf([1, 2]));
     await offline.keep(pageOf([3, 4]));
@@ -50,11 +57,11 @@ describe('keeping the stories of the pager list', () => {
     const bytes = await offline.keptBytes();
     expect(bytes).toBeGreaterThan(30_000);
     expect(bytes).toBeLessThanOrEqual(35_000);
-    expect(fakes.offlineStore.pictures.has(picture(2))).toBe(false);
+    expect(fakes.offlineStore.pictures.has(keptAddress(2))).toBe(false);
   });
 
   test('ads are not kept; a picture that cannot be had leaves its story kept without it', async () => {
-    fakes.offlineStore.unreachable.add(picture(2));
+    fakes.offlineStore.unreachable.add(keptAddress(2));
     const offline = keeper();
     const page = pageOf([1, 2]);
     page.data?.splice(1, 0, ad(90));
@@ -62,7 +69,7 @@ describe('keeping the stories of the pager list', () => {
     expect(keptIds()).toEqual([1, 2]);
     const kept = await offline.kept();
     expect(kept?.page.data?.map((entry) => entry.banner_image)).toEqual([
-      [`file:///offline/${encodeURIComponent(picture(1))}`],
+      [`file:///offline/${encodeURIComponent(keptAddress(1))}`],
       [picture(2)],
     ]);
   });
@@ -73,7 +80,7 @@ describe('keeping the stories of the pager list', () => {
     await offline.keep(pageOf([]));
     await offline.keep(pageOf([2, 1]));
     expect(keptIds()).toEqual([2, 1]);
-    expect([...fakes.offlineStore.downloads].sort()).toEqual([picture(1), picture(2)]);
+    expect([...fakes.offlineStore.downloads].sort()).toEqual([keptAddress(1), keptAddress(2)]);
   });
 
   test('the stories come back as a page at the story last on show, with when they were kept', async () => {

@@ -1,5 +1,6 @@
 // Pictures in the widths they show at: each stored picture is offered in a
-// few widths, as WebP or JPEG, made by sharp on the first request and kept
+// few widths, as WebP or JPEG (or whichever of the two the client accepts,
+// for browsers), made by sharp on the first request and kept
 // below MEDIA_DIR/.sized/ (a folder that /upload/ never serves directly), so
 // every later request, from any server process sharing the media folder, is
 // a plain file. A kept copy older than its original is made again.
@@ -9,7 +10,7 @@ import { dirname, extname, join } from 'node:path';
 import sharp from 'sharp';
 
 /** The widths offered, in pixels; a request names one of them. */
-export const PICTURE_WIDTHS = [320, 640, 1080, 1600] as const;
+export const PICTURE_WIDTHS = [320, 540, 640, 800, 1080, 1600] as const;
 export type PictureFormat = 'webp' | 'jpeg';
 
 export const SIZED_FOLDER = '.sized';
@@ -19,15 +20,32 @@ const RASTER = new Set(['.jpg', '.jpeg', '.png', '.webp']);
 export interface SizeRequest {
   width: number;
   format: PictureFormat;
+  /** The format was chosen by the request's Accept header: the answer varies with it. */
+  negotiated: boolean;
 }
 
-/** The size a query asks for (`w` one of the offered widths, `fm` webp or jpeg), or undefined. */
-export function sizeRequest(query: { w?: string; fm?: string }): SizeRequest | undefined {
+/** WebP for a client whose Accept header names it (with a weight above 0), JPEG for any other. */
+export function acceptedFormat(accept: string | undefined): PictureFormat {
+  for (const entry of (accept ?? '').split(',')) {
+    const [type, ...params] = entry.split(';').map((part) => part.trim().toLowerCase());
+    if (type !== 'image/webp') continue;
+    const weight = params.find((param) => param.startsWith('q='));
+    if (weight === undefined || Number(weight.slice(2)) > 0) return 'webp';
+  }
+  return 'jpeg';
+}
+
+/**
+ * The size a query asks for (`w` one of the offered widths, `fm` webp, jpeg,
+ * or auto for the one of them `accept` takes), or undefined.
+ */
+export function sizeRequest(query: { w?: string; fm?: string }, accept?: string): SizeRequest | undefined {
   const width = Number(query.w);
   if (!PICTURE_WIDTHS.includes(width as (typeof PICTURE_WIDTHS)[number])) return undefined;
+  if (query.fm === 'auto') return { width, format: acceptedFormat(accept), negotiated: true };
   const format =
     query.fm === 'jpeg' || query.fm === 'jpg' ? 'jpeg' : query.fm === 'webp' ? 'webp' : undefined;
-  return format ? { width, format } : undefined;
+  return format ? { width, format, negotiated: false } : undefined;
 }
 
 export function isSizable(file: string): boolean {
@@ -78,8 +96,11 @@ async function make(from: string, to: string, size: SizeRequest): Promise<boolea
   const resized = sharp(from, { limitInputPixels: 100_000_000, failOn: 'error' })
     .rotate()
     .resize({ width: size.width, withoutEnlargement: true });
+  // Made once and served many times: the slowest (smallest) WebP effort pays.
   const encoded =
-    size.format === 'webp' ? resized.webp({ quality: 72 }) : resized.jpeg({ quality: 80, mozjpeg: true });
+    size.format === 'webp'
+      ? resized.webp({ quality: 72, effort: 6 })
+      : resized.jpeg({ quality: 80, mozjpeg: true });
   await mkdir(dirname(to), { recursive: true });
   // Written under a name of its own and renamed, so no reader (or process) sees half a file.
   const partial = `${to}.${randomBytes(6).toString('hex')}.part`;

@@ -48,15 +48,16 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
   });
 
-  // ?w=<width>&fm=webp|jpeg asks for a picture at one of the offered widths (see media/sized.ts).
+  // ?w=<width>&fm=webp|jpeg|auto asks for a picture at one of the offered widths (see media/sized.ts).
   app.get<{ Params: { '*': string }; Querystring: { w?: string; fm?: string } }>(
     '/upload/*',
     async (request, reply) => {
       const file = await existingFileInside(mediaDir, request.params['*']);
       if (!file) return notFound(reply);
       reply.header('x-content-type-options', 'nosniff');
-      const size = sizeRequest(request.query);
+      const size = sizeRequest(request.query, request.headers.accept);
       if (size && isSizable(file)) {
+        if (size.negotiated) reply.header('vary', 'Accept');
         const copy = await sizedPicture(mediaDir, file, size);
         if (copy) return reply.sendFile(copy, mediaDir, { dotfiles: 'allow' });
       }
