@@ -1,8 +1,7 @@
 // The stories kept on the device for reading without a connection. Every
 // story page put into the pager's list is kept (newest lists first) with its
 // pictures, up to a number of stories and a number of bytes; the oldest go
-// first. Nothing is kept in the first seconds after the start, which has the
-// connection to itself. Signing out (or deleting the account) clears everything.
+// first. Signing out (or deleting the account) clears everything.
 import { Dimensions } from 'react-native';
 
 import { blogListHolder } from '../data/blog_list_holder';
@@ -44,13 +43,6 @@ export interface KeptStories {
 }
 
 const PICTURE_DOWNLOADS_AT_ONCE = 4;
-
-/**
- * How long after the app starts the first stories are kept: their pictures
- * would otherwise share the connection with what the start itself fetches
- * (the app's code, the first story and its picture).
- */
-export const KEEP_AFTER_START_MS = 3000;
 
 function utf8Length(text: string): number {
   let bytes = 0;
@@ -131,13 +123,9 @@ export class OfflineStories {
   /** Kept stories are being put back into the pager's list: not a list to keep. */
   private restoring = false;
 
-  /** Saves wait for it: the start's quiet period (see `KEEP_AFTER_START_MS`). */
-  private quiet: Promise<void> = Promise.resolve();
-
   constructor(
     private readonly limits: OfflineSettings = offlineSettings,
     private readonly now: () => Date = () => new Date(),
-    private readonly keepAfterStartMs = 0,
   ) {}
 
   private run(step: () => Promise<void>): Promise<void> {
@@ -171,7 +159,6 @@ export class OfflineStories {
   }
 
   private async save(fresh: KeptStory[]): Promise<void> {
-    await this.quiet;
     const before = await this.current();
     const freshIds = new Set(fresh.map((entry) => entry.story.id));
     const earlier = (before?.stories ?? []).filter((entry) => !freshIds.has(entry.story.id));
@@ -281,10 +268,6 @@ export class OfflineStories {
    * Returns the stop.
    */
   start(): () => void {
-    if (this.keepAfterStartMs > 0) {
-      const ms = this.keepAfterStartMs;
-      this.quiet = new Promise((resolve) => setTimeout(resolve, ms));
-    }
     let signedIn = currentUser.value.id !== undefined;
     const stopKeeping = blogListHolder.onSetList((page) => {
       if (!this.restoring) void this.keep(page);
@@ -313,4 +296,4 @@ export class OfflineStories {
   }
 }
 
-export const offlineStories = new OfflineStories(offlineSettings, () => new Date(), KEEP_AFTER_START_MS);
+export const offlineStories = new OfflineStories();

@@ -5,7 +5,7 @@ import { storyWidth } from '../../src/helpers/layout';
 import { sizedPictureUrl } from '../../src/helpers/picture_size';
 import { Blog } from '../../src/models/blog_category';
 import { Users } from '../../src/models/user';
-import { KEEP_AFTER_START_MS, OfflineStories, SHOWN_STORY_KEY } from '../../src/repository/offline_stories';
+import { OfflineStories, SHOWN_STORY_KEY } from '../../src/repository/offline_stories';
 import { currentUser } from '../../src/repository/user_repository';
 import { fakes, signIn } from '../fakes';
 import { ad, story } from '../support/fixtures';
@@ -112,34 +112,6 @@ describe('the keeper at work', () => {
       expect((await offline.kept())?.page.data?.map((entry) => entry.id)).toEqual([3, 1, 2]);
       expect(fakes.offlineStore.index).toBe(savedIndex);
       expect(blogListHolder.getList().data?.map((entry) => entry.id)).toEqual([9]);
-    } finally {
-      stop();
-    }
-  });
-
-  test('the lists of the first seconds after the start are kept once they are over, pictures included', async () => {
-    jest.useFakeTimers();
-    const offline = new OfflineStories(
-      { storyCount: 100, byteCap: 50 * 1024 * 1024 },
-      () => new Date('2026-12-24T18:05:00Z'),
-      KEEP_AFTER_START_MS,
-    );
-    const stop = offline.start();
-    try {
-      blogListHolder.setList(pageOf([1, 2]));
-      await jest.advanceTimersByTimeAsync(KEEP_AFTER_START_MS - 1);
-      expect(fakes.offlineStore.pictures.size).toBe(0);
-      expect(fakes.offlineStore.index).toBeUndefined();
-      await jest.advanceTimersByTimeAsync(1);
-      await offline.kept();
-      expect(keptIds()).toEqual([1, 2]);
-      expect([...fakes.offlineStore.pictures.keys()]).toEqual(
-        expect.arrayContaining([keptAddress(1), keptAddress(2)]),
-      );
-      // Later lists are kept at once.
-      blogListHolder.setList(pageOf([3]));
-      await offline.kept();
-      expect(keptIds()).toEqual([3, 1, 2]);
     } finally {
       stop();
     }
