@@ -97,7 +97,8 @@ export function fitFontSize(request: FitRequest): FitResult {
   // Most of a long story never shows: each size is measured only until it is
   // plainly too many lines; the smallest size is counted whole for the result.
   const linesThatFit = (size: number): number => {
-    let lines = height === undefined ? maxLines : Math.min(maxLines, Math.floor(height / (size * lineHeight)));
+    let lines =
+      height === undefined ? maxLines : Math.min(maxLines, Math.floor(height / (size * lineHeight)));
     // Held to exactly what `fits` accepts, whatever the rounding of the division.
     while (lines < maxLines && fits(size, lines + 1)) lines += 1;
     while (lines > 0 && !fits(size, lines)) lines -= 1;
