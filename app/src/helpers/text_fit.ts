@@ -8,21 +8,37 @@ export type MeasureWidth = (text: string, fontSize: number) => number;
 /**
  * Number of lines `text` takes when wrapped greedily at spaces into `width`
  * (explicit line breaks are kept; a word wider than the line is broken).
+ * With a `limit`, counting stops as soon as the count passes it: the answer is
+ * then some number above the limit, not the whole count.
  */
-export function countLines(text: string, width: number, fontSize: number, measure: MeasureWidth): number {
+export function countLines(
+  text: string,
+  width: number,
+  fontSize: number,
+  measure: MeasureWidth,
+  limit = Infinity,
+): number {
   let lines = 0;
   for (const paragraph of text.split('\n')) {
-    lines += paragraphLines(paragraph, width, fontSize, measure);
+    lines += paragraphLines(paragraph, width, fontSize, measure, limit - lines);
+    if (lines > limit) return lines;
   }
   return lines;
 }
 
-function paragraphLines(paragraph: string, width: number, fontSize: number, measure: MeasureWidth): number {
+function paragraphLines(
+  paragraph: string,
+  width: number,
+  fontSize: number,
+  measure: MeasureWidth,
+  limit: number,
+): number {
   const words = paragraph.split(' ').filter((w) => w !== '');
   if (words.length === 0) return 1;
   let lines = 1;
   let line = '';
   for (const word of words) {
+    if (lines > limit) return lines;
     const candidate = line === '' ? word : `${line} ${word}`;
     if (measure(candidate, fontSize) <= width) {
       line = candidate;
@@ -78,11 +94,22 @@ export function fitFontSize(request: FitRequest): FitResult {
   const lineHeight = request.lineHeight ?? 1.2;
   const fits = (size: number, lines: number): boolean =>
     lines <= maxLines && (height === undefined || lines * size * lineHeight <= height);
+  // Most of a long story never shows: each size is measured only until it is
+  // plainly too many lines; the smallest size is counted whole for the result.
+  const linesThatFit = (size: number): number => {
+    let lines =
+      height === undefined ? maxLines : Math.min(maxLines, Math.floor(height / (size * lineHeight)));
+    // Held to exactly what `fits` accepts, whatever the rounding of the division.
+    while (lines < maxLines && fits(size, lines + 1)) lines += 1;
+    while (lines > 0 && !fits(size, lines)) lines -= 1;
+    return Math.max(lines, 0);
+  };
   let size = maxSize;
   for (;;) {
-    const lines = countLines(text, width, size, measure);
+    const last = size - step < minSize;
+    const lines = countLines(text, width, size, measure, last ? Infinity : linesThatFit(size));
     if (fits(size, lines)) return { fontSize: size, lines, truncated: false };
-    if (size - step < minSize) return { fontSize: size, lines, truncated: true };
+    if (last) return { fontSize: size, lines, truncated: true };
     size -= step;
   }
 }

@@ -29,6 +29,7 @@ import type { DataModel } from '../models/blog_category';
 import { isRtlLanguage } from '../models/language';
 import type { MessageKey } from '../models/messages';
 import { announce, moveFocusTo } from '../platform/accessibility';
+import { afterNextFrame } from '../platform/idle';
 import { AssetImage } from '../platform/image';
 import { allMessages, currentUser, defaultFontSize, languageCode } from '../repository/app_state';
 import { tell } from '../helpers/tell';
@@ -293,8 +294,10 @@ export const ReadBlog = React.memo(function ReadBlog({
   useEffect(() => {
     if (!onShow || placeText === undefined) return;
     setStoryTitle(blog.title);
-    moveFocusTo(titleRef.current);
     announce(`${placeText}: ${blog.title ?? ''}`);
+    // Focusing makes the browser lay the page out at once; done after the
+    // story is drawn, it does not hold back the first frame.
+    return afterNextFrame(() => moveFocusTo(titleRef.current));
     // Only a new arrival is announced, not a longer list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [onShow, blog]);

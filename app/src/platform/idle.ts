@@ -28,3 +28,18 @@ export function whenIdleAfterFrame(work: () => void): () => void {
     idle?.();
   };
 }
+
+/**
+ * Runs `work` just after the next frame is drawn (a task queued from the
+ * frame's callback), without waiting for idle time; returns a cancel function.
+ */
+export function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

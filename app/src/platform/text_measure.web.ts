@@ -8,9 +8,18 @@ export type { TextMeasureService } from './text_measure.types';
 let context: CanvasRenderingContext2D | null | undefined;
 
 function canvasContext(): CanvasRenderingContext2D | null {
-  if (context === undefined) context = document.createElement('canvas').getContext('2d');
+  if (context === undefined) {
+    context = document.createElement('canvas').getContext('2d');
+    document.fonts?.addEventListener('loadingdone', () => measured.clear());
+  }
   return context;
 }
+
+// Widths already measured, by font and text. A story's body is fitted more
+// than once as its box and fonts settle, mostly over the same lines; a width
+// stays true until a font file arrives, when the whole store is dropped.
+const MEASURED_LIMIT = 4_000;
+const measured = new Map<string, number>();
 
 // The browser measures with the real font through a canvas.
 function measurer(fontFamily: string, fontWeight: string): MeasureWidth {
@@ -18,8 +27,15 @@ function measurer(fontFamily: string, fontWeight: string): MeasureWidth {
     const ctx = canvasContext();
     if (ctx === null) return text.length * fontSize * 0.52;
     const family = hasDevanagari(text) ? fontFamily : latinOnlyFamily(fontFamily);
-    ctx.font = `${fontWeight} ${fontSize}px "${family}", sans-serif`;
-    return ctx.measureText(text).width;
+    const font = `${fontWeight} ${fontSize}px "${family}", sans-serif`;
+    const key = `${font}\n${text}`;
+    const known = measured.get(key);
+    if (known !== undefined) return known;
+    ctx.font = font;
+    const width = ctx.measureText(text).width;
+    if (measured.size >= MEASURED_LIMIT) measured.clear();
+    measured.set(key, width);
+    return width;
   };
 }
 

@@ -1,7 +1,7 @@
 // A VoiceOver or TalkBack reader in the pager: the custom actions on the
 // story's title page, bookmark, read aloud and close without a gesture; each
 // new story takes the focus and says where it stands; toggles say their state.
-import { fireEvent, isHiddenFromAccessibility, within } from '@testing-library/react-native';
+import { fireEvent, isHiddenFromAccessibility, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, ActivityIndicator, FlatList } from 'react-native';
 
 import { blogListHolder } from '../../src/data/blog_list_holder';
@@ -65,7 +65,8 @@ test('a screen-reader reader pages on, bookmarks, listens and closes the pager w
 
   // The first story says where it stands and takes the focus on its title.
   expect(announced).toEqual(['Story 1 of 3: Story 1']);
-  expect(focusMoves).toBe(1);
+  // The focus moves once the story is drawn, a frame later.
+  await waitFor(() => expect(focusMoves).toBe(1));
   expect(titleOf(1).props.accessibilityHint).toBe('Story 1 of 3');
   expect(actionNames(1)).toEqual(['next', 'bookmark', 'listen', 'share', 'magicTap', 'escape']);
 
@@ -73,7 +74,7 @@ test('a screen-reader reader pages on, bookmarks, listens and closes the pager w
   expect(scrolledTo).toEqual([1]);
   await scrollPagerTo(1, 3);
   expect(announced).toEqual(['Story 1 of 3: Story 1', 'Story 2 of 3: Story 2']);
-  expect(focusMoves).toBe(2);
+  await waitFor(() => expect(focusMoves).toBe(2));
   expect(actionNames(2)).toEqual(['next', 'previous', 'bookmark', 'listen', 'share', 'magicTap', 'escape']);
 
   // The bookmark toggle says its state, before and after.

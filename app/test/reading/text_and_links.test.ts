@@ -57,6 +57,55 @@ describe('fitting the story body', () => {
     expect(boxed.lines * boxed.fontSize * 1.2).toBeLessThanOrEqual(40);
   });
 
+  // The whole count at every size, as the fit was first written: the fit
+  // that stops counting early must choose the same size and report the same lines.
+  function fullCountFit(text: string, width: number, height: number | undefined, maxLines: number) {
+    for (let size = 16; ; size -= 1) {
+      const lines = countLines(text, width, size, halfEm);
+      const fits = lines <= maxLines && (height === undefined || lines * size * 1.2 <= height);
+      if (fits || size === 12) return { fontSize: size, lines, truncated: !fits };
+    }
+  }
+
+  test.each([
+    // words, width, box height, line limit
+    [8, 100, undefined, 3],
+    [8, 100, 50.4, 10], // 3 lines at 14 are exactly 50.4 high
+    [8, 100, 40, 10],
+    [60, 300, 200, 12],
+    [400, 300, 200, 12], // far too long: cut at the smallest size
+    [400, 300, undefined, 500],
+    [30, 50, 1000, 4],
+  ])(
+    '%i words in %i wide, %s high, %i lines: the same fit as counting every line',
+    (words, width, height, maxLines) => {
+      const text = Array.from({ length: words }, (_, i) => 'w'.repeat(1 + (i % 7))).join(' ');
+      const fit = fitFontSize({ text, width, height, maxLines, maxSize: 16, minSize: 12, measure: halfEm });
+      expect(fit).toEqual(fullCountFit(text, width, height, maxLines));
+    },
+  );
+
+  test('a long text is measured only as far as a size can still fit', () => {
+    const text = 'word '.repeat(2000).trim();
+    let measured = 0;
+    const counting = (line: string, size: number) => {
+      measured += 1;
+      return halfEm(line, size);
+    };
+    const fit = fitFontSize({
+      text,
+      width: 300,
+      height: 400,
+      maxLines: 14,
+      maxSize: 16,
+      minSize: 12,
+      measure: counting,
+    });
+    expect(fit).toMatchObject({ fontSize: 12, truncated: true });
+    // Four sizes stop after about 15 lines of 12 to 15 words; only the smallest counts all 2000 words.
+    expect(measured).toBeLessThan(2000 + 4 * 300);
+  });
+
   test.each([
     [720, true, 10],
     [720, false, 14],
