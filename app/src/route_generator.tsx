@@ -1,6 +1,6 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 
-import { ScreenKey } from './elements/screen_key';
+import { ScreenKey } from './helpers/screen_key';
 import { log } from './helpers/log';
 import { DataModel } from './models/blog_category';
 import { CmsModel } from './models/cms_model';

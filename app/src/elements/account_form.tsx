@@ -21,7 +21,8 @@ import type { UserController } from '../controllers/user_controller';
 import { appMainColor, appMainColorLarge, appMainColorStrong } from '../appColors';
 import { FontFamily } from '../platform/fonts';
 import { pop } from '../navigator';
-import { useFormField, type FormKey, type Validator } from './form_key';
+import type { FormKey, Validator } from '../helpers/form_key';
+import { useFormField } from './form_key';
 import { MdiIcon } from './mdi_icon';
 import { RoundBackButton } from './page_title_row';
 

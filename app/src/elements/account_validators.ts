@@ -1,6 +1,6 @@
 import type { MessageKey } from '../models/messages';
 import { allMessages } from '../repository/app_state';
-import type { Validator } from './form_key';
+import type { Validator } from '../helpers/form_key';
 
 /**
  * A field check that fails with the UI text under `key`. While that text is

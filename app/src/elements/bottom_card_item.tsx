@@ -10,7 +10,7 @@ import { log } from '../helpers/log';
 import type { Blog, DataModel } from '../models/blog_category';
 import { FontFamily } from '../platform/fonts';
 import { CachedImage } from '../platform/image';
-import { openStoryPager } from './card_item';
+import { openStoryPager } from '../controllers/home_controller';
 import { increaseSearchViewCount } from '../repository/story_repository';
 import { CategoryLine, firstBannerImage, shownText } from './story_card_parts';
 import { sizedPictureUrl } from '../helpers/picture_size';

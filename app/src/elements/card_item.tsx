@@ -12,8 +12,6 @@ import { openStoryPager } from '../controllers/home_controller';
 import { CategoryLine, firstBannerImage, shownText } from './story_card_parts';
 import { sizedPictureUrl } from '../helpers/picture_size';
 
-export { openStoryPager } from '../controllers/home_controller';
-
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const placeholderPicture = require('../../assets/img/home1.jpg') as number;
 

@@ -10,7 +10,8 @@ import { pop, pushReplacementNamed } from '../navigator';
 import { AccountButton, AccountField, AccountPage, FormIcon } from './account_form';
 import { accountValidators } from './account_validators';
 import { ResetPasswordSheet } from './reset_password_sheet';
-import { ScreenOverlays, useScreenKey, type ScreenKey } from './screen_key';
+import type { ScreenKey } from '../helpers/screen_key';
+import { ScreenOverlays, useScreenKey } from './screen_key';
 
 export interface ForgotPasswordSheetProps {
   /** The key of the sign-in screen, handed to the flows. */

@@ -2,8 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { FormKey, Validator } from '../helpers/form_key';
 
-export { FormKey, type Validator } from '../helpers/form_key';
-
 export interface FormFieldOptions {
   initialValue?: string;
   validator?: Validator;

@@ -9,7 +9,7 @@ import { allMessages } from '../repository/app_state';
 import { AccountButton, AccountField, FormIcon, PasswordField, usePasswordVisibility } from './account_form';
 import { accountValidators } from './account_validators';
 import { MdiIcon } from './mdi_icon';
-import type { ScreenKey } from './screen_key';
+import type { ScreenKey } from '../helpers/screen_key';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const OTP_IMAGE = require('../../assets/img/otp.png') as number;

@@ -4,10 +4,8 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, Vie
 import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { appMainColor } from '../appColors';
 import { useNotifier } from '../helpers/notifier';
-import { FontFamily } from '../platform/fonts';
-
-export { ScreenKey, type AlertButton, type AlertOptions } from '../helpers/screen_key';
 import { ScreenKey, type AlertOptions } from '../helpers/screen_key';
+import { FontFamily } from '../platform/fonts';
 
 /** The key of the calling screen, marked as shown while the screen is mounted. */
 export function useScreenKey(): ScreenKey {

@@ -16,7 +16,7 @@ import {
   usePasswordVisibility,
 } from './account_form';
 import { accountValidators } from './account_validators';
-import type { ScreenKey } from './screen_key';
+import type { ScreenKey } from '../helpers/screen_key';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const FACEBOOK_IMAGE = require('../../assets/img/facebook.png') as number;

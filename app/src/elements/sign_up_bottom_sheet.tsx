@@ -15,7 +15,7 @@ import {
   usePasswordVisibility,
 } from './account_form';
 import { accountValidators } from './account_validators';
-import type { ScreenKey } from './screen_key';
+import type { ScreenKey } from '../helpers/screen_key';
 
 export interface SignUpBottomSheetProps {
   /** The key of the sign-in screen, handed to the registration flow. */

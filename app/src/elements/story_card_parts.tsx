@@ -4,8 +4,6 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import type { DataModel } from '../models/blog_category';
 import { FontFamily } from '../platform/fonts';
 
-export { bannerImages } from '../helpers/story_pictures';
-
 /** The first picture address of a story, if it has one. */
 export function firstBannerImage(story: DataModel): string | undefined {
   const banner = story.banner_image;

@@ -6,7 +6,7 @@ import { convertUrlToId, videoThumbnailUrl } from '../helpers/video_id';
 import type { DataModel } from '../models/blog_category';
 import { CachedImage } from '../platform/image';
 import { Mdi, MdiIcon } from './mdi_icon';
-import { bannerImages } from './story_card_parts';
+import { bannerImages } from '../helpers/story_pictures';
 import { storyText as text, storyViewStyles as styles } from './story_view_styles';
 import { sizedPictureUrl } from '../helpers/picture_size';
 import { VideoBoundary, VideoPoster, videoFailedMessage } from './video_poster';

@@ -5,7 +5,7 @@
 // at once.
 import { blogListHolder } from '../data/blog_list_holder';
 import { pendingStoryLink } from '../data/pending_story_link';
-import { openStoryPager } from '../elements/card_item';
+import { openStoryPager } from '../controllers/home_controller';
 import { log } from '../helpers/log';
 import { slugOfLink } from '../helpers/story_link';
 import { tell } from '../helpers/tell';

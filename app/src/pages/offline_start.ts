@@ -1,7 +1,7 @@
 // The start without a connection: when stories are kept on the device, the
 // home screen opens with the pager on top at the story last on show (or the
 // linked story, when it is kept), and a quiet notice says when they were kept.
-import { openStoryPager } from '../elements/card_item';
+import { openStoryPager } from '../controllers/home_controller';
 import { log } from '../helpers/log';
 import { tell } from '../helpers/tell';
 import { connectivity } from '../platform/connectivity';

@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { bannerImages } from '../elements/story_card_parts';
+import { bannerImages } from '../helpers/story_pictures';
 import { htmlBodyText } from '../helpers/html_text';
 import { sizedPictureUrl } from '../helpers/picture_size';
 import { linkWithoutScheme, storyLinkOf } from '../helpers/story_link';

@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { UserController } from '../controllers/user_controller';
-import { openStoryPager } from '../elements/card_item';
+import { openStoryPager } from '../controllers/home_controller';
 import { log } from '../helpers/log';
 import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
 import { Language } from '../models/language';

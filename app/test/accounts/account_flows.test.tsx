@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { UserController } from '../../src/controllers/user_controller';
-import { ScreenKey } from '../../src/elements/screen_key';
+import { ScreenKey } from '../../src/helpers/screen_key';
 import { Messages } from '../../src/models/messages';
 import { Users } from '../../src/models/user';
 import { allMessages, currentUser, setEmailData } from '../../src/repository/user_repository';
