@@ -1,7 +1,8 @@
 /**
  * Start-up script of the web build, inlined into index.html by
  * scripts/build-web.mjs: for a signed-in reader it sends the first requests
- * of the start (the personal feed, the category list and the story list)
+ * of the start (the personal feed, the category and story lists, the
+ * languages and the information pages)
  * while the app's JavaScript is still loading, with the headers the app will
  * send (see src/helpers/early_answers.ts for how the app adopts an answer).
  * It reads the stored preferences the way the app does and sends nothing
@@ -37,9 +38,22 @@ try {
     const wanted: [string, Record<string, string>][] = [[`${api}getFeed/${user.id}`, auth]];
     const code = storedLanguageCode();
     if (code !== undefined) {
-      // The lists the splash asks for with the reader's id and language.
+      // The lists, asked for twice at start (by the feed provider when it is made and
+      // once more by the root), with the reader's id and language. Both answers are
+      // taken in before the personal feed, which is asked for after them and has to
+      // be the last to fill the pager's list.
       const withUser = { 'Content-Type': 'application/json', userData: user.id, 'lang-code': code, ...auth };
-      wanted.push([`${api}blog-category-list`, withUser], [`${api}blog-list`, withUser]);
+      const lists: [string, Record<string, string>][] = [
+        [`${api}blog-category-list`, withUser],
+        [`${api}blog-list`, withUser],
+      ];
+      wanted.push(...lists, ...lists);
+      // Then the languages and the information pages of the stored language, which the
+      // splash asks for one after the other before it opens the personal feed.
+      wanted.push(
+        [`${api}language/lists`, { 'content-type': 'application/json', 'lang-code': code, ...auth }],
+        [`${api}cms_page/${code}`, auth],
+      );
     }
     const early: EarlyRequest[] = wanted.map(([url, headers]) => {
       const answer = fetch(url, { method: 'GET', headers });

@@ -126,6 +126,8 @@ test("a signed-in start sends its first requests once each, while the app's Java
   expect(sent.filter((line) => line.startsWith('getFeed/'))).toEqual([`getFeed/${user.id} ${bearer}`]);
   // The splash's first category list and story list come from the start-up script, the later ones from the app.
   expect(sent.filter((line) => line.startsWith('blog-category-list')).length).toBeLessThanOrEqual(2);
+  expect(sent.filter((line) => line.startsWith('language/lists'))).toEqual([`language/lists ${bearer}`]);
+  expect(sent.filter((line) => line.startsWith('cms_page/'))).toEqual([`cms_page/en ${bearer}`]);
   // The app took every early answer: none is left waiting.
   expect(
     await page.evaluate(() => (window as unknown as Record<string, unknown[]>).__norvexEarlyRequests),
