@@ -29,7 +29,7 @@ import type { DataModel } from '../models/blog_category';
 import { isRtlLanguage } from '../models/language';
 import type { MessageKey } from '../models/messages';
 import { announce, moveFocusTo } from '../platform/accessibility';
-import { afterNextFrame } from '../platform/idle';
+import { afterNextFrame, whenIdleAfterFrame } from '../platform/idle';
 import { AssetImage } from '../platform/image';
 import { allMessages, currentUser, defaultFontSize, languageCode } from '../repository/app_state';
 import { tell } from '../helpers/tell';
@@ -258,8 +258,16 @@ export const ReadBlog = React.memo(function ReadBlog({
   const otherSide = rtl ? 'left' : 'right';
   const shareTarget = useRef<View>(null);
   const shareLaidOut = useRef(false);
+  // The share picture is drawn once the story is on screen and the app is
+  // idle (or at once when the reader shares first): the story comes first.
+  const [sharePictureDrawn, setSharePictureDrawn] = useState(false);
+  useEffect(
+    () => (sharePictureDrawn ? undefined : whenIdleAfterFrame(() => setSharePictureDrawn(true))),
+    [sharePictureDrawn],
+  );
 
-  const onShare = () =>
+  const onShare = () => {
+    setSharePictureDrawn(true);
     void shareImage({
       target: () => (shareLaidOut.current ? shareTarget.current : null),
       isLive: () => mounted.current,
@@ -268,6 +276,7 @@ export const ReadBlog = React.memo(function ReadBlog({
       storyId: blog.id,
       link: storyLinkOf(blog),
     });
+  };
 
   // The pager's keys act on the story on show through these.
   const latest = useRef({ onBookmark, onReadAloud: readAloud.toggle, signedIn });
@@ -346,20 +355,22 @@ export const ReadBlog = React.memo(function ReadBlog({
       testID={`read-blog-${String(blog.id)}`}
       {...panResponder.panHandlers}
     >
-      <View
-        ref={shareTarget}
-        testID="share-target"
-        collapsable={false}
-        style={StyleSheet.absoluteFill}
-        onLayout={() => {
-          shareLaidOut.current = true;
-        }}
-      >
-        {/* The share picture lies under the story and is never seen or read. */}
-        <View style={styles.flex} aria-hidden importantForAccessibility="no-hide-descendants">
-          <ReadBlogScreenshot blog={blog} />
+      {sharePictureDrawn ? (
+        <View
+          ref={shareTarget}
+          testID="share-target"
+          collapsable={false}
+          style={StyleSheet.absoluteFill}
+          onLayout={() => {
+            shareLaidOut.current = true;
+          }}
+        >
+          {/* The share picture lies under the story and is never seen or read. */}
+          <View style={styles.flex} aria-hidden importantForAccessibility="no-hide-descendants">
+            <ReadBlogScreenshot blog={blog} />
+          </View>
         </View>
-      </View>
+      ) : null}
 
       <View style={[StyleSheet.absoluteFill, { backgroundColor: cardColor }]}>
         <View style={{ height: pictureHeight, width, backgroundColor: '#FFFFFF', overflow: 'hidden' }}>

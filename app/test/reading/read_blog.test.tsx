@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, FlatList, StyleSheet, Text } from 'react-native';
 
@@ -152,6 +152,8 @@ describe('what a reader sees', () => {
   test('the share picture asks for the same sized address as the story picture, so it loads once', async () => {
     const picture = `${Urls.baseServer}upload/blog/harbour.jpg`;
     await show(story(1, { banner_image: [picture], title: 'Harbour' }));
+    // The share picture comes after the story's first frame.
+    await waitFor(() => screen.getByTestId('share-target'));
     const addresses = screen.UNSAFE_root.findAll((node: { props: { source?: unknown } }) => {
       const source = node.props.source;
       return typeof source === 'object' && source !== null && 'uri' in source;

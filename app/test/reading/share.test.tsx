@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions } from 'react-native';
 
@@ -30,6 +30,8 @@ afterEach(() => {
 async function showAndLayOut(blog: DataModel) {
   render(<ReadBlog blog={blog} />);
   await settle();
+  // The share picture is drawn after the story's first frame.
+  await waitFor(() => screen.getByTestId('share-target'));
   await act(async () => {
     fireEvent(screen.getByTestId('share-target'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: phone.width, height: phone.height } },
@@ -82,6 +84,22 @@ test('waits for the picture to be laid out, looking again every 20 milliseconds'
   expect(fakes.share.shared).toHaveLength(1);
 });
 
+test('a share before the picture is drawn under the story draws it at once', async () => {
+  const realFrame = globalThis.requestAnimationFrame;
+  // No frame is ever drawn: the picture waits for one unless the reader shares.
+  globalThis.requestAnimationFrame = () => 0;
+  try {
+    render(<ReadBlog blog={story(12)} />);
+    await settle();
+    expect(screen.queryByTestId('share-target')).toBeNull();
+    fireEvent.press(screen.getByTestId('share-button'));
+    await settle();
+    expect(screen.getByTestId('share-target')).toBeTruthy();
+  } finally {
+    globalThis.requestAnimationFrame = realFrame;
+  }
+});
+
 test.each([
   ['the capture fails', () => (fakes.capture.failWith = new Error('no surface'))],
   ['the share sheet fails', () => (fakes.share.failWith = new Error('no sheet'))],
@@ -107,6 +125,7 @@ describe('feedback while the picture is made', () => {
   test('the indicator is painted before the capture starts and gives way to the share sheet', async () => {
     const frames: FrameRequestCallback[] = [];
     const realFrame = globalThis.requestAnimationFrame;
+    await showAndLayOut(story(12));
     globalThis.requestAnimationFrame = (callback) => frames.push(callback);
     try {
       const seen: Record<string, boolean> = {};
@@ -120,7 +139,6 @@ describe('feedback while the picture is made', () => {
         seen.sheet = fakes.toast.loadingOpen;
         return shareFile(request);
       };
-      await showAndLayOut(story(12));
       fireEvent.press(screen.getByTestId('share-button'));
       await settle();
       // The tap shows the indicator at once; nothing heavy runs before a frame is drawn.
