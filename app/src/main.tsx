@@ -2,14 +2,19 @@ import { registerRootComponent } from 'expo';
 import React from 'react';
 
 import { tell } from './helpers/tell';
-import { MyApp } from './my_app';
+import { installRoutes, MyApp } from './my_app';
 import { registerServiceWorker } from './platform/service_worker';
+import { completeSignInPopup } from './platform/sign_in_popup';
+import { beginStart } from './pages/splash_screen';
 import { AppProvider, AppProviderScope } from './providers/app_provider';
-import { fontsOrTimeout, startUp, StartupRoot, type StartupSteps } from './startup';
+import { fontsOrTimeout, startUp, StartupRoot, userRestored, type StartupSteps } from './startup';
 
-/** The feed provider of the whole app; what its loads could not do is shown to the reader. */
+let feedProvider: AppProvider | undefined;
+
+/** The feed provider of the whole app, made once; what its loads could not do is shown to the reader. */
 function createFeedProvider(): AppProvider {
-  return new AppProvider({ report: tell.loadFailure });
+  feedProvider ??= new AppProvider({ report: tell.loadFailure });
+  return feedProvider;
 }
 
 /** The root application shown once start-up is done: `MyApp` inside the scope that holds the feed provider. */
@@ -21,10 +26,14 @@ function RootApplication(): React.JSX.Element {
   );
 }
 
-/** The entry point: runs start-up and shows the root application when it is done. */
+/** The entry point: runs start-up, begins the start, and shows the root application when start-up is done. */
 export function main(overrides: Partial<StartupSteps> = {}): Promise<void> {
+  completeSignInPopup();
   registerServiceWorker();
+  installRoutes();
   const done = startUp(overrides);
+  // The start begins once the reader is known, while the fonts load and the root application is drawn.
+  void done.then(userRestored).then(() => beginStart(createFeedProvider()));
   const ready = Promise.all([done, fontsOrTimeout()]);
   registerRootComponent(function Norvex() {
     return <StartupRoot ready={ready} Root={RootApplication} />;

@@ -31,9 +31,17 @@ import {
 } from './navigator';
 import { RouteGenerator } from './route_generator';
 
-// The navigator opens pages by route name through the route table; only the root knows it.
-setRouteBuilder(RouteGenerator.generateRoute);
-setRoutePreloader(RouteGenerator.preloadRoute);
+/**
+ * Gives the navigator the route table, by which it opens and preloads pages;
+ * only the root knows it. Done when this module loads, and by the entry point
+ * before the start, which preloads the screens it leads to.
+ */
+export function installRoutes(): void {
+  setRouteBuilder(RouteGenerator.generateRoute);
+  setRoutePreloader(RouteGenerator.preloadRoute);
+}
+
+installRoutes();
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -71,13 +79,10 @@ export function PageHost({
   );
 }
 
-/** After the first frame: the feed provider is created (starting its loads) and asked to load once more. */
+/** After the first frame: the feed provider is created (starting its loads) and asked to load once more, unless the start did. */
 function FirstFrameLoads(): null {
   const provider = useAppProvider({ listen: false });
-  useEffect(() => {
-    void provider.getBlogData();
-    void provider.getCategory();
-  }, [provider]);
+  useEffect(() => provider.loadAgainAtStart(), [provider]);
   return null;
 }
 

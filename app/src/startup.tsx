@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appThemeModel, currentThemeData, getDataFromSharedPrefs } from './app_theme';
@@ -38,15 +38,26 @@ export const defaultStartupSteps: StartupSteps = {
   initializeFirebase: () => firebase.initializeApp(),
 };
 
-/** Starts a restore without waiting for it; its failure is logged. */
-function startRestoring<T>(what: string, restore: () => Promise<T>, then?: (value: T) => void): void {
+/** Starts a restore without waiting for it; its failure is logged. Settles when it is done. */
+function startRestoring<T>(
+  what: string,
+  restore: () => Promise<T>,
+  then?: (value: T) => void,
+): Promise<void> {
   let running: Promise<T>;
   try {
     running = restore();
   } catch (error) {
     running = Promise.reject(error);
   }
-  running.then(then, (error: unknown) => log(`${what} not restored `, error));
+  return running.then(then, (error: unknown) => log(`${what} not restored `, error));
+}
+
+let userRestore: Promise<void> = Promise.resolve();
+
+/** Settles once the signed-in user that start-up began to restore is restored (or could not be). */
+export function userRestored(): Promise<void> {
+  return userRestore;
 }
 
 /**
@@ -73,7 +84,7 @@ export async function startUp(overrides: Partial<StartupSteps> = {}): Promise<vo
     await steps.loadConfiguration();
     startRestoring('font size', steps.restoreFontSize);
     startRestoring('theme', steps.restoreTheme);
-    startRestoring('user', steps.restoreUser, (user) => {
+    userRestore = startRestoring('user', steps.restoreUser, (user) => {
       user.isNewUser = false;
     });
     await steps.initializeFirebase();
@@ -113,8 +124,9 @@ export function StartupRoot({
   useNotifier(appThemeModel);
   useEffect(() => {
     let live = true;
+    // Drawn in slices, so that the start's answers are taken in while the first screens are drawn.
     const show = () => {
-      if (live) setStarted(true);
+      if (live) startTransition(() => setStarted(true));
     };
     ready.then(show, show);
     return () => {

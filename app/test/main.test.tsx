@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import React from 'react';
 import { Text } from 'react-native';
@@ -8,16 +8,26 @@ import { configuration, loadConfiguration } from '../src/configuration';
 import { locator } from '../src/helpers/service_locator';
 import { SharedPreferencesUtils } from '../src/helpers/shared_pref_utils';
 import { main } from '../src/main';
+import { beginStart } from '../src/pages/splash_screen';
+import { AppProvider } from '../src/providers/app_provider';
 import { startUp, StartupRoot } from '../src/startup';
-import { currentUser, defaultFontSize, languageCode } from '../src/repository/user_repository';
+import {
+  currentUser,
+  defaultFontSize,
+  getCurrentUser,
+  languageCode,
+} from '../src/repository/user_repository';
 import { fakes } from './fakes';
 
 jest.mock('expo', () => ({ ...jest.requireActual<object>('expo'), registerRootComponent: jest.fn() }));
 // The root application is tested by its own tests; here it only has to be mounted.
-jest.mock('../src/my_app', () => ({ MyApp: () => null }));
+jest.mock('../src/my_app', () => ({ MyApp: () => null, installRoutes: jest.fn() }));
 jest.mock('../src/providers/app_provider', () => ({
+  AppProvider: jest.fn(),
   AppProviderScope: ({ children }: { children: React.ReactNode }) => children,
 }));
+// The start itself is tested with the splash; here only when it begins.
+jest.mock('../src/pages/splash_screen', () => ({ beginStart: jest.fn() }));
 
 const STORED_USER =
   '{"id":7,"name":"Ada","email":"ada@example.com","api_token":"tok-7","isNewUser":true,"extra":1}';
@@ -233,9 +243,22 @@ describe('the root', () => {
     expect(await screen.findByText('home')).toBeTruthy();
   });
 
-  test('main registers the root component and runs start-up', async () => {
-    await main();
+  test('main registers the root component, runs start-up, then begins the start with the feed provider', async () => {
+    fakes.preferences.seed({ isUserLoggedIn: 'true' });
+    fakes.secureStore.seed({ current_user: STORED_USER });
+    let userAtStart: string | undefined;
+    jest.mocked(beginStart).mockImplementation(() => (userAtStart = currentUser.value.id));
+    // A restore slower than the rest of start-up.
+    const restoreUser = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      return getCurrentUser();
+    };
+    await main({ restoreUser });
     expect(registerRootComponent).toHaveBeenCalledTimes(1);
     expect(fakes.preferences.openCount).toBe(1);
+    await waitFor(() => expect(beginStart).toHaveBeenCalledTimes(1));
+    expect(jest.mocked(beginStart).mock.calls[0][0]).toBe(jest.mocked(AppProvider).mock.instances[0]);
+    // The start's first requests carry the restored reader.
+    expect(userAtStart).toBe('7');
   });
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { UserController } from '../controllers/user_controller';
@@ -136,9 +136,37 @@ export function openDestination(destination: SplashDestination): void {
   }
 }
 
+/** The link the app was opened with, then the start flow. */
+async function runStart(provider: AppProvider): Promise<SplashDestination> {
+  await captureStartLink();
+  return runSplashFlow(new UserController(), provider);
+}
+
+/** A start begun before the splash was drawn, until the splash takes it. */
+let begunStart: Promise<SplashDestination> | undefined;
+
+/**
+ * Begins the start without waiting for the root and the splash to be drawn:
+ * the app calls this once start-up is done, so that the start's requests and
+ * the pause after the personal feed run while the first screens are drawn.
+ * The requests keep their order: the provider's loads and the root's, then
+ * the start flow. The first splash drawn takes its result; a splash drawn
+ * later runs a start of its own.
+ */
+export function beginStart(provider: AppProvider): void {
+  if (begunStart !== undefined) return;
+  provider.loadAgainAtStart();
+  begunStart = runStart(provider);
+}
+
+function takeBegunStart(): Promise<SplashDestination> | undefined {
+  const begun = begunStart;
+  begunStart = undefined;
+  return begun;
+}
+
 /** The first screen: the app's picture while the start runs. */
 export function SplashScreen(): React.JSX.Element {
-  const [controller] = useState(() => new UserController());
   const provider = useAppProvider({ listen: false });
   const started = useRef(false);
 
@@ -146,11 +174,10 @@ export function SplashScreen(): React.JSX.Element {
     if (started.current) return;
     started.current = true;
     void (async () => {
-      await captureStartLink();
-      const destination = await runSplashFlow(controller, provider);
+      const destination = await (takeBegunStart() ?? runStart(provider));
       if (!(await openKeptStories())) openDestination(destination);
     })();
-  }, [controller, provider]);
+  }, [provider]);
 
   return (
     <View style={styles.centre} testID="splash-screen">

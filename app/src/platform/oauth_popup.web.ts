@@ -1,9 +1,4 @@
 import type { AuthRequestConfig } from 'expo-auth-session';
-import * as WebBrowser from 'expo-web-browser';
-
-// When this window is the sign-in popup that a provider redirected back to, hand the
-// result to the opener and close.
-WebBrowser.maybeCompleteAuthSession();
 
 export type PopupResult =
   | { kind: 'success'; params: Record<string, string> }

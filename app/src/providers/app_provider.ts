@@ -39,6 +39,7 @@ export class AppProvider extends ChangeNotifier {
   private listLanguage: string | undefined | typeof NOT_SENT = NOT_SENT;
   private categoryLanguage: string | undefined | typeof NOT_SENT = NOT_SENT;
   private readonly report: (failure: Failure) => void;
+  private loadedAgainAtStart = false;
 
   /** Creating the provider starts the category load and then the story-list load. */
   constructor(options: AppProviderOptions = {}) {
@@ -49,6 +50,18 @@ export class AppProvider extends ChangeNotifier {
       void this.getCategory();
       void this.getBlogData();
     }
+  }
+
+  /**
+   * The root's loads at start: each list once more, story list first. Only
+   * the first call sends them: the start sends them when it begins before
+   * the root's first frame, else the first frame does.
+   */
+  loadAgainAtStart(): void {
+    if (this.loadedAgainAtStart) return;
+    this.loadedAgainAtStart = true;
+    void this.getBlogData();
+    void this.getCategory();
   }
 
   get isLoading(): boolean {

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { UserController } from '../../src/controllers/user_controller';
-import { runSplashFlow } from '../../src/pages/splash_screen';
+import { beginStart, runSplashFlow } from '../../src/pages/splash_screen';
 import { AppProvider } from '../../src/providers/app_provider';
 import { allLanguages, allMessages, languageCode } from '../../src/repository/user_repository';
 import { fakes, signIn } from '../fakes';
@@ -165,6 +165,34 @@ describe('where the splash leads', () => {
     serve();
     await renderStack('/SplashScreen');
     await waitFor(() => expect(stackNames()).toEqual(['AuthPage']), { timeout: 3000 });
+  });
+
+  test('a start begun before the splash is drawn: the lists twice, then the start once, taken by the splash', async () => {
+    fakes.preferences.seed(storedArabic);
+    serve();
+    await openPreferences();
+    const provider = new AppProvider();
+    beginStart(provider);
+    beginStart(provider);
+    await renderStack('/SplashScreen');
+    await waitFor(() => expect(stackNames()).toEqual(['AuthPage']), { timeout: 3000 });
+    const paths = requestedPaths();
+    expect(paths.slice(0, 4).sort()).toEqual([
+      'blog-category-list',
+      'blog-category-list',
+      'blog-list',
+      'blog-list',
+    ]);
+    // One start, after those loads (the lists asked for in English are then asked for in Arabic).
+    expect(paths.filter((path) => path === 'language/lists' || path.startsWith('getFeed'))).toEqual([
+      'language/lists',
+      'getFeed/null',
+    ]);
+    expect(paths.indexOf('language/lists')).toBe(4);
+    // The root's first frame finds its loads sent already.
+    const sent = paths.length;
+    provider.loadAgainAtStart();
+    expect(requestedPaths()).toHaveLength(sent);
   });
 
   test('a signed-in reader: the home screen with the personal feed in the pager on top', async () => {
