@@ -163,7 +163,7 @@ async function startProcesses(databaseUrl, processes) {
   return { server, dataDir };
 }
 
-/** Connections to the database `name` that PostgreSQL has open now, and its max_connections. */
+/** Connections to the database `name` that PostgreSQL has open now (`used`), and its max_connections. */
 async function connectionsInUse(adminUrl, name) {
   const client = new pg.Client({ connectionString: adminUrl });
   await client.connect();
@@ -172,7 +172,7 @@ async function connectionsInUse(adminUrl, name) {
       name,
     ]);
     const max = await client.query('SHOW max_connections');
-    return `${used.rows[0].n}/${max.rows[0].max_connections}`;
+    return { used: used.rows[0].n, max: Number(max.rows[0].max_connections) };
   } finally {
     await client.end();
   }
@@ -216,13 +216,14 @@ async function feedTarget(adminUrl, processes) {
   }
 }
 
-/** One measured round on `target`, after a warm-up of its own. */
+/** One measured round on `target`, after a warm-up of its own; the connections are counted halfway. */
 async function feedRound(generator, adminUrl, target) {
   await generator.run({ ...target.load, seconds: WARM_UP_SECONDS });
-  const running = generator.run({ ...target.load, seconds: SECONDS });
-  await sleep((SECONDS * 1000) / 2);
-  const connections = await connectionsInUse(adminUrl, target.name);
-  return { ...(await running), connections };
+  const [result, connections] = await Promise.all([
+    generator.run({ ...target.load, seconds: SECONDS }),
+    sleep((SECONDS * 1000) / 2).then(() => connectionsInUse(adminUrl, target.name)),
+  ]);
+  return { ...result, connections };
 }
 
 /** The row of one process count: the median req/s of its rounds, beside each round's. */
@@ -237,7 +238,8 @@ function feedRow(processes, rounds) {
     errors: rounds.reduce((sum, r) => sum + r.errors, 0),
     // Of the load generator's threads, the highest of the rounds: near 100 % means it is the limit.
     'client CPU (max)': `${Math.round(Math.max(...rounds.map((r) => r.clientCpu)) * 100)} %`,
-    'PG connections': rounds.map((r) => r.connections).join(' '),
+    // The most the rounds had open, of PostgreSQL's max_connections.
+    'PG connections (max)': `${Math.max(...rounds.map((r) => r.connections.used))}/${rounds[0].connections.max}`,
   };
 }
 
