@@ -54,7 +54,7 @@ const DURABILITY_MS = (quick ? 10 : 60) * 1000;
 const WARM_UP_SECONDS = 2;
 const FEED_ROUNDS = 3;
 const GOAL = 3;
-// Databases the bench makes (and drops) on that server: BENCH_DB_PREFIX_1, _4 and _kill.
+// Databases the bench makes (and drops) on that server: BENCH_DB_PREFIX_1, _4 and _durable.
 const PREFIX = process.env.BENCH_DB_PREFIX || 'norvex_bench';
 
 function installedPostgres() {
