@@ -1,20 +1,22 @@
 // Several server processes on one PostgreSQL (server/src/cluster.ts): the
 // signed-in personal feed with 1 and with 4 processes (goal: 4 processes at
-// least 3 times the req/s of 1; the load generator's own CPU use is shown, so
-// that it is seen not to be the limit), then the durability rounds of
-// load-durability.bench.mjs on 4 processes: reads mixed with bookmark, vote
-// and view writes, steady and with one of the 4 killed with SIGKILL halfway
-// (the cluster starts another). Every acknowledged write must be stored, no
-// answer may be a 5xx, and afterwards every process must show each reader
-// the bookmarks the database holds.
+// least 3 times the req/s of 1, compared by the median of 3 rounds each),
+// then the durability rounds of load-durability.bench.mjs on 4 processes:
+// reads mixed with bookmark, vote and view writes, steady and with one of the
+// 4 killed with SIGKILL halfway (the cluster starts another). Every
+// acknowledged write must be stored, no answer may be a 5xx, and afterwards
+// every process must show each reader the bookmarks the database holds.
+// The feed's load comes from wrk (load-generator.mjs), which leaves the CPUs
+// to the server; its own CPU use is shown, so that it is seen not to be the
+// limit. Without wrk autocannon is used, and the bench says the figure is
+// then the client's.
 // PostgreSQL: BENCH_POSTGRES_URL (a server where the bench may create
 // databases), else a temporary one started the way .ci/run starts it, when
 // PostgreSQL is installed; otherwise the bench says it was skipped.
 // BENCH_QUICK=1 runs shorter rounds.
-// Both rounds run on one machine with the load generator, so 4 processes
+// All rounds run on one machine with the load generator, so 4 processes
 // compete with it and with PostgreSQL for the CPUs; the bench prints how many
 // there are.
-import autocannon from 'autocannon';
 import { execFileSync, execSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
@@ -31,9 +33,11 @@ import {
   verify,
   worker,
 } from './durability-harness.mjs';
+import { loadGenerator } from './load-generator.mjs';
 import {
   api,
   freePort,
+  median,
   printTable,
   quick,
   registerReader,
@@ -47,10 +51,10 @@ import {
 
 const SECONDS = quick ? 5 : 10;
 const DURABILITY_MS = (quick ? 10 : 60) * 1000;
+const WARM_UP_SECONDS = 2;
+const FEED_ROUNDS = 3;
 const GOAL = 3;
-// Client threads of autocannon: enough that taking in the answers is not what is measured.
-const CLIENT_WORKERS = 8;
-// Databases the bench makes (and drops) on that server: BENCH_DB_PREFIX_1, _4 and _kill.
+// Databases the bench makes (and drops) on that server: BENCH_DB_PREFIX_1, _4 and _durable.
 const PREFIX = process.env.BENCH_DB_PREFIX || 'norvex_bench';
 
 function installedPostgres() {
@@ -159,7 +163,7 @@ async function startProcesses(databaseUrl, processes) {
   return { server, dataDir };
 }
 
-/** Connections to the database `name` that PostgreSQL has open now, and its max_connections. */
+/** Connections to the database `name` that PostgreSQL has open now (`used`), and its max_connections. */
 async function connectionsInUse(adminUrl, name) {
   const client = new pg.Client({ connectionString: adminUrl });
   await client.connect();
@@ -168,15 +172,21 @@ async function connectionsInUse(adminUrl, name) {
       name,
     ]);
     const max = await client.query('SHOW max_connections');
-    return `${used.rows[0].n}/${max.rows[0].max_connections}`;
+    return { used: used.rows[0].n, max: Number(max.rows[0].max_connections) };
   } finally {
     await client.end();
   }
 }
 
-async function feedRound(adminUrl, processes) {
+/** A server of `processes` processes on a fresh database, with one signed-in reader who has a personal feed. */
+async function feedTarget(adminUrl, processes) {
   const name = `${PREFIX}_${processes}`;
   const { server, dataDir } = await startProcesses(await freshDatabase(adminUrl, name), processes);
+  const stop = async () => {
+    await server.stop();
+    removeDir(dataDir);
+    await dropDatabase(adminUrl, name);
+  };
   try {
     const reader = await registerReader(server.origin, 1);
     const { categories } = await storyAndCategoryIds(server.origin);
@@ -185,34 +195,73 @@ async function feedRound(adminUrl, processes) {
       token: reader.token,
       form: { userId: String(reader.id), feed: categories.slice(0, 4).join(',') },
     });
-    const cpuBefore = process.cpuUsage();
-    const started = performance.now();
-    const running = autocannon({
-      url: `${server.origin}/api/getFeed/${reader.id}`,
-      headers: { 'lang-code': 'en', authorization: `Bearer ${reader.token}` },
-      connections: CONNECTIONS,
-      workers: CLIENT_WORKERS,
-      duration: SECONDS,
-    });
-    await sleep((SECONDS * 1000) / 2);
-    const connections = await connectionsInUse(adminUrl, name);
-    const result = await running;
-    const cpu = process.cpuUsage(cpuBefore);
-    const wall = (performance.now() - started) * 1000;
     return {
       processes,
-      'req/s': Math.round(result.requests.average),
-      'p99 ms': result.latency.p99,
-      'non-2xx': result.non2xx,
-      errors: result.errors + result.timeouts,
-      // Of the load generator's threads together: near 100 % would mean it is the limit.
-      'client CPU': `${Math.round(((cpu.user + cpu.system) / wall / CLIENT_WORKERS) * 100)} %`,
-      'PG connections': connections,
+      name,
+      load: {
+        url: `${server.origin}/api/getFeed/${reader.id}`,
+        // As the app's clients ask (browsers, and the native stacks under React Native's fetch).
+        headers: {
+          'lang-code': 'en',
+          'accept-encoding': 'br, gzip',
+          authorization: `Bearer ${reader.token}`,
+        },
+        connections: CONNECTIONS,
+      },
+      stop,
     };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** One measured round on `target`, after a warm-up of its own; the connections are counted halfway. */
+async function feedRound(generator, adminUrl, target) {
+  await generator.run({ ...target.load, seconds: WARM_UP_SECONDS });
+  const [result, connections] = await Promise.all([
+    generator.run({ ...target.load, seconds: SECONDS }),
+    sleep((SECONDS * 1000) / 2).then(() => connectionsInUse(adminUrl, target.name)),
+  ]);
+  return { ...result, connections };
+}
+
+/** The row of one process count: the median req/s of its rounds, beside each round's. */
+function feedRow(processes, rounds) {
+  const rates = rounds.map((r) => r.requestsPerSecond);
+  return {
+    processes,
+    'req/s (median)': Math.round(median(rates)),
+    rounds: rates.map((r) => Math.round(r)).join(' '),
+    'p99 ms (median)': median(rounds.map((r) => r.p99Ms)).toFixed(1),
+    'non-2xx': rounds.reduce((sum, r) => sum + r.non2xx, 0),
+    errors: rounds.reduce((sum, r) => sum + r.errors, 0),
+    // Of the load generator's threads, the highest of the rounds: near 100 % means it is the limit.
+    'client CPU (max)': `${Math.round(Math.max(...rounds.map((r) => r.clientCpu)) * 100)} %`,
+    // The most the rounds had open, of PostgreSQL's max_connections.
+    'PG connections (max)': `${Math.max(...rounds.map((r) => r.connections.used))}/${rounds[0].connections.max}`,
+  };
+}
+
+/**
+ * The signed-in feed on 1 and on 4 processes, FEED_ROUNDS rounds each; the
+ * rounds of the two alternate, so that a change in what else the machine
+ * runs falls on both.
+ */
+async function feedRounds(adminUrl) {
+  const generator = loadGenerator();
+  const targets = [];
+  try {
+    for (const processes of [1, 4]) targets.push(await feedTarget(adminUrl, processes));
+    const rounds = targets.map(() => []);
+    for (let round = 0; round < FEED_ROUNDS; round++) {
+      for (const [index, target] of targets.entries()) {
+        rounds[index].push(await feedRound(generator, adminUrl, target));
+      }
+    }
+    return { generator, rows: targets.map((target, index) => feedRow(target.processes, rounds[index])) };
   } finally {
-    await server.stop();
-    removeDir(dataDir);
-    await dropDatabase(adminUrl, name);
+    for (const target of targets) await target.stop();
   }
 }
 
@@ -350,12 +399,15 @@ if (!server) {
     console.log(
       `${availableParallelism()} CPUs, shared by the server processes, PostgreSQL and the load generator`,
     );
-    const rows = [await feedRound(server.url, 1), await feedRound(server.url, 4)];
-    console.log(`\nsigned-in getFeed, ${CONNECTIONS} connections, ${SECONDS} s, PostgreSQL:`);
-    printTable(rows);
-    const ratio = rows[1]['req/s'] / rows[0]['req/s'];
+    const { generator, rows } = await feedRounds(server.url);
     console.log(
-      `4 processes / 1 process = ${ratio.toFixed(2)} (goal >= ${GOAL}): ${ratio >= GOAL ? 'met' : 'NOT met'}`,
+      `\nsigned-in getFeed, ${CONNECTIONS} connections, ${FEED_ROUNDS} rounds of ${SECONDS} s ` +
+        `(each after ${WARM_UP_SECONDS} s of warm-up), PostgreSQL, load by ${generator.name}:`,
+    );
+    printTable(rows);
+    const ratio = rows[1]['req/s (median)'] / rows[0]['req/s (median)'];
+    console.log(
+      `4 processes / 1 process, medians = ${ratio.toFixed(2)} (goal >= ${GOAL}): ${ratio >= GOAL ? 'met' : 'NOT met'}`,
     );
     const durable = await durabilityRounds(server.url);
     console.log(

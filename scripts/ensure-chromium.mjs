@@ -1,42 +1,16 @@
 // Finds Debian's Chromium for the browser tests and benchmarks. As root it
 // installs the package when missing; otherwise it says what to install.
-import { accessSync, constants } from 'node:fs';
-import { spawnSync } from 'node:child_process';
-import { delimiter, join } from 'node:path';
+import { findOnPath, installDebianPackage, isRoot } from './debian-package.mjs';
 
 export function findChromium() {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) return fromSetting;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  return undefined;
-}
-
-function run(cmd, args) {
-  const result = spawnSync(cmd, args, {
-    stdio: 'inherit',
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
-  return result.status === 0;
+  return process.env.CHROMIUM_PATH || findOnPath(['chromium', 'chromium-browser']);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   let found = findChromium();
-  if (!found && process.getuid?.() === 0) {
+  if (!found && isRoot()) {
     console.log('Installing Debian chromium for the browser tests...');
-    if (
-      !run('apt-get', ['update']) ||
-      !run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'])
-    ) {
+    if (!installDebianPackage('chromium')) {
       console.error('apt-get could not install chromium.');
       process.exit(1);
     }
