@@ -9,6 +9,7 @@
  * when anything is missing or unexpected.
  */
 import { EARLY_REQUESTS_KEY, type EarlyRequest } from '../src/helpers/early_answers';
+import { START_LANGUAGE_CODE } from '../src/models/language';
 
 /** The code of the stored language, when it has one. */
 function storedLanguageCode(): string | undefined {
@@ -38,22 +39,31 @@ try {
     const wanted: [string, Record<string, string>][] = [[`${api}getFeed/${user.id}`, auth]];
     const code = storedLanguageCode();
     if (code !== undefined) {
-      // The lists, asked for twice at start (by the feed provider when it is made and
-      // once more by the root), with the reader's id and language. Both answers are
-      // taken in before the personal feed, which is asked for after them and has to
-      // be the last to fill the pager's list.
-      const withUser = { 'Content-Type': 'application/json', userData: user.id, 'lang-code': code, ...auth };
-      const lists: [string, Record<string, string>][] = [
-        [`${api}blog-category-list`, withUser],
-        [`${api}blog-list`, withUser],
-      ];
-      wanted.push(...lists, ...lists);
-      // Then the languages and the information pages of the stored language, which the
-      // splash asks for one after the other before it opens the personal feed.
-      wanted.push(
-        [`${api}language/lists`, { 'content-type': 'application/json', 'lang-code': code, ...auth }],
-        [`${api}cms_page/${code}`, auth],
-      );
+      // The start's requests in the app's order, each with the headers the app gives it
+      // then. The lists are asked for twice (by the feed provider when it is made and once
+      // more by the root), and the languages, before the stored language is restored, so
+      // in the language the app starts in; in another stored language the lists are asked
+      // for again in it, then its information pages. Every list answer is taken in before
+      // the personal feed, which is asked for last and so fills the pager's list.
+      const lists = (language: string): [string, Record<string, string>][] => {
+        const headers = {
+          'Content-Type': 'application/json',
+          userData: user.id,
+          'lang-code': language,
+          ...auth,
+        };
+        return [
+          [`${api}blog-category-list`, headers],
+          [`${api}blog-list`, headers],
+        ];
+      };
+      wanted.push(...lists(START_LANGUAGE_CODE), ...lists(START_LANGUAGE_CODE));
+      wanted.push([
+        `${api}language/lists`,
+        { 'content-type': 'application/json', 'lang-code': START_LANGUAGE_CODE, ...auth },
+      ]);
+      if (code !== START_LANGUAGE_CODE) wanted.push(...lists(code));
+      wanted.push([`${api}cms_page/${code}`, auth]);
     }
     const early: EarlyRequest[] = wanted.map(([url, headers]) => {
       const answer = fetch(url, { method: 'GET', headers });

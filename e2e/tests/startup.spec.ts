@@ -94,42 +94,50 @@ test('the web app runs under its Content-Security-Policy without a violation', a
   expect(violations).toEqual([]);
 });
 
-test("a signed-in start sends its first requests once each, while the app's JavaScript loads", async ({
-  page,
-  request,
-}) => {
-  const email = `early-${Date.now()}@example.com`;
-  const registered = await request.post('/api/register', {
-    data: { email, name: 'Early', id: null, phone: '555', password: 'early-pass-1' },
+for (const [name, code] of [
+  ['English', 'en'],
+  ['العربية', 'ar-eg'],
+]) {
+  test(`a signed-in start in ${code} sends its first requests once each, while the app's JavaScript loads`, async ({
+    page,
+    request,
+  }) => {
+    const email = `early-${code}-${Date.now()}@example.com`;
+    const registered = await request.post('/api/register', {
+      data: { email, name: 'Early', id: null, phone: '555', password: 'early-pass-1' },
+    });
+    const user = (await registered.json()).data;
+    const texts = (await (await request.get(`/api/keys/lists?language_code=${code}`)).json()).data;
+    await page.addInitScript(
+      ({ user, texts, name, code }) => {
+        if (window.sessionStorage.getItem('seeded')) return;
+        window.localStorage.setItem('defalut_language', JSON.stringify({ name, language: code }));
+        window.localStorage.setItem('local_data', JSON.stringify(texts));
+        window.localStorage.setItem('isUserLoggedIn', 'true');
+        window.localStorage.setItem('norvex.secure.current_user', JSON.stringify(user));
+        window.sessionStorage.setItem('seeded', '1');
+      },
+      { user, texts, name, code },
+    );
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/api/')) sent.push(`${path.slice(5)} ${request.headers().authorization ?? ''}`);
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('story-pager')).toBeVisible({ timeout: 15_000 });
+    const bearer = `Bearer ${user.api_token}`;
+    expect(sent.filter((line) => line.startsWith('getFeed/'))).toEqual([`getFeed/${user.id} ${bearer}`]);
+    // The lists are asked for twice at start, and once more when the stored language is not the one the app
+    // starts in; the start-up script sent each of them, so none goes out a second time.
+    const listRounds = code === 'en' ? 2 : 3;
+    expect(sent.filter((line) => line.startsWith('blog-category-list'))).toHaveLength(listRounds);
+    expect(sent.filter((line) => line.startsWith('blog-list'))).toHaveLength(listRounds);
+    expect(sent.filter((line) => line.startsWith('language/lists'))).toEqual([`language/lists ${bearer}`]);
+    expect(sent.filter((line) => line.startsWith('cms_page/'))).toEqual([`cms_page/${code} ${bearer}`]);
+    // The app took every early answer: none is left waiting.
+    expect(
+      await page.evaluate(() => (window as unknown as Record<string, unknown[]>).__norvexEarlyRequests),
+    ).toEqual([]);
   });
-  const user = (await registered.json()).data;
-  const texts = (await (await request.get('/api/keys/lists?language_code=en')).json()).data;
-  await page.addInitScript(
-    ({ user, texts }) => {
-      if (window.sessionStorage.getItem('seeded')) return;
-      window.localStorage.setItem('defalut_language', JSON.stringify({ name: 'English', language: 'en' }));
-      window.localStorage.setItem('local_data', JSON.stringify(texts));
-      window.localStorage.setItem('isUserLoggedIn', 'true');
-      window.localStorage.setItem('norvex.secure.current_user', JSON.stringify(user));
-      window.sessionStorage.setItem('seeded', '1');
-    },
-    { user, texts },
-  );
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (path.startsWith('/api/')) sent.push(`${path.slice(5)} ${request.headers().authorization ?? ''}`);
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('story-pager')).toBeVisible({ timeout: 15_000 });
-  const bearer = `Bearer ${user.api_token}`;
-  expect(sent.filter((line) => line.startsWith('getFeed/'))).toEqual([`getFeed/${user.id} ${bearer}`]);
-  // The splash's first category list and story list come from the start-up script, the later ones from the app.
-  expect(sent.filter((line) => line.startsWith('blog-category-list')).length).toBeLessThanOrEqual(2);
-  expect(sent.filter((line) => line.startsWith('language/lists'))).toEqual([`language/lists ${bearer}`]);
-  expect(sent.filter((line) => line.startsWith('cms_page/'))).toEqual([`cms_page/en ${bearer}`]);
-  // The app took every early answer: none is left waiting.
-  expect(
-    await page.evaluate(() => (window as unknown as Record<string, unknown[]>).__norvexEarlyRequests),
-  ).toEqual([]);
-});
+}

@@ -21,6 +21,9 @@ export class Language {
   }
 }
 
+/** The code of the language the app starts in, until a stored or chosen one is restored. */
+export const START_LANGUAGE_CODE = 'en';
+
 /** Languages written right to left (matched exactly, case-sensitive). */
 export const rtlLanguageCodes: ReadonlySet<string> = new Set(['ar-eg', 'fa', 'he', 'ps', 'ur']);
 

@@ -1,7 +1,7 @@
 import { Notifier } from '../helpers/notifier';
 import type { DataModel } from '../models/blog_category';
 import type { CmsModel } from '../models/cms_model';
-import { Language } from '../models/language';
+import { Language, START_LANGUAGE_CODE } from '../models/language';
 import { Messages } from '../models/messages';
 import { Users } from '../models/user';
 
@@ -14,7 +14,9 @@ import { Users } from '../models/user';
 export const currentUser = new Notifier<Users>(new Users());
 
 /** The chosen UI language; assigning an equal language notifies nobody. */
-export const languageCode = new Notifier<Language>(new Language('English', 'en'), (a, b) => a.equals(b));
+export const languageCode = new Notifier<Language>(new Language('English', START_LANGUAGE_CODE), (a, b) =>
+  a.equals(b),
+);
 
 /** The UI texts of the chosen language; empty until loaded. */
 export const allMessages = new Notifier<Messages>(new Messages());
