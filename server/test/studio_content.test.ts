@@ -1,6 +1,8 @@
 // The rest of the content in the studio (categories, languages and UI texts,
 // the app identity, ads, information pages, live channels, e-papers), the
 // numbers, the studio's files at /studio and the editor command.
+// First, so that it holds the built-ins before any server module loads.
+import { builtinsAtStart } from './builtins_at_start.js';
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -376,6 +378,11 @@ for (const target of targets) {
         data[0] > 200 && data[1] < 60 && data[2] < 60,
         `the red corner of the page: ${data[0]},${data[1]},${data[2]}`,
       );
+      // Drawing the cover leaves the server's own built-ins as they were.
+      assert.equal(JSON.stringify, builtinsAtStart.stringify, 'JSON.stringify is the built-in one');
+      assert.equal(JSON.parse, builtinsAtStart.parse, 'JSON.parse is the built-in one');
+      assert.equal(Array.prototype.push, builtinsAtStart.push, 'Array.prototype.push is the built-in one');
+      assert.equal(Function.prototype.toString, builtinsAtStart.functionToString);
       const served = await get(app, paper.pdf.replace(server.config.publicOrigin, ''));
       assert.equal(served.statusCode, 200);
       assert.ok(served.rawPayload.equals(pdf));
