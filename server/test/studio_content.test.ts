@@ -7,11 +7,14 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { BroadcastChannel } from 'node:worker_threads';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import PDFDocument from 'pdfkit';
 import sharp from 'sharp';
 import { editorCommand } from '../src/cli/editors.js';
+import { CANNOT_DRAW, drawFirstPage, PdfRejected, TOO_SLOW } from '../src/media/pdf_cover.js';
 import { setClock } from '../src/db/clock.js';
 import { UI_TEXT_KEYS } from '../src/text/ui_keys.js';
 import { insertFixture, type Fixture } from './fixtures.js';
@@ -577,3 +580,47 @@ for (const target of targets) {
     });
   });
 }
+
+describe('PDF covers in a worker thread', () => {
+  const misbehaving = new URL('./pdf_cover_misbehaving_worker.ts', import.meta.url);
+  const rejection = (message: string) => (error: unknown) =>
+    error instanceof PdfRejected && error.message === message;
+
+  test('a worker that fails or ends without an answer rejects the PDF; the server process goes on', async () => {
+    for (const how of ['throw', 'exit']) {
+      await assert.rejects(
+        drawFirstPage(Buffer.from(`%PDF-${how}`), { entry: misbehaving }),
+        rejection(CANNOT_DRAW),
+        how,
+      );
+    }
+    const cover = sharp(await drawFirstPage(await redCornerPdf()));
+    assert.equal((await cover.metadata()).format, 'png', 'the next cover is drawn as usual');
+  });
+
+  test('a worker that takes too long is rejected and ended', async () => {
+    const channel = new BroadcastChannel('pdf-cover-hang');
+    let beats = 0;
+    channel.onmessage = () => beats++;
+    try {
+      await assert.rejects(
+        drawFirstPage(Buffer.from('%PDF-hang'), { entry: misbehaving, timeoutMs: 3000 }),
+        rejection(TOO_SLOW),
+      );
+      assert.ok(beats > 0, 'the worker ran until the time was up');
+      await sleep(100);
+      const counted = beats;
+      await sleep(200);
+      assert.equal(beats, counted, 'the worker no longer runs');
+    } finally {
+      channel.close();
+    }
+  });
+
+  test("a worker that cannot start is the server's fault, not the PDF's", async () => {
+    await assert.rejects(
+      drawFirstPage(Buffer.from('%PDF-1.7'), { entry: new URL('./no_such_worker.js', import.meta.url) }),
+      (error: unknown) => error instanceof Error && !(error instanceof PdfRejected),
+    );
+  });
+});

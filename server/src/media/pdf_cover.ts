@@ -25,6 +25,13 @@ export interface DrawOptions {
   entry?: URL;
 }
 
+/** What pdf_cover_worker.ts loads. */
+const WORKER_LIBRARIES = [
+  'pdfjs-dist/legacy/build/pdf.mjs',
+  'pdfjs-dist/legacy/build/pdf.worker.mjs',
+  '@napi-rs/canvas',
+];
+
 const here = import.meta.url;
 const fromTypeScript = here.endsWith('.ts');
 const workerEntry = new URL(fromTypeScript ? './pdf_cover_worker.ts' : './pdf_cover_worker.js', here);
@@ -37,9 +44,13 @@ function startWorker(entry: URL, job: CoverJob): Worker {
   };
   if (!entry.pathname.endsWith('.ts')) return new Worker(entry, options);
   // Run from TypeScript (tsx): a worker thread does not inherit the loader, so
-  // it registers tsx itself before it loads the module.
-  const tsx = import.meta.resolve('tsx/esm/api');
-  const code = `import(${JSON.stringify(tsx)}).then(({ register }) => { register(); return import(${JSON.stringify(entry.href)}); });`;
+  // it registers tsx itself before it loads the module. The libraries are
+  // loaded first, so tsx does not transform them (that would take seconds).
+  const preload = WORKER_LIBRARIES.map((name) => `import(${JSON.stringify(import.meta.resolve(name))})`);
+  const tsx = JSON.stringify(import.meta.resolve('tsx/esm/api'));
+  const code = `Promise.all([${preload.join(', ')}])
+    .then(() => import(${tsx}))
+    .then(({ register }) => { register(); return import(${JSON.stringify(entry.href)}); });`;
   return new Worker(code, { ...options, eval: true });
 }
 

@@ -7,6 +7,12 @@ import { createCanvas } from '@napi-rs/canvas';
 import { parentPort, workerData } from 'node:worker_threads';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
+// pdf.js parses in this same thread (its "fake worker"); handing it its
+// parser module up front spares the dynamic import it would do on the first
+// document.
+const PDF_JS_PARSER = 'pdfjs-dist/legacy/build/pdf.worker.mjs';
+(globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = await import(PDF_JS_PARSER);
+
 export interface CoverJob {
   /** the PDF's bytes, handed over to this thread */
   pdf: Uint8Array;
