@@ -58,8 +58,8 @@ function startWorker(entry: URL, job: CoverJob): Worker {
 export function drawFirstPage(bytes: Buffer, options: DrawOptions = {}): Promise<Buffer> {
   // The worker takes over a copy of the bytes; the caller's stay as they are.
   const job: CoverJob = { pdf: new Uint8Array(bytes), side: COVER_SIDE };
-  const worker = startWorker(options.entry ?? workerEntry, job);
   return new Promise<Buffer>((resolve, reject) => {
+    const worker = startWorker(options.entry ?? workerEntry, job);
     let started = false;
     let settled = false;
     const settle = (outcome: () => void) => {
