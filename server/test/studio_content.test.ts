@@ -1,15 +1,20 @@
 // The rest of the content in the studio (categories, languages and UI texts,
 // the app identity, ads, information pages, live channels, e-papers), the
 // numbers, the studio's files at /studio and the editor command.
+// First, so that it holds the built-ins before any server module loads.
+import { builtinsAtStart } from './builtins_at_start.js';
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { BroadcastChannel } from 'node:worker_threads';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import PDFDocument from 'pdfkit';
 import sharp from 'sharp';
 import { editorCommand } from '../src/cli/editors.js';
+import { CANNOT_DRAW, drawFirstPage, PdfRejected, TOO_SLOW } from '../src/media/pdf_cover.js';
 import { setClock } from '../src/db/clock.js';
 import { UI_TEXT_KEYS } from '../src/text/ui_keys.js';
 import { insertFixture, type Fixture } from './fixtures.js';
@@ -376,6 +381,11 @@ for (const target of targets) {
         data[0] > 200 && data[1] < 60 && data[2] < 60,
         `the red corner of the page: ${data[0]},${data[1]},${data[2]}`,
       );
+      // Drawing the cover leaves the server's own built-ins as they were.
+      assert.equal(JSON.stringify, builtinsAtStart.stringify, 'JSON.stringify is the built-in one');
+      assert.equal(JSON.parse, builtinsAtStart.parse, 'JSON.parse is the built-in one');
+      assert.equal(Array.prototype.push, builtinsAtStart.push, 'Array.prototype.push is the built-in one');
+      assert.equal(Function.prototype.toString, builtinsAtStart.functionToString);
       const served = await get(app, paper.pdf.replace(server.config.publicOrigin, ''));
       assert.equal(served.statusCode, 200);
       assert.ok(served.rawPayload.equals(pdf));
@@ -570,3 +580,47 @@ for (const target of targets) {
     });
   });
 }
+
+describe('PDF covers in a worker thread', () => {
+  const misbehaving = new URL('./pdf_cover_misbehaving_worker.ts', import.meta.url);
+  const rejection = (message: string) => (error: unknown) =>
+    error instanceof PdfRejected && error.message === message;
+
+  test('a worker that fails or ends without an answer rejects the PDF; the server process goes on', async () => {
+    for (const how of ['throw', 'exit']) {
+      await assert.rejects(
+        drawFirstPage(Buffer.from(`%PDF-${how}`), { entry: misbehaving }),
+        rejection(CANNOT_DRAW),
+        how,
+      );
+    }
+    const cover = sharp(await drawFirstPage(await redCornerPdf()));
+    assert.equal((await cover.metadata()).format, 'png', 'the next cover is drawn as usual');
+  });
+
+  test('a worker that takes too long is rejected and ended', async () => {
+    const channel = new BroadcastChannel('pdf-cover-hang');
+    let beats = 0;
+    channel.onmessage = () => beats++;
+    try {
+      await assert.rejects(
+        drawFirstPage(Buffer.from('%PDF-hang'), { entry: misbehaving, timeoutMs: 3000 }),
+        rejection(TOO_SLOW),
+      );
+      assert.ok(beats > 0, 'the worker ran until the time was up');
+      await sleep(100);
+      const counted = beats;
+      await sleep(200);
+      assert.equal(beats, counted, 'the worker no longer runs');
+    } finally {
+      channel.close();
+    }
+  });
+
+  test("a worker that cannot start is the server's fault, not the PDF's", async () => {
+    await assert.rejects(
+      drawFirstPage(Buffer.from('%PDF-1.7'), { entry: new URL('./no_such_worker.js', import.meta.url) }),
+      (error: unknown) => error instanceof Error && !(error instanceof PdfRejected),
+    );
+  });
+});

@@ -17,10 +17,10 @@ import {
   COVER_FOLDER,
   EPAPER_LIMIT_BYTES,
   PDF_FOLDER,
-  PdfRejected,
   removeEPaperFiles,
   storeEPaper,
 } from '../../media/e_papers.js';
+import { PdfRejected } from '../../media/pdf_cover.js';
 import { mediaUrl } from '../../present/urls.js';
 import { audit, folderPath, idParams, languageCodeSchema, noQuery, type IdParams } from './common.js';
 
