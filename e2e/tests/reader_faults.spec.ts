@@ -412,6 +412,18 @@ test.describe('pages at phone widths', () => {
     await expect(page.getByTestId('home-page')).toBeHidden();
   });
 
+  test('home in Arabic at 320 px: the feed button is drawn inside the screen', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.goto('/');
+    await page.getByText('العربية', { exact: true }).click();
+    await page.getByTestId('skip-button').click();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    const box = await page.getByTestId('my-feed-button').boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(320);
+  });
+
   for (const size of sizes) {
     test(`settings and profile at ${size.width} px: rows whole, switches off the edge, values in line`, async ({
       page,

@@ -265,8 +265,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
+    // A long label wraps inside the room the greeting leaves instead of running off the screen.
+    flexShrink: 1,
   },
-  feedButtonText: { color: '#000000', fontSize: 16, fontWeight: '600', fontFamily: FontFamily.montserrat },
+  feedButtonText: {
+    color: '#000000',
+    fontSize: 16,
+    fontWeight: '600',
+    fontFamily: FontFamily.montserrat,
+    textAlign: 'center',
+  },
   placeholderCard: { marginLeft: 20, marginRight: 10, marginBottom: 20 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 10 },
   cellPadding: { padding: 6 },
