@@ -176,9 +176,19 @@ describe('the start fetches the screens of where it leads', () => {
       ...defaultRoutes(),
       getFeed: () => ({ body: { status: true, data: page([story(9, { title: 'Mine' })]) } }),
     });
-    await renderStack('/SplashScreen');
-    await waitFor(() => expect(screen.getByTestId('pager')).toBeTruthy(), { timeout: 3000 });
-    expect(screen.queryByTestId('home-page', hidden)).toBeNull();
+    // Frames are held until the pager is up, so that the home screen cannot have been drawn by then.
+    const frames: FrameRequestCallback[] = [];
+    const realFrame = globalThis.requestAnimationFrame;
+    // Ids far from the timers' own, so that a cancel of a held frame clears nothing else.
+    globalThis.requestAnimationFrame = (callback) => 1_000_000 + frames.push(callback);
+    try {
+      await renderStack('/SplashScreen');
+      await waitFor(() => expect(screen.getByTestId('pager')).toBeTruthy(), { timeout: 3000 });
+      expect(screen.queryByTestId('home-page', hidden)).toBeNull();
+    } finally {
+      globalThis.requestAnimationFrame = realFrame;
+    }
+    await act(async () => frames.splice(0).forEach((frame) => frame(0)));
     await waitFor(() => expect(screen.getByTestId('home-page', hidden)).toBeTruthy(), { timeout: 3000 });
   });
 });
