@@ -33,15 +33,13 @@ import { RouteGenerator } from './route_generator';
 
 /**
  * Gives the navigator the route table, by which it opens and preloads pages;
- * only the root knows it. Done when this module loads, and by the entry point
- * before the start, which preloads the screens it leads to.
+ * only the root knows it. The entry point calls it before the start, which
+ * preloads the screens it leads to.
  */
 export function installRoutes(): void {
   setRouteBuilder(RouteGenerator.generateRoute);
   setRoutePreloader(RouteGenerator.preloadRoute);
 }
-
-installRoutes();
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

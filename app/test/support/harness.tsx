@@ -13,7 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { locator } from '../../src/helpers/service_locator';
 import { SharedPreferencesUtils } from '../../src/helpers/shared_pref_utils';
 import { tell } from '../../src/helpers/tell';
-import { PageHost, PageStack } from '../../src/my_app';
+import { installRoutes, PageHost, PageStack } from '../../src/my_app';
 import {
   initialPage,
   navigationRef,
@@ -24,6 +24,9 @@ import {
 } from '../../src/navigator';
 import { SwipeablePage } from '../../src/pages/SwipeablePage';
 import { AppProvider, AppProviderScope } from '../../src/providers/app_provider';
+
+// Screens open pages through the route table, as after the app's entry point.
+installRoutes();
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
