@@ -131,7 +131,7 @@ export class GuestCache {
             : undefined;
         if (!encoding) return reply.send(entry.body);
         // Compressed once per entry and encoding; the API's compression leaves an encoded answer alone.
-        const body = (entry.compressed[encoding] ??= compress(entry.body, encoding));
+        const body = (entry.compressed[encoding] ??= compress(entry.body, encoding, 'shared'));
         reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
         return reply.send(body);
       }

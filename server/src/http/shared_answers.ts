@@ -10,8 +10,8 @@
 // Per process and bounded in entries and bytes (the least recently used entry
 // goes first); nothing in here is needed by another process.
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
-import type { Encoding } from './compression.js';
+import { brotliCompress, gzip } from 'node:zlib';
+import { brotliOptions, gzipOptions, type CompressionUse, type Encoding } from './compression.js';
 
 /** What an entry holds: the shared answer with its per-reader places. */
 export interface SharedTemplate {
@@ -21,20 +21,23 @@ export interface SharedTemplate {
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-/** The API's compression levels (compression.ts), on the thread pool rather than the request's thread. */
-export function compressOffThread(body: Buffer, encoding: Encoding): Promise<Buffer> {
+/** Compression on the thread pool rather than the request's thread (levels in compression.ts). */
+export function compressOffThread(body: Buffer, encoding: Encoding, use: CompressionUse): Promise<Buffer> {
   return encoding === 'br'
-    ? brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 2 } })
-    : gzipAsync(body, { level: 3 });
+    ? brotli(body, brotliOptions(use, body.length))
+    : gzipAsync(body, gzipOptions(use));
 }
 
 /** A body ready to send, with its compressed copies made on first need. */
 export class ReadyBody {
   private readonly compressed: Partial<Record<Encoding, Promise<Buffer>>> = {};
-  constructor(readonly body: Buffer) {}
+  constructor(
+    readonly body: Buffer,
+    private readonly use: CompressionUse = 'once',
+  ) {}
 
   encoded(encoding: Encoding): Promise<Buffer> {
-    return (this.compressed[encoding] ??= compressOffThread(this.body, encoding));
+    return (this.compressed[encoding] ??= compressOffThread(this.body, encoding, this.use));
   }
 }
 
@@ -72,7 +75,7 @@ export class SharedEntry<T extends SharedTemplate> {
       this.copies.delete(oldestKey);
       delta -= oldest.body.length * 2;
     }
-    ready = new ReadyBody(Buffer.from(make()));
+    ready = new ReadyBody(Buffer.from(make()), 'shared');
     this.copies.set(variant, ready);
     // the body and about a compressed copy or two
     delta += ready.body.length * 2;
