@@ -8,14 +8,14 @@ type IdleScheduler = {
 
 /**
  * Runs `work` once the next frame is drawn and the platform is idle (at the
- * latest after `IDLE_TIMEOUT_MS`); returns a cancel function.
+ * latest `timeoutMs` after the frame); returns a cancel function.
  */
-export function whenIdleAfterFrame(work: () => void): () => void {
+export function whenIdleAfterFrame(work: () => void, timeoutMs = IDLE_TIMEOUT_MS): () => void {
   const scheduler = globalThis as IdleScheduler;
   let idle: (() => void) | undefined;
   const frame = requestAnimationFrame(() => {
     if (scheduler.requestIdleCallback && scheduler.cancelIdleCallback) {
-      const handle = scheduler.requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
+      const handle = scheduler.requestIdleCallback(work, { timeout: timeoutMs });
       const cancel = scheduler.cancelIdleCallback;
       idle = () => cancel(handle);
     } else {

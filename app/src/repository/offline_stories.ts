@@ -12,6 +12,7 @@ import { offlineSettings, type OfflineSettings } from '../helpers/settings';
 import { Blog, DataModel } from '../models/blog_category';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { localBox } from '../platform/local_box';
+import { whenIdleAfterFrame } from '../platform/idle';
 import { offlineStore, type KeptPicture } from '../platform/offline_store';
 import { currentUser } from './user_repository';
 
@@ -106,6 +107,13 @@ function readIndex(text: string | undefined): KeptIndex | undefined {
   }
 }
 
+/** Longest wait for an idle moment before keeping runs anyway (a start on a slow device is busy for seconds). */
+const KEEP_IDLE_TIMEOUT_MS = 5000;
+
+function untilIdle(): Promise<void> {
+  return new Promise((resolve) => whenIdleAfterFrame(resolve, KEEP_IDLE_TIMEOUT_MS));
+}
+
 async function eachAtOnce<T>(items: T[], atOnce: number, work: (item: T) => Promise<void>): Promise<void> {
   const queue = [...items];
   const worker = async () => {
@@ -126,6 +134,8 @@ export class OfflineStories {
   constructor(
     private readonly limits: OfflineSettings = offlineSettings,
     private readonly now: () => Date = () => new Date(),
+    /** Settles when keeping may run without holding up what the reader waits for. */
+    private readonly quiet: () => Promise<void> = untilIdle,
   ) {}
 
   private run(step: () => Promise<void>): Promise<void> {
@@ -148,14 +158,19 @@ export class OfflineStories {
    * earlier lists, from the last, then those at the start of this list.
    */
   keep(page: Blog): Promise<void> {
+    // The list is taken now (the pager goes on changing it: ads, next pages);
+    // its records are made, and its pictures fetched, once the app is idle:
+    // at start that is after the first story is drawn.
     const stories = (page.data ?? []).filter(isStory);
     if (stories.length === 0) return this.queue;
-    // Taken now: the pager goes on changing the list (ads, next pages).
-    const fresh: KeptStory[] = stories.map((story) => {
-      const record = recordOf(story);
-      return { story: record, pictures: picturesOf(story), bytes: utf8Length(JSON.stringify(record)) };
+    return this.run(async () => {
+      await this.quiet();
+      const fresh: KeptStory[] = stories.map((story) => {
+        const record = recordOf(story);
+        return { story: record, pictures: picturesOf(story), bytes: utf8Length(JSON.stringify(record)) };
+      });
+      await this.save(fresh);
     });
-    return this.run(() => this.save(fresh));
   }
 
   private async save(fresh: KeptStory[]): Promise<void> {

@@ -117,6 +117,26 @@ describe('the keeper at work', () => {
     }
   });
 
+  test('keeping waits until the app is idle, and keeps the list as it was when it was put in', async () => {
+    let becomeIdle = () => {};
+    const idle = new Promise<void>((resolve) => (becomeIdle = resolve));
+    const offline = new OfflineStories({ storyCount: 100, byteCap: 50 * 1024 * 1024 }, undefined, () => idle);
+    const stop = offline.start();
+    try {
+      const page = pageOf([1, 2]);
+      blogListHolder.setList(page);
+      // The pager goes on changing its list (ads, next pages) before the app is idle.
+      page.data?.push(story(3));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(fakes.offlineStore.downloads).toEqual([]);
+      expect(fakes.offlineStore.index).toBeUndefined();
+      becomeIdle();
+      expect((await offline.kept())?.page.data?.map((entry) => entry.id)).toEqual([1, 2]);
+    } finally {
+      stop();
+    }
+  });
+
   test('signing out (or a deleted account) clears the stories, their pictures and the story on show', async () => {
     signIn();
     const offline = keeper();
