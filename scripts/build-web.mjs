@@ -3,6 +3,7 @@
 // writes its service worker.
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeServiceWorker } from './service-worker.mjs';
@@ -39,12 +40,36 @@ export function withScriptPriority(html) {
 }
 
 /**
+ * The page's splash: the app's picture in the middle of the page, as the
+ * app's splash screen draws it (src/pages/splash_screen.tsx), shown from the
+ * page's first paint until the app draws its own. Its address is the one the
+ * export gives the picture (named by the md5 of its content), so the app's
+ * splash finds it already loaded.
+ */
+const SPLASH_PICTURE = 'assets/img/user.png';
+
+export function splashMarkup(dist) {
+  const hash = createHash('md5')
+    .update(readFileSync(join(app, SPLASH_PICTURE)))
+    .digest('hex');
+  const exported = join('assets', SPLASH_PICTURE.replace(/\.png$/, `.${hash}.png`));
+  if (!existsSync(join(dist, exported)))
+    throw new Error(`The splash picture is not in the export: ${exported}`);
+  return (
+    '<div data-norvex-splash style="display:flex;flex:1;align-items:center;justify-content:center">' +
+    `<img src="/${exported}" width="90" height="90" alt=""></div>`
+  );
+}
+
+/**
  * Adds to the exported index.html what the first story needs before the
- * app's JavaScript has run: the start-up script (app/web/early_requests.ts,
- * bundled here), and the app's scripts at high priority. The story font is
- * not preloaded: on a slow link it would share the line with the app's
- * JavaScript, which the start waits for; the app asks for the font as soon
- * as it runs, long before a story is drawn.
+ * app's JavaScript has run: the start-up script (app/web/start.ts, bundled
+ * here: the page's style and the start's early requests), the page's
+ * splash inside the root element (React replaces it when it first draws),
+ * and the app's scripts at high priority. The story font is not preloaded:
+ * on a slow link it would share the line with the app's JavaScript, which
+ * the start waits for; the app asks for the font as soon as it runs, long
+ * before a story is drawn.
  */
 export async function finishIndexHtml(dist = join(app, 'dist')) {
   const file = join(dist, 'index.html');
@@ -52,7 +77,7 @@ export async function finishIndexHtml(dist = join(app, 'dist')) {
   if (html.includes(START_MARK)) return;
   const { buildSync } = await import('esbuild');
   const script = buildSync({
-    entryPoints: [join(app, 'web', 'early_requests.ts')],
+    entryPoints: [join(app, 'web', 'start.ts')],
     bundle: true,
     format: 'iife',
     minify: true,
@@ -61,7 +86,12 @@ export async function finishIndexHtml(dist = join(app, 'dist')) {
     write: false,
   }).outputFiles[0].text.trim();
   const head = `<script ${START_MARK}>${script}</script>`;
-  writeFileSync(file, withScriptPriority(html).replace('</head>', `${head}</head>`));
+  const root = '<div id="root"></div>';
+  if (!html.includes(root)) throw new Error('index.html: the root element was not found');
+  const finished = withScriptPriority(html)
+    .replace('</head>', `${head}</head>`)
+    .replace(root, `<div id="root">${splashMarkup(dist)}</div>`);
+  writeFileSync(file, finished);
 }
 
 export function webBuildIsStale() {

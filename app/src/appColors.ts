@@ -1,6 +1,9 @@
 /** The app's main colour: opaque orange (0xFFFF914D). */
 export const appMainColor = '#FF914D';
 
+/** The background of the pages; the web page draws it too, before the app has run (web/start_page_style.ts). */
+export const pageBackground = { light: 'rgb(242, 242, 242)', dark: 'rgb(1, 1, 1)' } as const;
+
 /*
  * The main colour gives 2.23:1 against white, too little for text (WCAG 2.2
  * AA). Where it stands as text or an icon on a light background, or as the

@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 
-import { appMainColor } from './appColors';
+import { appMainColor, pageBackground } from './appColors';
 import { log } from './helpers/log';
 import { Notifier, useNotifier } from './helpers/notifier';
 import { PrefKeys, SharedPreferencesUtils } from './helpers/shared_pref_utils';
@@ -76,7 +76,7 @@ export function getDarkTextTheme(): TextTheme {
 export function getLightThemeData(): AppThemeData {
   return {
     ...DefaultTheme,
-    colors: { ...DefaultTheme.colors, primary: appMainColor },
+    colors: { ...DefaultTheme.colors, primary: appMainColor, background: pageBackground.light },
     brightness: 'light',
     primaryColor: appMainColor,
     accentColor: appMainColor,
@@ -89,7 +89,7 @@ export function getLightThemeData(): AppThemeData {
 export function getDarkThemeData(): AppThemeData {
   return {
     ...DarkTheme,
-    colors: { ...DarkTheme.colors, primary: appMainColor },
+    colors: { ...DarkTheme.colors, primary: appMainColor, background: pageBackground.dark },
     brightness: 'dark',
     primaryColor: appMainColor,
     accentColor: appMainColor,

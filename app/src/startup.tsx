@@ -8,6 +8,7 @@ import { useNotifier } from './helpers/notifier';
 import { locator } from './helpers/service_locator';
 import { SharedPreferencesUtils } from './helpers/shared_pref_utils';
 import type { Users } from './models/user';
+import { SplashPicture } from './elements/splash_picture';
 import { firebase } from './platform/firebase';
 import { loadAppFonts } from './platform/fonts';
 import { localBox } from './platform/local_box';
@@ -112,7 +113,10 @@ export function fontsOrTimeout(): Promise<void> {
   });
 }
 
-/** Draws the themed background at once and the root application once `ready` settles. */
+/**
+ * Draws the themed background with the app's picture at once, and the root
+ * application once `ready` settles.
+ */
 export function StartupRoot({
   ready,
   Root,
@@ -136,7 +140,7 @@ export function StartupRoot({
   const background = currentThemeData().colors.background;
   return (
     <View testID="app-root" style={[styles.fill, { backgroundColor: background }]}>
-      {started ? <Root /> : null}
+      {started ? <Root /> : <SplashPicture testID="start-picture" />}
     </View>
   );
 }

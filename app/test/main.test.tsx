@@ -226,14 +226,16 @@ describe('theme flags', () => {
 });
 
 describe('the root', () => {
-  test('shows the root application only once start-up is done, on the theme background', async () => {
+  test('shows the app picture on the theme background until start-up is done, then the root application', async () => {
     let finish: () => void = () => undefined;
     const ready = new Promise<void>((resolve) => (finish = resolve));
     render(<StartupRoot ready={ready} Root={() => <Text>home</Text>} />);
     expect(screen.queryByText('home')).toBeNull();
+    expect(screen.getByTestId('start-picture')).toBeTruthy();
     expect(screen.getByTestId('app-root')).toHaveStyle({ backgroundColor: 'rgb(242, 242, 242)' });
     await act(async () => finish());
     expect(screen.getByText('home')).toBeTruthy();
+    expect(screen.queryByTestId('start-picture')).toBeNull();
     act(() => toggleDarkMode(true));
     expect(screen.getByTestId('app-root')).toHaveStyle({ backgroundColor: 'rgb(1, 1, 1)' });
   });

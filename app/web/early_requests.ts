@@ -1,9 +1,8 @@
 /**
- * Start-up script of the web build, inlined into index.html by
- * scripts/build-web.mjs: for a signed-in reader it sends the first requests
- * of the start (the personal feed, the category and story lists, the
- * languages and the information pages)
- * while the app's JavaScript is still loading, with the headers the app will
+ * Part of the web page's start-up script (web/start.ts): for a signed-in
+ * reader it sends the first requests of the start (the personal feed, the
+ * category and story lists, the languages and the information pages) while
+ * the app's JavaScript is still loading, with the headers the app will
  * send (see src/helpers/early_answers.ts for how the app adopts an answer).
  * It reads the stored preferences the way the app does and sends nothing
  * when anything is missing or unexpected.

@@ -62,6 +62,48 @@ test('a stored dark-mode choice is applied at start and kept', async ({ page }) 
   );
 });
 
+for (const { theme, dark, background } of [
+  { theme: 'light', dark: false, background: 'rgb(242, 242, 242)' },
+  { theme: 'dark', dark: true, background: 'rgb(1, 1, 1)' },
+]) {
+  test(`before the app has run, the page shows the app's picture on the ${theme} background`, async ({
+    page,
+  }) => {
+    await page.addInitScript((isDark) => {
+      window.localStorage.setItem(
+        'app_data',
+        JSON.stringify({ isDarkModeEnabled: isDark, isUserLoggedIn: false }),
+      );
+    }, dark);
+    // The app's main script is held back until the page has been looked at.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // Not waiting for DOMContentLoaded: it comes only after the deferred scripts have run.
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('body')).toHaveCSS('background-color', background);
+    const picture = page.locator('[data-norvex-splash] img');
+    await expect(picture).toBeVisible();
+    await expect
+      .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+    // Where the app's splash screen draws it: 90 by 90 in the middle of the page.
+    const box = await picture.boundingBox();
+    const viewport = page.viewportSize();
+    expect(box).toMatchObject({ width: 90, height: 90 });
+    expect(box && viewport && [box.x + 45, box.y + 45]).toEqual(
+      viewport && [viewport.width / 2, viewport.height / 2],
+    );
+
+    release();
+    await expect(page.getByTestId('app-root')).toHaveCSS('background-color', background);
+    await expect(page.locator('[data-norvex-splash]')).toHaveCount(0);
+  });
+}
+
 test('a stored record that is not JSON leaves the light theme', async ({ page }) => {
   const lines = collectConsole(page);
   await page.addInitScript(() => window.localStorage.setItem('app_data', 'not json'));

@@ -1,22 +1,18 @@
 import React, { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { UserController } from '../controllers/user_controller';
 import { openStoryPager } from '../controllers/home_controller';
+import { SplashPicture } from '../elements/splash_picture';
 import { log } from '../helpers/log';
 import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
 import { Language } from '../models/language';
 import { Messages } from '../models/messages';
 import { parseJson } from '../models/json';
-import { AssetImage } from '../platform/image';
 import { useAppProvider, type AppProvider } from '../providers/app_provider';
 import { allLanguages, allMessages, currentUser, languageCode } from '../repository/app_state';
 import { preloadRoutes, pushNamedAndRemoveUntil, pushReplacementNamed, type RouteName } from '../navigator';
 import { captureStartLink, hasPendingStoryLink } from './linked_story';
 import { openKeptStories } from './offline_start';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const appPicture = require('../../assets/img/user.png') as number;
 
 /** Where the start leads. */
 export type SplashDestination = 'stories' | 'signIn' | 'languageChoice';
@@ -179,14 +175,5 @@ export function SplashScreen(): React.JSX.Element {
     })();
   }, [provider]);
 
-  return (
-    <View style={styles.centre} testID="splash-screen">
-      <AssetImage source={appPicture} style={styles.picture} />
-    </View>
-  );
+  return <SplashPicture testID="splash-screen" />;
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  picture: { width: 90, height: 90 },
-});

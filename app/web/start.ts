@@ -1,0 +1,6 @@
+/**
+ * The start-up script of the web page, inlined into index.html by
+ * scripts/build-web.mjs: the page's style first, then the start's requests.
+ */
+import './start_page_style';
+import './early_requests';
