@@ -4,7 +4,7 @@ import { bearer, registerAccount } from '../support/api';
 import { watchErrors } from '../support/errors';
 import { shot } from '../support/screenshots';
 import { chooseLanguage, submitSignIn } from '../support/sign_in';
-import { openPagerAsGuest, storyOnScreen, waitForPosition } from '../support/pager';
+import { currentPosition, openPagerAsGuest, storyOnScreen, waitForPosition } from '../support/pager';
 
 // Reading in the web build against the real server: the story pager over the
 // seeded stories, paging by wheel, keyboard and touch, the ad at the fifth
@@ -127,12 +127,20 @@ test('the end of the first page loads the next one, once', async ({ page, reques
 
   // Swiping on reaches the stories of the second page. Wheel turns still
   // queued when the page arrived may already have carried the pager on, and
-  // an ad may stand in between, so a few swipes are allowed.
+  // an ad may stand in between, so a few swipes are allowed; each one waits
+  // for the pager to come to rest, and must move it on.
   const secondPageIds = nextStories.map((story) => story.id);
   const onSecondPage = async () => secondPageIds.includes((await storyOnScreen(page)) ?? -1);
-  for (let swipe = 0; swipe < 3 && !(await onSecondPage()); swipe += 1) {
+  const resting = () =>
+    expect
+      .poll(() => page.getByTestId('story-pager-list').evaluate((list) => list.scrollTop % list.clientHeight))
+      .toBe(0);
+  await resting();
+  for (let swipe = 0; swipe < 4 && !(await onSecondPage()); swipe += 1) {
+    const from = await currentPosition(page);
     await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(800);
+    await expect.poll(() => currentPosition(page)).toBeGreaterThan(from);
+    await resting();
   }
   await expect.poll(onSecondPage, { timeout: 5_000 }).toBe(true);
   await page.waitForTimeout(500);
