@@ -1,3 +1,4 @@
+import { RecentCache } from '../helpers/recent_cache';
 import type { MeasureWidth } from '../helpers/text_fit';
 import { hasDevanagari, latinOnlyFamily } from './fonts';
 import { replaceable } from './replaceable';
@@ -18,8 +19,11 @@ function canvasContext(): CanvasRenderingContext2D | null {
 // Widths already measured, by font and text. A story's body is fitted more
 // than once as its box and fonts settle, mostly over the same lines; a width
 // stays true until a font file arrives, when the whole store is dropped.
-const MEASURED_LIMIT = 4_000;
-const measured = new Map<string, number>();
+// Fitting one body measures some 200 line beginnings over the sizes it tries,
+// and the pager keeps at most five story screens: the cap holds about ten
+// stories' widths, and those of stories paged away long ago go first.
+export const MEASURED_LIMIT = 2_000;
+const measured = new RecentCache<string, number>(MEASURED_LIMIT);
 
 // The browser measures with the real font through a canvas.
 function measurer(fontFamily: string, fontWeight: string): MeasureWidth {
@@ -33,7 +37,6 @@ function measurer(fontFamily: string, fontWeight: string): MeasureWidth {
     if (known !== undefined) return known;
     ctx.font = font;
     const width = ctx.measureText(text).width;
-    if (measured.size >= MEASURED_LIMIT) measured.clear();
     measured.set(key, width);
     return width;
   };
