@@ -7,14 +7,13 @@
  */
 import { pageBackground } from '../src/appColors';
 
+/** Dark as the app reads the stored flags: both truth values, else the light default. */
 function storedDarkMode(): boolean {
   const text = window.localStorage.getItem('app_data');
   const flags: unknown = text === null ? null : JSON.parse(text);
-  return (
-    typeof flags === 'object' &&
-    flags !== null &&
-    (flags as { isDarkModeEnabled?: unknown }).isDarkModeEnabled === true
-  );
+  if (typeof flags !== 'object' || flags === null) return false;
+  const { isDarkModeEnabled, isUserLoggedIn } = flags as Record<string, unknown>;
+  return isDarkModeEnabled === true && typeof isUserLoggedIn === 'boolean';
 }
 
 let dark = false;

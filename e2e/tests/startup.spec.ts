@@ -62,19 +62,20 @@ test('a stored dark-mode choice is applied at start and kept', async ({ page }) 
   );
 });
 
-for (const { theme, dark, background } of [
-  { theme: 'light', dark: false, background: 'rgb(242, 242, 242)' },
-  { theme: 'dark', dark: true, background: 'rgb(1, 1, 1)' },
+for (const { theme, record, background } of [
+  {
+    theme: 'light',
+    record: { isDarkModeEnabled: false, isUserLoggedIn: false },
+    background: 'rgb(242, 242, 242)',
+  },
+  { theme: 'dark', record: { isDarkModeEnabled: true, isUserLoggedIn: false }, background: 'rgb(1, 1, 1)' },
+  // A record the app refuses (a flag missing) leaves it light: the page too.
+  { theme: 'light (refused record)', record: { isDarkModeEnabled: true }, background: 'rgb(242, 242, 242)' },
 ]) {
   test(`before the app has run, the page shows the app's picture on the ${theme} background`, async ({
     page,
   }) => {
-    await page.addInitScript((isDark) => {
-      window.localStorage.setItem(
-        'app_data',
-        JSON.stringify({ isDarkModeEnabled: isDark, isUserLoggedIn: false }),
-      );
-    }, dark);
+    await page.addInitScript((text) => window.localStorage.setItem('app_data', text), JSON.stringify(record));
     // The app's main script is held back until the page has been looked at.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
