@@ -424,6 +424,22 @@ test.describe('pages at phone widths', () => {
     expect(box!.x + box!.width).toBeLessThanOrEqual(320);
   });
 
+  for (const language of ['English', 'العربية']) {
+    test(`sign-in screen at 320 px in ${language}: the social buttons' labels are drawn whole`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 320, height: 640 });
+      await page.goto('/');
+      await page.getByText(language, { exact: true }).click();
+      await expect(page.getByTestId('facebook-button')).toBeVisible();
+      // Shrunk to fit once the label's font is in.
+      await page.evaluate(() => document.fonts.ready);
+      for (const label of ['facebook-button-label', 'google-button-label']) {
+        await expect.poll(() => shownWhole(page, label)).toBe(true);
+      }
+    });
+  }
+
   for (const size of sizes) {
     test(`settings and profile at ${size.width} px: rows whole, switches off the edge, values in line`, async ({
       page,

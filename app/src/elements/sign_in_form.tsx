@@ -1,10 +1,13 @@
 import { Image } from 'expo-image';
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { UserController } from '../controllers/user_controller';
 import { useNotifier } from '../helpers/notifier';
+import { fitFontSize } from '../helpers/text_fit';
 import { FontFamily } from '../platform/fonts';
+import { textMeasure } from '../platform/text_measure';
+import { useFontsRevision } from '../platform/use_fonts_revision';
 import { allMessages } from '../repository/app_state';
 import { pushNamed } from '../navigator';
 import {
@@ -85,6 +88,10 @@ export function SignInForm({ controller, screenKey }: SignInFormProps): React.JS
   );
 }
 
+/** The social buttons' labels: one line, shrunk from this size down to the next to fit. */
+const LABEL_MAX_SIZE = 16;
+const LABEL_MIN_SIZE = 12;
+
 function SocialButton(props: {
   label: string;
   image: number;
@@ -98,6 +105,24 @@ function SocialButton(props: {
   testID: string;
 }): React.JSX.Element {
   const { width, height } = useWindowDimensions();
+  const buttonWidth = width * 0.62;
+  // What the label has: the row after the gaps and the logo, and room at its end as at its start.
+  const labelWidth = buttonWidth - props.gapBefore - props.imageHeight - props.gapAfter - props.gapBefore;
+  const fontsRevision = useFontsRevision();
+  const fontSize = useMemo(
+    () =>
+      fitFontSize({
+        text: props.label,
+        width: Math.max(labelWidth, 1),
+        maxLines: 1,
+        maxSize: LABEL_MAX_SIZE,
+        minSize: LABEL_MIN_SIZE,
+        measure: textMeasure.measurer(FontFamily.montserrat, '400'),
+      }).fontSize,
+    // fontsRevision: measured again once the label's font has arrived.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [props.label, labelWidth, fontsRevision],
+  );
   return (
     <Pressable
       onPress={props.onPress}
@@ -106,7 +131,7 @@ function SocialButton(props: {
       testID={props.testID}
       style={[
         styles.social,
-        { width: width * 0.62, height: height * 0.07, backgroundColor: props.background },
+        { width: buttonWidth, height: height * 0.07, backgroundColor: props.background },
       ]}
     >
       <View style={{ width: props.gapBefore }} />
@@ -121,10 +146,12 @@ function SocialButton(props: {
       />
       <View style={{ width: props.gapAfter }} />
       <Text
+        testID={`${props.testID}-label`}
         numberOfLines={1}
+        // Phones shrink further by the real font if the measured size still overflows, not below the smallest size.
         adjustsFontSizeToFit
-        minimumFontScale={0.75}
-        style={[styles.socialText, { color: props.textColor }]}
+        minimumFontScale={LABEL_MIN_SIZE / fontSize}
+        style={[styles.socialText, { color: props.textColor, fontSize }]}
       >
         {props.label}
       </Text>
@@ -199,5 +226,5 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
     elevation: 4,
   },
-  socialText: { flexShrink: 1, fontSize: 16, fontFamily: FontFamily.montserrat },
+  socialText: { flexShrink: 1, fontFamily: FontFamily.montserrat },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { Messages } from '../../src/models/messages';
 import { AppProvider } from '../../src/providers/app_provider';
@@ -87,6 +87,28 @@ describe('the sign-in and sign-up forms', () => {
     fireEvent.press(screen.getByTestId('sign-in-button'));
     await settle();
     expect(paths()).toContain('login');
+  });
+
+  test.each([
+    // 62 % of 320 leaves "Sign in with Facebook" too little room at 16.
+    [{ width: 320, height: 640 }, (size: number) => size >= 12 && size < 16],
+    [{ width: 430, height: 932 }, (size: number) => size === 16],
+  ])('at %o the social labels shrink between 16 and 12 to fit their button', async (size, expected) => {
+    const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    Dimensions.set({
+      window: { ...size, scale: 2, fontScale: 1 },
+      screen: { ...size, scale: 2, fontScale: 1 },
+    });
+    try {
+      serve();
+      await renderStack('/AuthPage');
+      for (const id of ['facebook-button-label', 'google-button-label']) {
+        const fontSize = Number(StyleSheet.flatten(screen.getByTestId(id).props.style).fontSize);
+        expect({ id, fontSize, fits: expected(fontSize) }).toEqual({ id, fontSize, fits: true });
+      }
+    } finally {
+      Dimensions.set(before);
+    }
   });
 
   test.each([
