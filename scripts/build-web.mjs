@@ -32,7 +32,7 @@ const START_MARK = 'data-norvex-start';
  * JavaScript, which the start waits for before it can take in any answer
  * (measured on a 4G link: the main script arrived 80 ms sooner).
  */
-export function withScriptPriority(html) {
+function withScriptPriority(html) {
   const tag = /<script src="(\/_expo\/static\/js\/[^"]+\.js)" defer>/g;
   // A new form of the exported tags must not quietly lose the priority.
   if (!tag.test(html)) throw new Error("index.html: the app's script tags were not found");
@@ -41,14 +41,14 @@ export function withScriptPriority(html) {
 
 /**
  * The page's splash: the app's picture in the middle of the page, as the
- * app's splash screen draws it (src/pages/splash_screen.tsx), shown from the
+ * app draws it (app/src/elements/splash_picture.tsx), shown from the
  * page's first paint until the app draws its own. Its address is the one the
  * export gives the picture (named by the md5 of its content), so the app's
  * splash finds it already loaded.
  */
 const SPLASH_PICTURE = 'assets/img/user.png';
 
-export function splashMarkup(dist) {
+function splashMarkup(dist) {
   const hash = createHash('md5')
     .update(readFileSync(join(app, SPLASH_PICTURE)))
     .digest('hex');
