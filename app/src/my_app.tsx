@@ -1,6 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { cloneElement, Suspense, useEffect, useState } from 'react';
+import React, { Activity, cloneElement, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appThemeModel, currentThemeData, getDarkThemeData, getLightThemeData } from './app_theme';
@@ -50,7 +50,8 @@ export const INITIAL_ROUTE = '/SplashScreen';
  * Shows the element of one stack page. It re-renders the page whenever the
  * language or the theme changes, so every screen is drawn anew at once. A
  * page opened beneath another (the home screen under the first story) is
- * drawn once the page above it is up and the app is idle. A page that
+ * drawn once the page above it is up and the app is idle; a preloaded page
+ * is drawn at once, hidden, its effects held until it is shown. A page that
  * cannot be drawn (its code not fetched) offers to try again.
  */
 export function PageHost({
@@ -59,20 +60,23 @@ export function PageHost({
 }: NativeStackScreenProps<StackParamList, 'page'>): React.JSX.Element | null {
   const language = useNotifier(languageCode);
   useNotifier(appThemeModel);
+  const shown = useNavigationState((state) => state.routes.some((each) => each.key === route.key));
   const [drawn, setDrawn] = useState(() => {
     const routes = navigation.getState().routes;
-    return routes[routes.length - 1]?.key === route.key;
+    return !shown || routes[routes.length - 1]?.key === route.key;
   });
   useEffect(() => (drawn ? undefined : whenIdleAfterFrame(() => setDrawn(true))), [drawn]);
   const element = pageElement(route.params.id);
   if (element === undefined) return null;
   return (
     <View style={[styles.fill, { direction: isRtlLanguage(language) ? 'rtl' : 'ltr' }]}>
-      {drawn ? (
-        <PageLoadBoundary color={currentThemeData().colors.text} onRetry={retryFailedScreens}>
-          <Suspense fallback={null}>{cloneElement(element)}</Suspense>
-        </PageLoadBoundary>
-      ) : null}
+      <Activity mode={shown ? 'visible' : 'hidden'}>
+        {drawn ? (
+          <PageLoadBoundary color={currentThemeData().colors.text} onRetry={retryFailedScreens}>
+            <Suspense fallback={null}>{cloneElement(element)}</Suspense>
+          </PageLoadBoundary>
+        ) : null}
+      </Activity>
     </View>
   );
 }

@@ -180,7 +180,7 @@ export function initialPage(name: string, argument?: unknown): PageParams {
  */
 export function settleClosedPages(state: NavigationState | undefined): void {
   const live = new Set<number>();
-  for (const route of state?.routes ?? []) {
+  for (const route of [...(state?.routes ?? []), ...preloadedRoutesOf(state)]) {
     const params = route.params as PageParams | undefined;
     if (params) live.add(params.id);
   }
@@ -190,6 +190,13 @@ export function settleClosedPages(state: NavigationState | undefined): void {
       page.settle(page.result);
     }
   }
+}
+
+type StackRoute = NavigationState['routes'][number];
+
+/** The routes a stack draws ahead of opening them (none outside a stack). */
+function preloadedRoutesOf(state: NavigationState | undefined): readonly StackRoute[] {
+  return (state as { preloadedRoutes?: StackRoute[] } | undefined)?.preloadedRoutes ?? [];
 }
 
 function topPageId(): number | undefined {
@@ -245,6 +252,64 @@ export function pushNamedAndRemoveUntil<N extends RouteName>(
   ...argument: ArgumentOf<N>
 ): Promise<unknown> {
   return openNamed(name, argument[0], 'reset');
+}
+
+/** A page drawn ahead of time, hidden, until `openPreloadedAbove` shows it. */
+export interface PreloadedPage {
+  readonly id: number;
+  readonly element: ReactElement;
+  /** Settles with the result the page is popped with, or when it is dropped unopened. */
+  readonly closed: Promise<unknown>;
+}
+
+/**
+ * Draws a route ahead of time without showing it: the page is rendered
+ * hidden and its effects wait until it is shown. A page is preloaded only
+ * where the next navigation is `openPreloadedAbove` (or a reset, which drops
+ * it): the stack would hand a preloaded route to any page pushed next.
+ */
+export function preloadNamed<N extends RouteName>(
+  name: N,
+  ...argument: ArgumentOf<N>
+): PreloadedPage | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const element = buildNamed(name, argument[0]);
+  if (element === undefined) return undefined;
+  const { params, closed } = registerPage(element);
+  navigationRef.dispatch(CommonActions.preload('page', params));
+  return { id: params.id, element, closed };
+}
+
+/**
+ * Opens a route with every page beneath it removed and a preloaded page on
+ * top of it, shown as it was drawn. Resolves as the preloaded page's `closed`.
+ * When the preloaded page is gone (a reset dropped it), both open afresh.
+ */
+export function openPreloadedAbove<N extends RouteName>(
+  preloaded: PreloadedPage,
+  name: N,
+  ...argument: ArgumentOf<N>
+): Promise<unknown> {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const drawn = preloadedRoutesOf(state).find(
+    (route) => (route.params as PageParams | undefined)?.id === preloaded.id,
+  );
+  const beneath = buildNamed(name, argument[0]);
+  if (drawn === undefined || beneath === undefined) {
+    if (beneath !== undefined) void open(beneath, 'reset');
+    return open(preloaded.element, 'push');
+  }
+  const { params } = registerPage(beneath);
+  navigationRef.dispatch(
+    CommonActions.reset({
+      index: 1,
+      routes: [
+        { name: 'page', params },
+        { key: drawn.key, name: 'page', params: drawn.params },
+      ],
+    }),
+  );
+  return preloaded.closed;
 }
 
 /** Opens a screen element directly (the test harnesses use it; the app opens routes by name). */

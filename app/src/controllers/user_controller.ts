@@ -94,11 +94,12 @@ export class UserController {
 
   /**
    * Reloads the signed-in reader's personal feed into the story-list holder
-   * (see `loadPersonalFeed`); yields true, or undefined offline. A failed
-   * load shows what went wrong and leaves the holder empty.
+   * (see `loadPersonalFeed`, which calls `duringPause` once the feed is
+   * stored); yields true, or undefined offline. A failed load shows what
+   * went wrong and leaves the holder empty.
    */
-  async getLatestBlog(): Promise<true | undefined> {
-    const loaded = await loadPersonalFeed();
+  async getLatestBlog(duringPause?: () => void): Promise<true | undefined> {
+    const loaded = await loadPersonalFeed(duringPause);
     if (loaded.ok) return true;
     tell.loadFailure(loaded);
     return loaded.offline === true ? undefined : true;

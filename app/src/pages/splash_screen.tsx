@@ -10,7 +10,15 @@ import { Messages } from '../models/messages';
 import { parseJson } from '../models/json';
 import { useAppProvider, type AppProvider } from '../providers/app_provider';
 import { allLanguages, allMessages, currentUser, languageCode } from '../repository/app_state';
-import { preloadRoutes, pushNamedAndRemoveUntil, pushReplacementNamed, type RouteName } from '../navigator';
+import {
+  openPreloadedAbove,
+  preloadNamed,
+  preloadRoutes,
+  pushNamedAndRemoveUntil,
+  pushReplacementNamed,
+  type PreloadedPage,
+  type RouteName,
+} from '../navigator';
 import { captureStartLink, hasPendingStoryLink } from './linked_story';
 import { openKeptStories } from './offline_start';
 
@@ -67,13 +75,15 @@ function takeUserLanguage(): void {
 /**
  * The start of the app: languages, the stored (or the server's) UI texts,
  * the information pages, the feed provider's lists in the restored language,
- * the personal feed; then the way in. A step that
- * fails unexpectedly (for example stored texts that are not JSON) is logged
- * and the start goes on as a first run.
+ * the personal feed; then the way in. A step that fails unexpectedly (for
+ * example stored texts that are not JSON) is logged and the start goes on as
+ * a first run. For a signed-in reader, whose way in is the feed's pager,
+ * `pagerComing` is called in the pause after the feed is stored.
  */
 export async function runSplashFlow(
   controller: UserController,
   provider?: AppProvider,
+  pagerComing?: () => void,
 ): Promise<SplashDestination> {
   let loggedIn = false;
   let languageStored = false;
@@ -101,7 +111,7 @@ export async function runSplashFlow(
     }
     // The provider's first loads may have gone out in the default language.
     await provider?.reloadForCurrentLanguage();
-    await controller.getLatestBlog();
+    await controller.getLatestBlog(loggedIn ? pagerComing : undefined);
   } catch (error) {
     log('error ', error);
   }
@@ -112,16 +122,30 @@ export async function runSplashFlow(
   return destination;
 }
 
-/** Opens the screen the start leads to. */
-export function openDestination(destination: SplashDestination): void {
+/** The feed's pager as the start opens it. */
+const FEED_PAGER = { startIndex: 0, isFromFeed: true };
+
+/**
+ * Opens the screen the start leads to; `pager` is the feed's pager drawn
+ * ahead during the pause, when it was.
+ */
+export function openDestination(destination: SplashDestination, pager?: PreloadedPage): void {
   switch (destination) {
     case 'stories':
-      void pushNamedAndRemoveUntil('/MainPage');
-      // A linked story opens from the home screen instead of the feed.
-      if (hasPendingStoryLink()) return;
+      // A linked story opens from the home screen instead of the feed (the
+      // reset drops a pager drawn ahead).
+      if (hasPendingStoryLink()) {
+        void pushNamedAndRemoveUntil('/MainPage');
+        return;
+      }
       // The pager goes on top of the home screen at once: the first story is
       // drawn first, the home screen beneath it when the app is idle.
-      void openStoryPager(0, true);
+      if (pager !== undefined) {
+        void openPreloadedAbove(pager, '/MainPage');
+        return;
+      }
+      void pushNamedAndRemoveUntil('/MainPage');
+      void openStoryPager(FEED_PAGER.startIndex, FEED_PAGER.isFromFeed);
       return;
     case 'signIn':
       void pushReplacementNamed('/AuthPage');
@@ -132,14 +156,47 @@ export function openDestination(destination: SplashDestination): void {
   }
 }
 
+/** A start under way. */
+interface Start {
+  destination: Promise<SplashDestination>;
+  /** Settles in the pause after a signed-in reader's feed is stored; otherwise never. */
+  pagerComing: Promise<void>;
+}
+
 /** The link the app was opened with, then the start flow. */
-async function runStart(provider: AppProvider): Promise<SplashDestination> {
-  await captureStartLink();
-  return runSplashFlow(new UserController(), provider);
+function runStart(provider: AppProvider): Start {
+  let pagerComing: () => void = () => undefined;
+  const coming = new Promise<void>((resolve) => {
+    pagerComing = resolve;
+  });
+  const destination = captureStartLink().then(() =>
+    runSplashFlow(new UserController(), provider, pagerComing),
+  );
+  return { destination, pagerComing: coming };
+}
+
+/**
+ * Draws the feed's pager ahead, hidden, once `coming` settles and its code
+ * is fetched, so that the first story shows as soon as the pause is over.
+ * Yields the function that takes the pager (undefined when it is not drawn
+ * yet) and stops it from being drawn later.
+ */
+function drawPagerAhead(coming: Promise<void>): () => PreloadedPage | undefined {
+  let taken = false;
+  let pager: PreloadedPage | undefined;
+  void coming
+    .then(() => preloadRoutes('/StoryPager'))
+    .then(() => {
+      if (!taken && !hasPendingStoryLink()) pager = preloadNamed('/StoryPager', FEED_PAGER);
+    });
+  return () => {
+    taken = true;
+    return pager;
+  };
 }
 
 /** A start begun before the splash was drawn, until the splash takes it. */
-let begunStart: Promise<SplashDestination> | undefined;
+let begunStart: Start | undefined;
 
 /**
  * Begins the start without waiting for the root and the splash to be drawn:
@@ -155,7 +212,7 @@ export function beginStart(provider: AppProvider): void {
   begunStart = runStart(provider);
 }
 
-function takeBegunStart(): Promise<SplashDestination> | undefined {
+function takeBegunStart(): Start | undefined {
   const begun = begunStart;
   begunStart = undefined;
   return begun;
@@ -170,8 +227,12 @@ export function SplashScreen(): React.JSX.Element {
     if (started.current) return;
     started.current = true;
     void (async () => {
-      const destination = await (takeBegunStart() ?? runStart(provider));
-      if (!(await openKeptStories())) openDestination(destination);
+      const start = takeBegunStart() ?? runStart(provider);
+      const takePager = drawPagerAhead(start.pagerComing);
+      const destination = await start.destination;
+      const pager = takePager();
+      // Opening the kept stories resets the stack, which drops a pager drawn ahead.
+      if (!(await openKeptStories())) openDestination(destination, pager);
     })();
   }, [provider]);
 

@@ -200,11 +200,11 @@ export function personalFeedUrl(): string {
 export const PERSONAL_FEED_SETTLE_MS = 500;
 
 /**
- * The personal feed load: fills `blogListHolder` with the reader's feed.
- * Offline nothing is sent; a failed load leaves the holder empty and carries
- * the error's text.
+ * The personal feed load: fills `blogListHolder` with the reader's feed,
+ * then calls `duringPause` and pauses. Offline nothing is sent; a failed
+ * load leaves the holder empty and carries the error's text.
  */
-export async function loadPersonalFeed(): Promise<Result<void>> {
+export async function loadPersonalFeed(duringPause?: () => void): Promise<Result<void>> {
   if (!(await isOnline())) return OFFLINE;
   blogListHolder.clearList();
   const url = personalFeedUrl();
@@ -216,6 +216,7 @@ export async function loadPersonalFeed(): Promise<Result<void>> {
     // its picture comes during the pause.
     const picture = firstStoryPictureUrl(blogListHolder.getList(), Dimensions.get('window').width);
     if (picture !== undefined && currentUser.value.id !== undefined) picturePreload.preload(picture);
+    duringPause?.();
     await new Promise((resolve) => setTimeout(resolve, PERSONAL_FEED_SETTLE_MS));
   } catch (error) {
     log('getLatestBlog ', error);

@@ -2,16 +2,19 @@
 // splash fetches the code of where it leads while its requests run, and the
 // first story is drawn before the home screen beneath it.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import '../../src/my_app';
 import {
   lazyScreen,
+  openPreloadedAbove,
+  preloadNamed,
   push,
   pushNamedAndRemoveUntil,
   setRouteBuilder,
   setRoutePreloader,
+  type PreloadedPage,
 } from '../../src/navigator';
 import { RouteGenerator } from '../../src/route_generator';
 import { fakes } from '../fakes';
@@ -114,6 +117,75 @@ describe('pages opened together', () => {
   });
 });
 
+describe('a page drawn ahead', () => {
+  /** Routes whose pager counts how often it is created and whose effect says it was shown. */
+  function trackedPager() {
+    const seen = { created: 0, shown: 0 };
+    function Tracked(): React.JSX.Element {
+      useState(() => (seen.created += 1));
+      useEffect(() => {
+        seen.shown += 1;
+      }, []);
+      return <Text>drawn ahead</Text>;
+    }
+    setRouteBuilder(({ name }) => (name === '/StoryPager' ? <Tracked /> : <Text>{`page ${name}`}</Text>));
+    return seen;
+  }
+
+  async function preloadPager(): Promise<PreloadedPage> {
+    let page: PreloadedPage | undefined;
+    await act(async () => {
+      page = preloadNamed('/StoryPager', { startIndex: 0, isFromFeed: true });
+    });
+    await settle();
+    if (page === undefined) throw new Error('not preloaded');
+    return page;
+  }
+
+  test('is drawn hidden with its effects held, then shown as drawn, above the page opened beneath it', async () => {
+    const seen = trackedPager();
+    await renderStack('/Ads');
+    const page = await preloadPager();
+    expect(screen.getByText('drawn ahead', hidden)).toBeTruthy();
+    expect(screen.queryByText('drawn ahead')).toBeNull();
+    expect(seen).toEqual({ created: 1, shown: 0 });
+    expect(stackNames()).toEqual(['Text']);
+
+    await act(async () => {
+      void openPreloadedAbove(page, '/MainPage');
+    });
+    await settle();
+    expect(screen.getByText('drawn ahead')).toBeTruthy();
+    expect(seen).toEqual({ created: 1, shown: 1 });
+    expect(stackNames()).toEqual(['Text', 'Tracked']);
+    await settle(1100);
+    expect(screen.getByText('page /MainPage', hidden)).toBeTruthy();
+  });
+
+  test('a reset before it is opened drops it; opening it then draws it afresh', async () => {
+    const seen = trackedPager();
+    await renderStack('/Ads');
+    const page = await preloadPager();
+    let dropped = false;
+    void page.closed.then(() => (dropped = true));
+    await act(async () => {
+      void pushNamedAndRemoveUntil('/SearchPage');
+    });
+    await settle();
+    expect(dropped).toBe(true);
+    expect(screen.queryByText('drawn ahead', hidden)).toBeNull();
+    expect(stackNames()).toEqual(['Text']);
+
+    await act(async () => {
+      void openPreloadedAbove(page, '/MainPage');
+    });
+    await settle();
+    expect(screen.getByText('drawn ahead')).toBeTruthy();
+    expect(seen).toEqual({ created: 2, shown: 1 });
+    expect(stackNames()).toEqual(['Text', 'Tracked']);
+  });
+});
+
 describe('a page whose code cannot be fetched', () => {
   test('says so instead of the app giving way, and a tap fetches it again and draws it', async () => {
     const lazy = controlledScreen();
@@ -168,6 +240,22 @@ describe('the start fetches the screens of where it leads', () => {
     await waitFor(() => expect(stackNames()).toEqual(stack), { timeout: 3000 });
     const first = asked.filter((entry) => entry.requestsSoFar.length === 0).map((entry) => entry.name);
     expect(first).toEqual(routes);
+  });
+
+  test("a signed-in start draws the feed's pager during the pause after the feed, and shows it when the pause is over", async () => {
+    fakes.preferences.seed({ ...storedEnglish, isUserLoggedIn: 'true' });
+    serve({
+      ...defaultRoutes(),
+      getFeed: () => ({ body: { status: true, data: page([story(9, { title: 'Mine' })]) } }),
+    });
+    await renderStack('/SplashScreen');
+    await waitFor(() => expect(screen.getByTestId('pager', hidden)).toBeTruthy(), { timeout: 3000 });
+    expect(stackNames()).toEqual(['SplashScreen']);
+    expect(screen.queryByTestId('pager')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('pager')).toHaveTextContent('pager at 0 feed true: Mine'), {
+      timeout: 3000,
+    });
+    expect(stackNames()).toEqual(['HomePage', 'SwipeablePage']);
   });
 
   test('a signed-in start draws the first story at once and the home screen beneath it afterwards', async () => {
