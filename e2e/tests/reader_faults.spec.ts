@@ -133,6 +133,21 @@ test.describe('a failed text load at the language choice', () => {
   });
 });
 
+test.describe('a refusal during the start', () => {
+  test('is shown to the reader although it comes before the screens are drawn', async ({ page }) => {
+    await page.route('**/api/language/lists', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ status: false, message: 'Languages are resting' }),
+      }),
+    );
+    await page.goto('/');
+    await expect(page.getByText('Languages are resting')).toBeVisible();
+    await shot(page, 'start-refusal-toast');
+  });
+});
+
 /** A new reader, registered through the API and signed in on screen: the pager opens over the feed. */
 async function signInToPager(
   page: Page,

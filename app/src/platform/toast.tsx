@@ -69,20 +69,41 @@ function removeToast(id: number): void {
   overlayState.value = { ...state, toasts: state.toasts.filter((toast) => toast.id !== id) };
 }
 
+function showSystemToastNow({
+  text,
+  position = 'top',
+  textColor = '#ffffff',
+  backgroundColor = DEFAULT_TOAST_BACKGROUND,
+}: SystemToastOptions): void {
+  Toast.show({
+    type: 'system',
+    text1: text,
+    position,
+    visibilityTime: SYSTEM_TOAST_MS,
+    props: { textColor, backgroundColor },
+  });
+}
+
+// The toast library drops a toast shown while none of its layers is drawn:
+// those asked for before the root draws the first layer (a refusal during the
+// start) wait for it.
+let layersDrawn = 0;
+let waitingSystemToasts: SystemToastOptions[] = [];
+
+function layerDrawn(): () => void {
+  layersDrawn += 1;
+  const waiting = waitingSystemToasts;
+  waitingSystemToasts = [];
+  for (const options of waiting) showSystemToastNow(options);
+  return () => {
+    layersDrawn -= 1;
+  };
+}
+
 export const layerToastService = {
-  showSystemToast({
-    text,
-    position = 'top',
-    textColor = '#ffffff',
-    backgroundColor = DEFAULT_TOAST_BACKGROUND,
-  }) {
-    Toast.show({
-      type: 'system',
-      text1: text,
-      position,
-      visibilityTime: SYSTEM_TOAST_MS,
-      props: { textColor, backgroundColor },
-    });
+  showSystemToast(options) {
+    if (layersDrawn === 0) waitingSystemToasts.push(options);
+    else showSystemToastNow(options);
   },
   showOverlayToast({
     text,
@@ -184,7 +205,13 @@ function LoadingLayer(): React.JSX.Element {
 /** Drawn above every screen by the root: the overlay toasts, the loading indicator and the system toasts. */
 export function ToastLayer(): React.JSX.Element {
   const state = useNotifier(overlayState);
-  useEffect(() => () => layerToastService.closeAllOverlays(), []);
+  useEffect(() => {
+    const gone = layerDrawn();
+    return () => {
+      gone();
+      layerToastService.closeAllOverlays();
+    };
+  }, []);
   return (
     // Clipped to the screen: the toast library keeps a hidden toast of a fixed
     // width laid out, which would make narrow pages wider than the screen.

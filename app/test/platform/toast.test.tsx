@@ -62,3 +62,11 @@ test('closing every overlay removes the toasts and the loading indicator', () =>
   expect(screen.queryAllByTestId('overlay-toast')).toHaveLength(0);
   expect(screen.queryByTestId('loading-indicator')).toBeNull();
 });
+
+test('a system toast asked for before any toast layer is drawn shows once the first one is', () => {
+  act(() => toast.showSystemToast({ text: 'getAllLanguages --->>>' }));
+  render(<Screen onPress={() => undefined} />);
+  expect(screen.getByText('getAllLanguages --->>>')).toBeTruthy();
+  act(() => toast.showSystemToast({ text: 'Languages are resting' }));
+  expect(screen.getByText('Languages are resting')).toBeTruthy();
+});
