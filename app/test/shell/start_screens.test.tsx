@@ -132,29 +132,37 @@ describe('a page drawn ahead', () => {
     return seen;
   }
 
-  async function preloadPager(): Promise<PreloadedPage> {
+  /** A stack on a plain page with the tracked pager drawn ahead. */
+  async function stackWithPagerAhead(): Promise<{
+    seen: { created: number; shown: number };
+    page: PreloadedPage;
+  }> {
+    const seen = trackedPager();
+    await renderStack('/Ads');
     let page: PreloadedPage | undefined;
     await act(async () => {
       page = preloadNamed('/StoryPager', { startIndex: 0, isFromFeed: true });
     });
     await settle();
     if (page === undefined) throw new Error('not preloaded');
-    return page;
+    return { seen, page };
+  }
+
+  async function openAboveHome(page: PreloadedPage): Promise<void> {
+    await act(async () => {
+      void openPreloadedAbove(page, '/MainPage');
+    });
+    await settle();
   }
 
   test('is drawn hidden with its effects held, then shown as drawn, above the page opened beneath it', async () => {
-    const seen = trackedPager();
-    await renderStack('/Ads');
-    const page = await preloadPager();
+    const { seen, page } = await stackWithPagerAhead();
     expect(screen.getByText('drawn ahead', hidden)).toBeTruthy();
     expect(screen.queryByText('drawn ahead')).toBeNull();
     expect(seen).toEqual({ created: 1, shown: 0 });
     expect(stackNames()).toEqual(['Text']);
 
-    await act(async () => {
-      void openPreloadedAbove(page, '/MainPage');
-    });
-    await settle();
+    await openAboveHome(page);
     expect(screen.getByText('drawn ahead')).toBeTruthy();
     expect(seen).toEqual({ created: 1, shown: 1 });
     expect(stackNames()).toEqual(['Text', 'Tracked']);
@@ -163,9 +171,7 @@ describe('a page drawn ahead', () => {
   });
 
   test('a reset before it is opened drops it; opening it then draws it afresh', async () => {
-    const seen = trackedPager();
-    await renderStack('/Ads');
-    const page = await preloadPager();
+    const { seen, page } = await stackWithPagerAhead();
     let dropped = false;
     void page.closed.then(() => (dropped = true));
     await act(async () => {
@@ -176,10 +182,7 @@ describe('a page drawn ahead', () => {
     expect(screen.queryByText('drawn ahead', hidden)).toBeNull();
     expect(stackNames()).toEqual(['Text']);
 
-    await act(async () => {
-      void openPreloadedAbove(page, '/MainPage');
-    });
-    await settle();
+    await openAboveHome(page);
     expect(screen.getByText('drawn ahead')).toBeTruthy();
     expect(seen).toEqual({ created: 2, shown: 1 });
     expect(stackNames()).toEqual(['Text', 'Tracked']);
@@ -216,6 +219,15 @@ describe('a page whose code cannot be fetched', () => {
 describe('the start fetches the screens of where it leads', () => {
   const storedEnglish = { defalut_language: JSON.stringify({ name: 'English', language: 'en' }) };
 
+  /** A signed-in reader in English whose personal feed is one story, "Mine". */
+  function signedInWithFeed(): void {
+    fakes.preferences.seed({ ...storedEnglish, isUserLoggedIn: 'true' });
+    serve({
+      ...defaultRoutes(),
+      getFeed: () => ({ body: { status: true, data: page([story(9, { title: 'Mine' })]) } }),
+    });
+  }
+
   test.each([
     ['a first run', {}, ['LanguageSelection'], ['/LanguageSelection']],
     ['a stored language', storedEnglish, ['AuthPage'], ['/AuthPage']],
@@ -243,11 +255,7 @@ describe('the start fetches the screens of where it leads', () => {
   });
 
   test("a signed-in start draws the feed's pager during the pause after the feed, and shows it when the pause is over", async () => {
-    fakes.preferences.seed({ ...storedEnglish, isUserLoggedIn: 'true' });
-    serve({
-      ...defaultRoutes(),
-      getFeed: () => ({ body: { status: true, data: page([story(9, { title: 'Mine' })]) } }),
-    });
+    signedInWithFeed();
     await renderStack('/SplashScreen');
     await waitFor(() => expect(screen.getByTestId('pager', hidden)).toBeTruthy(), { timeout: 3000 });
     expect(stackNames()).toEqual(['SplashScreen']);
@@ -259,11 +267,7 @@ describe('the start fetches the screens of where it leads', () => {
   });
 
   test('a signed-in start draws the first story at once and the home screen beneath it afterwards', async () => {
-    fakes.preferences.seed({ ...storedEnglish, isUserLoggedIn: 'true' });
-    serve({
-      ...defaultRoutes(),
-      getFeed: () => ({ body: { status: true, data: page([story(9, { title: 'Mine' })]) } }),
-    });
+    signedInWithFeed();
     // Frames are held until the pager is up, so that the home screen cannot have been drawn by then.
     const frames: FrameRequestCallback[] = [];
     const realFrame = globalThis.requestAnimationFrame;
