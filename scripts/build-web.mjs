@@ -40,6 +40,38 @@ function withScriptPriority(html) {
 }
 
 /**
+ * The start's own code runs first: the entry script (index) comes right
+ * after the runtime, ahead of the modules shared by the user interface and
+ * the screens (__common), which the entry does not use; it loads the user
+ * interface once every script of the page has run. The chunks that every
+ * start loads next (the user interface, app_root, and the screens) are
+ * fetched along with the page's scripts instead of after them, behind them
+ * in the page.
+ */
+const START_CHUNKS = ['app_root', 'screens'];
+
+function withStartFirst(html, dist) {
+  const scripts = /(<script src="\/_expo\/static\/js\/web\/[^"]+\.js" defer[^>]*><\/script>)+/;
+  const found = html.match(scripts);
+  if (!found) throw new Error("index.html: the app's script tags were not found");
+  const tags = found[0].match(/<script [^>]*><\/script>/g);
+  const named = (name) => tags.filter((tag) => tag.includes(`/web/${name}-`));
+  const [common] = named('__common');
+  const [entry] = named('index');
+  if (common === undefined || entry === undefined || named('index').length !== 1)
+    throw new Error('index.html: the entry and shared scripts were not found');
+  const ordered = tags.filter((tag) => tag !== common);
+  ordered.splice(ordered.indexOf(entry) + 1, 0, common.replace(' fetchpriority="high"', ''));
+  const files = readdirSync(join(dist, '_expo', 'static', 'js', 'web'));
+  const preloads = START_CHUNKS.map((name) => {
+    const file = files.find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'));
+    if (file === undefined) throw new Error(`The export has no ${name} chunk`);
+    return `<link rel="preload" as="script" href="/_expo/static/js/web/${file}">`;
+  });
+  return html.replace(found[0], ordered.join('') + preloads.join(''));
+}
+
+/**
  * The page's splash: the app's picture in the middle of the page, as the
  * app draws it (app/src/elements/splash_picture.tsx), shown from the
  * page's first paint until the app draws its own. Its address is the one the
@@ -88,7 +120,7 @@ export async function finishIndexHtml(dist = join(app, 'dist')) {
   const head = `<script ${START_MARK}>${script}</script>`;
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error('index.html: the root element was not found');
-  const finished = withScriptPriority(html)
+  const finished = withStartFirst(withScriptPriority(html), dist)
     .replace('</head>', `${head}</head>`)
     .replace(root, `<div id="root">${splashMarkup(dist)}</div>`);
   writeFileSync(file, finished);

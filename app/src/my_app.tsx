@@ -3,7 +3,8 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import React, { Activity, cloneElement, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { appThemeModel, currentThemeData, getDarkThemeData, getLightThemeData } from './app_theme';
+import { currentThemeData, getDarkThemeData, getLightThemeData } from './app_theme';
+import { appThemeModel } from './repository/app_flags';
 import { PageLoadBoundary } from './elements/page_load_boundary';
 import { showAppTitle } from './helpers/app_title';
 import { log } from './helpers/log';
@@ -14,7 +15,7 @@ import { whenIdleAfterFrame } from './platform/idle';
 import { setDocumentDirection } from './platform/document_direction';
 import { lockPortrait } from './platform/orientation';
 import { installSystemBack } from './platform/system_back';
-import { ToastLayer } from './platform/toast';
+import { ToastLayer } from './platform/toast_layer';
 import { useAppProvider } from './providers/app_provider';
 import { languageCode } from './repository/app_state';
 import {

@@ -1,9 +1,5 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  StackActions,
-  type NavigationState,
-} from '@react-navigation/native';
+import type { NavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, StackActions, type NavigationState } from '@react-navigation/routers';
 import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
 
 import { log } from './helpers/log';
@@ -41,7 +37,19 @@ export interface RouteSettings {
 /** Builds the page for a route; throws on an argument of the wrong kind. */
 export type RouteBuilder = (settings: RouteSettings) => ReactElement;
 
-export const navigationRef = createNavigationContainerRef<StackParamList>();
+/**
+ * The root's navigation container (its `ref`). A plain ref: this module runs
+ * during the start, before the navigation library's own code has loaded.
+ */
+export const navigationRef: { current: NavigationContainerRef<StackParamList> | null } = {
+  current: null,
+};
+
+/** The navigation container, once it can navigate. */
+export function readyNavigation(): NavigationContainerRef<StackParamList> | undefined {
+  const container = navigationRef.current;
+  return container?.isReady() === true ? container : undefined;
+}
 
 interface OpenPage {
   element: ReactElement;
@@ -200,7 +208,7 @@ function preloadedRoutesOf(state: NavigationState | undefined): readonly StackRo
 }
 
 function topPageId(): number | undefined {
-  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const state = readyNavigation()?.getRootState();
   const route = state?.routes[state.routes.length - 1];
   return (route?.params as PageParams | undefined)?.id;
 }
@@ -217,14 +225,15 @@ function buildNamed(name: string, argument: unknown): ReactElement | undefined {
 }
 
 function open(element: ReactElement, how: 'push' | 'replace' | 'reset'): Promise<unknown> {
-  if (!navigationRef.isReady()) {
+  const navigation = readyNavigation();
+  if (navigation === undefined) {
     log('navigation is not ready; page not opened');
     return Promise.resolve(undefined);
   }
   const { params, closed } = registerPage(element);
-  if (how === 'push') navigationRef.dispatch(StackActions.push('page', params));
-  else if (how === 'replace') navigationRef.dispatch(StackActions.replace('page', params));
-  else navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'page', params }] }));
+  if (how === 'push') navigation.dispatch(StackActions.push('page', params));
+  else if (how === 'replace') navigation.dispatch(StackActions.replace('page', params));
+  else navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'page', params }] }));
   return closed;
 }
 
@@ -272,11 +281,12 @@ export function preloadNamed<N extends RouteName>(
   name: N,
   ...argument: ArgumentOf<N>
 ): PreloadedPage | undefined {
-  if (!navigationRef.isReady()) return undefined;
+  const navigation = readyNavigation();
+  if (navigation === undefined) return undefined;
   const element = buildNamed(name, argument[0]);
   if (element === undefined) return undefined;
   const { params, closed } = registerPage(element);
-  navigationRef.dispatch(CommonActions.preload('page', params));
+  navigation.dispatch(CommonActions.preload('page', params));
   return { id: params.id, element, closed };
 }
 
@@ -290,17 +300,18 @@ export function openPreloadedAbove<N extends RouteName>(
   name: N,
   ...argument: ArgumentOf<N>
 ): Promise<unknown> {
-  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const navigation = readyNavigation();
+  const state = navigation?.getRootState();
   const drawn = preloadedRoutesOf(state).find(
     (route) => (route.params as PageParams | undefined)?.id === preloaded.id,
   );
   const beneath = buildNamed(name, argument[0]);
-  if (drawn === undefined || beneath === undefined) {
+  if (navigation === undefined || drawn === undefined || beneath === undefined) {
     if (beneath !== undefined) void open(beneath, 'reset');
     return open(preloaded.element, 'push');
   }
   const { params } = registerPage(beneath);
-  navigationRef.dispatch(
+  navigation.dispatch(
     CommonActions.reset({
       index: 1,
       routes: [
@@ -324,14 +335,15 @@ export function pushReplacement(screen: ReactElement): Promise<unknown> {
 
 /** Closes the top page with a result; the first page of the stack is never closed. */
 export function pop(result?: unknown): void {
-  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+  const navigation = readyNavigation();
+  if (navigation === undefined || !navigation.canGoBack()) return;
   const id = topPageId();
   const page = id === undefined ? undefined : openPages.get(id);
   if (page) page.result = result;
-  navigationRef.dispatch(StackActions.pop());
+  navigation.dispatch(StackActions.pop());
 }
 
 /** Whether a page lies beneath the current one. */
 export function canPop(): boolean {
-  return navigationRef.isReady() && navigationRef.canGoBack();
+  return readyNavigation()?.canGoBack() === true;
 }

@@ -3,14 +3,15 @@ import { registerRootComponent } from 'expo';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { appThemeModel, toggleDarkMode } from '../src/app_theme';
+import { appThemeModel, toggleDarkMode } from '../src/repository/app_flags';
 import { configuration, loadConfiguration } from '../src/configuration';
 import { locator } from '../src/helpers/service_locator';
 import { SharedPreferencesUtils } from '../src/helpers/shared_pref_utils';
 import { main } from '../src/main';
-import { beginStart } from '../src/pages/splash_screen';
+import { beginStart } from '../src/pages/start_flow';
 import { AppProvider } from '../src/providers/app_provider';
-import { startUp, StartupRoot } from '../src/startup';
+import { StartupRoot } from '../src/app_root';
+import { startUp } from '../src/startup';
 import {
   currentUser,
   defaultFontSize,
@@ -27,7 +28,7 @@ jest.mock('../src/providers/app_provider', () => ({
   AppProviderScope: ({ children }: { children: React.ReactNode }) => children,
 }));
 // The start itself is tested with the splash; here only when it begins.
-jest.mock('../src/pages/splash_screen', () => ({ beginStart: jest.fn() }));
+jest.mock('../src/pages/start_flow', () => ({ beginStart: jest.fn() }));
 
 const STORED_USER =
   '{"id":7,"name":"Ada","email":"ada@example.com","api_token":"tok-7","isNewUser":true,"extra":1}';
@@ -256,7 +257,7 @@ describe('the root', () => {
       return getCurrentUser();
     };
     await main({ restoreUser });
-    expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(registerRootComponent).toHaveBeenCalledTimes(1));
     expect(fakes.preferences.openCount).toBe(1);
     await waitFor(() => expect(beginStart).toHaveBeenCalledTimes(1));
     expect(jest.mocked(beginStart).mock.calls[0][0]).toBe(jest.mocked(AppProvider).mock.instances[0]);

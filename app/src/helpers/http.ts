@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Platform } from '../platform/device';
 
 import { FormatError, isJsonObject, parseJsonObject, type JsonObject } from '../models/json';
 import { currentUser, languageCode } from '../repository/app_state';

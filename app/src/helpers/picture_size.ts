@@ -1,4 +1,4 @@
-import { PixelRatio, Platform } from 'react-native';
+import { PixelRatio, Platform } from '../platform/device';
 
 import { Urls } from './urls';
 

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Platform } from '../platform/device';
 
 import { settings } from './settings';
 

@@ -11,7 +11,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { appThemeModel, currentThemeData } from '../app_theme';
+import { currentThemeData } from '../app_theme';
+import { appThemeModel } from '../repository/app_flags';
 import { appMainColor } from '../appColors';
 import { Mdi, MdiIcon } from '../elements/mdi_icon';
 import { MyChromeSafariBrowser } from '../helpers/helper';

@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 import { LoadingSpinner } from '../elements/loading_spinner';
 
-import { appThemeModel, currentThemeData } from '../app_theme';
+import { currentThemeData } from '../app_theme';
+import { appThemeModel } from '../repository/app_flags';
 import { CategoryStrip } from '../elements/category_strip';
 import { FittedBody } from '../elements/fitted_body';
 import { Mdi, MdiIcon } from '../elements/mdi_icon';

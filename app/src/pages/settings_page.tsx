@@ -10,13 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import {
-  appThemeModel,
-  foregroundColor,
-  getDarkThemeData,
-  toggleDarkMode,
-  useIsDarkMode,
-} from '../app_theme';
+import { foregroundColor, getDarkThemeData, useIsDarkMode } from '../app_theme';
 import { appMainColor, appMainColorLarge } from '../appColors';
 import { Mdi, MdiIcon } from '../elements/mdi_icon';
 import { PageTitleRow } from '../elements/page_title_row';
@@ -27,6 +21,7 @@ import type { CmsModel } from '../models/cms_model';
 import type { MessageKey } from '../models/messages';
 import { FontFamily } from '../platform/fonts';
 import { inertControl } from '../platform/inert_control';
+import { appThemeModel, toggleDarkMode } from '../repository/app_flags';
 import { allCMS, allMessages, currentUser, defaultFontSize } from '../repository/app_state';
 import { pop, pushNamed } from '../navigator';
 

@@ -7,7 +7,7 @@ import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { Ubuntu_400Regular } from '@expo-google-fonts/ubuntu/400Regular';
 import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
-import { Platform } from 'react-native';
+import { Platform } from './device';
 
 import { Notifier } from '../helpers/notifier';
 import { replaceable } from './replaceable';

@@ -1,11 +1,7 @@
 import { Image } from 'expo-image';
 
+import type { PicturePreload } from './picture_preload.types';
 import { replaceable } from './replaceable';
-
-/** Fetches pictures ahead of their showing, so that they appear with their screen. */
-export interface PicturePreload {
-  preload(uri: string): void;
-}
 
 export const expoPicturePreload = {
   preload(uri: string) {

@@ -1,5 +1,5 @@
 import React, { createContext, createElement, useContext, useRef, type ReactNode } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions } from '../platform/device';
 
 import { blogListHolder } from '../data/blog_list_holder';
 import { currentUserId, decodeObject, getApi, headersFor, send, apiUrl } from '../helpers/http';

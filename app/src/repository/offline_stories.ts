@@ -2,7 +2,7 @@
 // story page put into the pager's list is kept (newest lists first) with its
 // pictures, up to a number of stories and a number of bytes; the oldest go
 // first. Signing out (or deleting the account) clears everything.
-import { Dimensions } from 'react-native';
+import { Dimensions } from '../platform/device';
 
 import { blogListHolder } from '../data/blog_list_holder';
 import { storyWidth } from '../helpers/layout';

@@ -2,13 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import {
-  installToast,
-  layerToastService,
-  OVERLAY_TOAST_MS,
-  toast,
-  ToastLayer,
-} from '../../src/platform/toast';
+import { installToast, layerToastService, OVERLAY_TOAST_MS, toast } from '../../src/platform/toast';
+import { ToastLayer } from '../../src/platform/toast_layer';
 
 function Screen({ onPress }: { onPress: () => void }): React.JSX.Element {
   return (

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { UserController } from '../../src/controllers/user_controller';
-import { beginStart, runSplashFlow } from '../../src/pages/splash_screen';
+import { beginStart, runSplashFlow } from '../../src/pages/start_flow';
 import { AppProvider } from '../../src/providers/app_provider';
 import { allLanguages, allMessages, languageCode } from '../../src/repository/user_repository';
 import { fakes, signIn } from '../fakes';

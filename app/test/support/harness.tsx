@@ -17,6 +17,7 @@ import { installRoutes, PageHost, PageStack } from '../../src/my_app';
 import {
   initialPage,
   navigationRef,
+  readyNavigation,
   push,
   settleClosedPages,
   type PageParams,
@@ -74,8 +75,7 @@ export async function renderStack(
 
 /** The names of the pages on the stack, bottom first. */
 export function stackNames(): string[] {
-  if (!navigationRef.isReady()) return [];
-  return (navigationRef.getRootState()?.routes ?? []).map((route) => (route.params as PageParams).name);
+  return (readyNavigation()?.getRootState()?.routes ?? []).map((route) => (route.params as PageParams).name);
 }
 
 function BasePage() {
@@ -123,7 +123,7 @@ export async function renderPager(startIndex = 0, isFromFeed = false) {
 
 /** The number of pages on the stack. */
 export function stackDepth(): number {
-  return navigationRef.getRootState()?.routes.length ?? 0;
+  return readyNavigation()?.getRootState()?.routes.length ?? 0;
 }
 
 let scrollClock = 0;

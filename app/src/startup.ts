@@ -1,17 +1,12 @@
-import React, { startTransition, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { appThemeModel, currentThemeData, getDataFromSharedPrefs } from './app_theme';
 import { loadConfiguration } from './configuration';
 import { log } from './helpers/log';
-import { useNotifier } from './helpers/notifier';
 import { locator } from './helpers/service_locator';
 import { SharedPreferencesUtils } from './helpers/shared_pref_utils';
 import type { Users } from './models/user';
-import { SplashPicture } from './elements/splash_picture';
 import { firebase } from './platform/firebase';
 import { loadAppFonts } from './platform/fonts';
 import { localBox } from './platform/local_box';
+import { getDataFromSharedPrefs } from './repository/app_flags';
 import { offlineStories } from './repository/offline_stories';
 import { getCurrentFontSize, getCurrentUser } from './repository/user_repository';
 
@@ -94,10 +89,6 @@ export async function startUp(overrides: Partial<StartupSteps> = {}): Promise<vo
   }
 }
 
-// ---------------------------------------------------------------------------
-// The root component.
-// ---------------------------------------------------------------------------
-
 /** Fonts that do not load within this time are not waited for (text then uses the system font). */
 export const FONT_WAIT_MS = 3000;
 
@@ -112,39 +103,3 @@ export function fontsOrTimeout(): Promise<void> {
     });
   });
 }
-
-/**
- * Draws the themed background with the app's picture at once, and the root
- * application once `ready` settles.
- */
-export function StartupRoot({
-  ready,
-  Root,
-}: {
-  ready: Promise<unknown>;
-  Root: React.ComponentType;
-}): React.JSX.Element {
-  const [started, setStarted] = useState(false);
-  useNotifier(appThemeModel);
-  useEffect(() => {
-    let live = true;
-    // Drawn in slices, so that the start's answers are taken in while the first screens are drawn.
-    const show = () => {
-      if (live) startTransition(() => setStarted(true));
-    };
-    ready.then(show, show);
-    return () => {
-      live = false;
-    };
-  }, [ready]);
-  const background = currentThemeData().colors.background;
-  return (
-    <View testID="app-root" style={[styles.fill, { backgroundColor: background }]}>
-      {started ? <Root /> : <SplashPicture testID="start-picture" />}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -1,0 +1,69 @@
+import { registerRootComponent } from 'expo';
+import React, { startTransition, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { currentThemeData } from './app_theme';
+import { SplashPicture } from './elements/splash_picture';
+import { useNotifier } from './helpers/notifier';
+import { installRoutes, MyApp } from './my_app';
+import { AppProviderScope, type AppProvider } from './providers/app_provider';
+import { appThemeModel } from './repository/app_flags';
+
+/**
+ * The app's user interface: loaded by the entry point (main.tsx) while the
+ * start runs, so that the start's own code is small and runs first.
+ */
+
+/**
+ * Draws the themed background with the app's picture at once, and the root
+ * application once `ready` settles.
+ */
+export function StartupRoot({
+  ready,
+  Root,
+}: {
+  ready: Promise<unknown>;
+  Root: React.ComponentType;
+}): React.JSX.Element {
+  const [started, setStarted] = useState(false);
+  useNotifier(appThemeModel);
+  useEffect(() => {
+    let live = true;
+    // Drawn in slices, so that the start's answers are taken in while the first screens are drawn.
+    const show = () => {
+      if (live) startTransition(() => setStarted(true));
+    };
+    ready.then(show, show);
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  const background = currentThemeData().colors.background;
+  return (
+    <View testID="app-root" style={[styles.fill, { backgroundColor: background }]}>
+      {started ? <Root /> : <SplashPicture testID="start-picture" />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
+
+/**
+ * Installs the route table and shows the app: the picture until `ready`
+ * settles, then `MyApp` inside the scope that holds the feed provider.
+ */
+export function showApp(ready: Promise<unknown>, feedProvider: () => AppProvider): void {
+  installRoutes();
+  function RootApplication(): React.JSX.Element {
+    return (
+      <AppProviderScope create={feedProvider}>
+        <MyApp />
+      </AppProviderScope>
+    );
+  }
+  registerRootComponent(function Norvex() {
+    return <StartupRoot ready={ready} Root={RootApplication} />;
+  });
+}

@@ -1,0 +1,153 @@
+import { UserController } from '../controllers/user_controller';
+import { log } from '../helpers/log';
+import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
+import { Language } from '../models/language';
+import { Messages } from '../models/messages';
+import { parseJson } from '../models/json';
+import type { AppProvider } from '../providers/app_provider';
+import { allLanguages, allMessages, currentUser, languageCode } from '../repository/app_state';
+import { preloadRoutes, type RouteName } from '../navigator';
+import { captureStartLink } from './linked_story';
+
+/** Where the start leads. */
+export type SplashDestination = 'stories' | 'signIn' | 'languageChoice';
+
+/** The routes each way in opens, whose code is fetched while the start runs. */
+export const DESTINATION_ROUTES: Record<SplashDestination, RouteName[]> = {
+  stories: ['/MainPage', '/StoryPager'],
+  signIn: ['/AuthPage'],
+  languageChoice: ['/LanguageSelection'],
+};
+
+function destinationOf(loggedIn: boolean, languageStored: boolean): SplashDestination {
+  if (loggedIn) return 'stories';
+  return languageStored ? 'signIn' : 'languageChoice';
+}
+
+/**
+ * Restores the stored language and, when they can be read, its stored texts;
+ * throws when the stored language is unusable. Yields true when the stored
+ * texts are those of that language, false when they are missing, unreadable
+ * or another language's (left by a text load that failed), so that the
+ * caller fetches them again.
+ */
+function restoreStoredLanguage(prefs: SharedPreferencesUtils): boolean {
+  const storedLanguage = prefs.getString(PrefKeys.defaultLanguage);
+  const storedTexts = prefs.getString(PrefKeys.localData);
+  log('defalut_language stored ', storedLanguage, ' local_data ', storedTexts);
+  const language = Language.fromJson(parseJson(storedLanguage ?? '', PrefKeys.defaultLanguage));
+  let textsUsable = false;
+  if (storedTexts !== undefined) {
+    try {
+      allMessages.value = Messages.fromJson(parseJson(storedTexts, PrefKeys.localData));
+      textsUsable = true;
+    } catch (error) {
+      log('error ', error);
+    }
+  }
+  languageCode.value = language;
+  return textsUsable && prefs.getString(PrefKeys.localDataLanguage) === (language.language ?? 'null');
+}
+
+/** For a signed-in reader whose record names a language the server offers, that language. */
+function takeUserLanguage(): void {
+  const user = currentUser.value;
+  if (user.name === undefined) return;
+  for (const language of allLanguages) {
+    if (language.language === user.lang_code)
+      languageCode.value = new Language(language.name, language.language);
+  }
+}
+
+/**
+ * The start of the app: languages, the stored (or the server's) UI texts,
+ * the information pages, the feed provider's lists in the restored language,
+ * the personal feed; then the way in. A step that fails unexpectedly (for
+ * example stored texts that are not JSON) is logged and the start goes on as
+ * a first run. For a signed-in reader, whose way in is the feed's pager,
+ * `pagerComing` is called in the pause after the feed is stored.
+ */
+export async function runSplashFlow(
+  controller: UserController,
+  provider?: AppProvider,
+  pagerComing?: () => void,
+): Promise<SplashDestination> {
+  let loggedIn = false;
+  let languageStored = false;
+  try {
+    const prefs = await SharedPreferencesUtils.getInstance();
+    loggedIn = prefs.getBool(PrefKeys.isUserLoggedIn) === true;
+    languageStored = prefs.containsKey(PrefKeys.defaultLanguage);
+    void preloadRoutes(...DESTINATION_ROUTES[destinationOf(loggedIn, languageStored)]);
+    await controller.getAllAvialbleLanguages();
+    let textsCurrent = false;
+    if (languageStored) {
+      try {
+        textsCurrent = restoreStoredLanguage(prefs);
+      } catch (error) {
+        log('error ', error);
+        languageStored = false;
+      }
+    }
+    if (languageStored) {
+      if (!textsCurrent) await controller.getLanguageFromServer();
+      await controller.getCMS(languageCode.value.language ?? 'null');
+    } else {
+      takeUserLanguage();
+      await controller.getLanguageFromServer();
+    }
+    // The provider's first loads may have gone out in the default language.
+    await provider?.reloadForCurrentLanguage();
+    await controller.getLatestBlog(loggedIn ? pagerComing : undefined);
+  } catch (error) {
+    log('error ', error);
+  }
+  log('is user login ', String(loggedIn), ' ', String(currentUser.value.name));
+  const destination = destinationOf(loggedIn, languageStored);
+  // Usually fetched by now; the splash stays until the screens can be drawn.
+  await preloadRoutes(...DESTINATION_ROUTES[destination]);
+  return destination;
+}
+
+/** A start under way. */
+export interface Start {
+  destination: Promise<SplashDestination>;
+  /** Settles in the pause after a signed-in reader's feed is stored; otherwise never. */
+  pagerComing: Promise<void>;
+}
+
+/** The link the app was opened with, then the start flow. */
+export function runStart(provider: AppProvider): Start {
+  let pagerComing: () => void = () => undefined;
+  const coming = new Promise<void>((resolve) => {
+    pagerComing = resolve;
+  });
+  const destination = captureStartLink().then(() =>
+    runSplashFlow(new UserController(), provider, pagerComing),
+  );
+  return { destination, pagerComing: coming };
+}
+
+/** A start begun before the splash was drawn, until the splash takes it. */
+let begunStart: Start | undefined;
+
+/**
+ * Begins the start without waiting for the root and the splash to be drawn:
+ * the app calls this once start-up is done, so that the start's requests and
+ * the pause after the personal feed run while the first screens are drawn.
+ * The requests keep their order: the provider's loads and the root's, then
+ * the start flow. The first splash drawn takes its result; a splash drawn
+ * later runs a start of its own.
+ */
+export function beginStart(provider: AppProvider): void {
+  if (begunStart !== undefined) return;
+  provider.loadAgainAtStart();
+  begunStart = runStart(provider);
+}
+
+/** Hands the begun start to the first splash drawn. */
+export function takeBegunStart(): Start | undefined {
+  const begun = begunStart;
+  begunStart = undefined;
+  return begun;
+}
