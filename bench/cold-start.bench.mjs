@@ -38,7 +38,8 @@ function gzipKiB(files) {
 
 function initialJavaScriptKiB(webDir) {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  return gzipKiB([...html.matchAll(/src="\/?([^"]+\.js)"/g)].map((m) => join(webDir, m[1])));
+  // The page's scripts and the chunks it fetches along with them.
+  return gzipKiB([...html.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => join(webDir, m[1])));
 }
 
 async function newPage(browser, storage, cpuRate, contextOptions = {}) {

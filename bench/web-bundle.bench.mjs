@@ -17,7 +17,8 @@ function walk(dir) {
   });
 }
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const initial = new Set([...html.matchAll(/src="\/?([^"]+\.js)"/g)].map((m) => join(dist, m[1])));
+// The page's scripts and the chunks it fetches along with them.
+const initial = new Set([...html.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => join(dist, m[1])));
 let total = 0;
 let totalGzip = 0;
 let initialGzip = 0;

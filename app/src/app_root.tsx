@@ -7,7 +7,7 @@ import { SplashPicture } from './elements/splash_picture';
 import { useNotifier } from './helpers/notifier';
 import { installRoutes, MyApp } from './my_app';
 import { AppProviderScope, type AppProvider } from './providers/app_provider';
-import { appThemeModel } from './repository/app_flags';
+import { appThemeModel } from './app_flags';
 
 /**
  * The app's user interface: loaded by the entry point (main.tsx) while the

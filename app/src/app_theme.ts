@@ -4,7 +4,7 @@ import type { TextStyle } from 'react-native';
 import { appMainColor, pageBackground } from './appColors';
 import { useNotifier } from './helpers/notifier';
 import { FontFamily } from './platform/fonts';
-import { appThemeModel } from './repository/app_flags';
+import { appThemeModel } from './app_flags';
 
 export interface TextTheme {
   headline1: TextStyle;

@@ -4,7 +4,7 @@ import React, { Activity, cloneElement, Suspense, useEffect, useState } from 're
 import { StyleSheet, View } from 'react-native';
 
 import { currentThemeData, getDarkThemeData, getLightThemeData } from './app_theme';
-import { appThemeModel } from './repository/app_flags';
+import { appThemeModel } from './app_flags';
 import { PageLoadBoundary } from './elements/page_load_boundary';
 import { showAppTitle } from './helpers/app_title';
 import { log } from './helpers/log';

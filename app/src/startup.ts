@@ -6,7 +6,7 @@ import type { Users } from './models/user';
 import { firebase } from './platform/firebase';
 import { loadAppFonts } from './platform/fonts';
 import { localBox } from './platform/local_box';
-import { getDataFromSharedPrefs } from './repository/app_flags';
+import { getDataFromSharedPrefs } from './app_flags';
 import { offlineStories } from './repository/offline_stories';
 import { getCurrentFontSize, getCurrentUser } from './repository/user_repository';
 

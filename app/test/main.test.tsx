@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { appThemeModel, toggleDarkMode } from '../src/repository/app_flags';
+import { appThemeModel, toggleDarkMode } from '../src/app_flags';
 import { configuration, loadConfiguration } from '../src/configuration';
 import { locator } from '../src/helpers/service_locator';
 import { SharedPreferencesUtils } from '../src/helpers/shared_pref_utils';

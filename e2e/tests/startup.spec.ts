@@ -105,6 +105,24 @@ for (const { theme, record, background } of [
   });
 }
 
+test("the user interface's code, refused at start, is asked for again and the app starts", async ({
+  page,
+}) => {
+  const lines = collectConsole(page);
+  // Refused twice: the page's own early fetch, and the app's first load of it.
+  let asked = 0;
+  await page.route(/\/_expo\/static\/js\/web\/app_root-[0-9a-f]+\.js$/, async (route) => {
+    asked += 1;
+    if (asked <= 2) await route.abort('connectionrefused');
+    else await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByText('Choose your language')).toBeVisible();
+  expect(asked).toBe(3);
+  expect(lines.filter((line) => line.startsWith('user interface not loaded '))).toHaveLength(1);
+  expect(lines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+});
+
 test('a stored record that is not JSON leaves the light theme', async ({ page }) => {
   const lines = collectConsole(page);
   await page.addInitScript(() => window.localStorage.setItem('app_data', 'not json'));

@@ -12,7 +12,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { appThemeModel } from '../repository/app_flags';
+import { appThemeModel } from '../app_flags';
 import { appMainColor } from '../appColors';
 import { UserController } from '../controllers/user_controller';
 import { log } from '../helpers/log';

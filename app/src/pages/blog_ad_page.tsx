@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { currentThemeData } from '../app_theme';
-import { appThemeModel } from '../repository/app_flags';
+import { appThemeModel } from '../app_flags';
 import { appMainColor } from '../appColors';
 import { Mdi, MdiIcon } from '../elements/mdi_icon';
 import { MyChromeSafariBrowser } from '../helpers/helper';

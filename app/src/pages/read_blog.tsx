@@ -12,7 +12,7 @@ import {
 import { LoadingSpinner } from '../elements/loading_spinner';
 
 import { currentThemeData } from '../app_theme';
-import { appThemeModel } from '../repository/app_flags';
+import { appThemeModel } from '../app_flags';
 import { CategoryStrip } from '../elements/category_strip';
 import { FittedBody } from '../elements/fitted_body';
 import { Mdi, MdiIcon } from '../elements/mdi_icon';

@@ -21,7 +21,7 @@ import type { CmsModel } from '../models/cms_model';
 import type { MessageKey } from '../models/messages';
 import { FontFamily } from '../platform/fonts';
 import { inertControl } from '../platform/inert_control';
-import { appThemeModel, toggleDarkMode } from '../repository/app_flags';
+import { appThemeModel, toggleDarkMode } from '../app_flags';
 import { allCMS, allMessages, currentUser, defaultFontSize } from '../repository/app_state';
 import { pop, pushNamed } from '../navigator';
 

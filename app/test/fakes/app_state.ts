@@ -1,4 +1,4 @@
-import { appThemeModel } from '../../src/repository/app_flags';
+import { appThemeModel } from '../../src/app_flags';
 import { blogListHolder } from '../../src/data/blog_list_holder';
 import { pendingStoryLink } from '../../src/data/pending_story_link';
 import { AppModel } from '../../src/models/app_model';

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { toggleDarkMode } from '../../src/repository/app_flags';
+import { toggleDarkMode } from '../../src/app_flags';
 import { Language } from '../../src/models/language';
 import { MyApp } from '../../src/my_app';
 import { AppProviderScope } from '../../src/providers/app_provider';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, Text } from 'react-native';
 
-import { appThemeModel } from '../../src/repository/app_flags';
+import { appThemeModel } from '../../src/app_flags';
 import { SharedPreferencesUtils } from '../../src/helpers/shared_pref_utils';
 import { CmsModel } from '../../src/models/cms_model';
 import { SettingsPage } from '../../src/pages/settings_page';

@@ -1,8 +1,8 @@
-import { log } from '../helpers/log';
-import { Notifier } from '../helpers/notifier';
-import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
-import { AppModel } from '../models/app_model';
-import { parseJson } from '../models/json';
+import { log } from './helpers/log';
+import { Notifier } from './helpers/notifier';
+import { PrefKeys, SharedPreferencesUtils } from './helpers/shared_pref_utils';
+import { AppModel } from './models/app_model';
+import { parseJson } from './models/json';
 
 /** The persisted app flags; the root switches theme when it changes. */
 export const appThemeModel = new Notifier<AppModel>(new AppModel());
