@@ -40,16 +40,23 @@ export class AppProvider extends ChangeNotifier {
   private categoryLanguage: string | undefined | typeof NOT_SENT = NOT_SENT;
   private readonly report: (failure: Failure) => void;
   private loadedAgainAtStart = false;
+  /** Settles when the loads the provider began by itself (at its creation and at start) are done. */
+  private begunLoads: Promise<void> = Promise.resolve();
 
   /** Creating the provider starts the category load and then the story-list load. */
   constructor(options: AppProviderOptions = {}) {
     super();
     this.loading = false;
     this.report = options.report ?? (() => undefined);
-    if (options.load ?? true) {
-      void this.getCategory();
-      void this.getBlogData();
-    }
+    if (options.load ?? true) this.begin(this.getCategory(), this.getBlogData());
+  }
+
+  private begin(...loads: Promise<unknown>[]): void {
+    const before = this.begunLoads;
+    this.begunLoads = Promise.all([before, ...loads]).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /**
@@ -60,8 +67,7 @@ export class AppProvider extends ChangeNotifier {
   loadAgainAtStart(): void {
     if (this.loadedAgainAtStart) return;
     this.loadedAgainAtStart = true;
-    void this.getBlogData();
-    void this.getCategory();
+    this.begin(this.getBlogData(), this.getCategory());
   }
 
   get isLoading(): boolean {
@@ -86,9 +92,13 @@ export class AppProvider extends ChangeNotifier {
   /**
    * Reloads both lists, and waits for them, when either was last requested in
    * another language than the chosen one (the splash restores the stored
-   * language after the first loads have gone out).
+   * language after the first loads have gone out). Waits first for the
+   * loads the provider began by itself: a story list stored after this
+   * would replace what the start puts in the pager's list next (the
+   * personal feed).
    */
   async reloadForCurrentLanguage(): Promise<void> {
+    await this.begunLoads;
     const current = languageCode.value.language ?? '';
     const outdated = (sent: string | undefined | typeof NOT_SENT) => sent !== NOT_SENT && sent !== current;
     if (!outdated(this.listLanguage) && !outdated(this.categoryLanguage)) return;

@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { UserController } from '../../src/controllers/user_controller';
+import { blogListHolder } from '../../src/data/blog_list_holder';
 import { beginStart, runSplashFlow } from '../../src/pages/start_flow';
 import { AppProvider } from '../../src/providers/app_provider';
 import { allLanguages, allMessages, languageCode } from '../../src/repository/user_repository';
@@ -193,6 +194,31 @@ describe('where the splash leads', () => {
     const sent = paths.length;
     provider.loadAgainAtStart();
     expect(requestedPaths()).toHaveLength(sent);
+  });
+
+  test("a story list answered late does not replace the personal feed in the pager's list", async () => {
+    // English stored: the lists the start began are in the right language and not loaded again.
+    fakes.preferences.seed({
+      defalut_language: JSON.stringify({ name: 'English', language: 'en' }),
+      local_data: JSON.stringify(textsOf('en')),
+      local_data_language: 'en',
+      isUserLoggedIn: 'true',
+    });
+    serve({
+      ...defaultRoutes(),
+      // The start's other answers come at once; the general list's after a while.
+      'blog-list': async () => {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        return { body: { status: true, message: '', data: page([story(1, { title: 'General' })]) } };
+      },
+      getFeed: () => ({ body: { status: true, message: '', data: page([story(9, { title: 'Mine' })]) } }),
+    });
+    const provider = new AppProvider({ load: false });
+    await openPreferences();
+    provider.loadAgainAtStart();
+    await runSplashFlow(new UserController(), provider);
+    expect(blogListHolder.getList().data?.map((entry) => entry.title)).toEqual(['Mine']);
+    expect(provider.blogList?.data?.map((entry) => entry.title)).toEqual(['General']);
   });
 
   test('a signed-in reader: the home screen with the personal feed in the pager on top', async () => {
