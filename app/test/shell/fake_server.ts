@@ -35,7 +35,8 @@ export function page(stories: Record<string, unknown>[]): Record<string, unknown
   return { current_page: 1, data: stories, next_page_url: null, per_page: 20, total: stories.length };
 }
 
-export type Routes = Record<string, (request: RecordedRequest) => FakeAnswer>;
+// A route may answer later (a promise), as a slow server does.
+export type Routes = Record<string, (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>>;
 
 /** The answers of a small content server; a path not listed answers 404. */
 export function defaultRoutes(): Routes {
