@@ -9,10 +9,8 @@ import { installRoutes, MyApp } from './my_app';
 import { AppProviderScope, type AppProvider } from './providers/app_provider';
 import { appThemeModel } from './app_flags';
 
-/**
- * The app's user interface: loaded by the entry point (main.tsx) while the
- * start runs, so that the start's own code is small and runs first.
- */
+// The app's user interface: loaded by the entry point (main.tsx) while the
+// start runs, so that the start's own code is small and runs first.
 
 /**
  * Draws the themed background with the app's picture at once, and the root
