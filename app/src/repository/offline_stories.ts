@@ -14,6 +14,7 @@ import { isJsonObject, type JsonObject } from '../models/json';
 import { localBox } from '../platform/local_box';
 import { whenIdleAfterFrame } from '../platform/idle';
 import { offlineStore, type KeptPicture } from '../platform/offline_store';
+import { pageScriptsRun } from '../platform/page_scripts';
 import { currentUser } from './user_repository';
 
 /** Local box key of the id of the story last on show in the pager. */
@@ -110,8 +111,14 @@ function readIndex(text: string | undefined): KeptIndex | undefined {
 /** Longest wait for an idle moment before keeping runs anyway (a start on a slow device is busy for seconds). */
 const KEEP_IDLE_TIMEOUT_MS = 5000;
 
-function untilIdle(): Promise<void> {
-  return new Promise((resolve) => whenIdleAfterFrame(resolve, KEEP_IDLE_TIMEOUT_MS));
+/**
+ * Settles once the app's code has all arrived (on the web the start runs
+ * before the rest of it, which its pictures would share the line with) and
+ * the app is idle.
+ */
+async function untilIdle(): Promise<void> {
+  await pageScriptsRun();
+  await new Promise<void>((resolve) => whenIdleAfterFrame(resolve, KEEP_IDLE_TIMEOUT_MS));
 }
 
 async function eachAtOnce<T>(items: T[], atOnce: number, work: (item: T) => Promise<void>): Promise<void> {
