@@ -5,21 +5,28 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
 
+let scriptsRun: Promise<void> | undefined;
+
 /**
  * Settles once every script of the page has run. The page runs the start's
  * code before the scripts with the rest of the app (they are deferred after
  * it), and the browser runs deferred scripts before it fires
  * DOMContentLoaded; "load" comes later still, and "complete" is after both.
+ * The first call, from the start's script, is before DOMContentLoaded; later
+ * calls share its answer.
  */
 export function pageScriptsRun(): Promise<void> {
-  if (document.readyState === 'complete') return Promise.resolve();
-  return new Promise((resolve) => {
-    const done = () => {
-      document.removeEventListener('DOMContentLoaded', done);
-      window.removeEventListener('load', done);
-      resolve();
-    };
-    document.addEventListener('DOMContentLoaded', done);
-    window.addEventListener('load', done);
-  });
+  scriptsRun ??=
+    document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise((resolve) => {
+          const done = () => {
+            document.removeEventListener('DOMContentLoaded', done);
+            window.removeEventListener('load', done);
+            resolve();
+          };
+          document.addEventListener('DOMContentLoaded', done);
+          window.addEventListener('load', done);
+        });
+  return scriptsRun;
 }
