@@ -357,7 +357,7 @@ async function devanagariFaces(page: Page): Promise<string[]> {
 }
 
 test.describe('Devanagari on the web', () => {
-  test('the Hindi heading gets the shipped font; an English reader start does not fetch it', async ({
+  test('the Hindi heading and language name get the shipped font; an English reader start does not fetch it', async ({
     page,
     request,
   }) => {
@@ -368,6 +368,9 @@ test.describe('Devanagari on the web', () => {
     });
     await page.goto('/');
     await expect(page.getByText('भाषा जा चयन कीजिये')).toBeVisible();
+    // The language's own name is drawn in a family with the Devanagari face, not the system font.
+    const hindiName = page.getByText('हिन्दी', { exact: true });
+    expect(await hindiName.evaluate((node) => getComputedStyle(node).fontFamily)).toContain('Noto Sans');
     await expect.poll(() => fontRequests.length).toBeGreaterThan(0);
     await expect
       .poll(async () => (await devanagariFaces(page)).some((face) => face.endsWith(':loaded')))

@@ -163,7 +163,8 @@ export function LanguageSelection({ arg }: { arg?: unknown }): React.JSX.Element
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   icon: { width: 150, height: 150 },
-  // A family the web build gives Devanagari to (see platform/fonts).
+  // A family the web build gives Devanagari to (see platform/fonts); the
+  // tiles too, for the Hindi name on machines without a Devanagari font.
   heading: { fontSize: 20, fontFamily: FontFamily.notoSans },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: {
@@ -174,5 +175,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileText: { fontSize: 18, fontWeight: '700' },
+  tileText: { fontSize: 18, fontWeight: '700', fontFamily: FontFamily.notoSans },
 });
