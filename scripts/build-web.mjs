@@ -40,13 +40,12 @@ function withScriptPriority(html) {
 }
 
 /**
- * The start's own code runs first: the entry script (index) comes right
- * after the runtime, ahead of the modules shared by the user interface and
- * the screens (__common), which the entry does not use; it loads the user
- * interface once every script of the page has run. The chunks that every
- * start loads next (the user interface, app_root, and the screens) are
- * fetched along with the page's scripts instead of after them, behind them
- * in the page.
+ * The start's own code runs first. The entry script (index) comes right
+ * after the runtime, ahead of the modules that the user interface and the
+ * screens share (__common), which the entry does not use: it loads the user
+ * interface once every script of the page has run. The chunks every start
+ * needs next (app_root, the user interface, and the screens) are preloaded
+ * behind the scripts, so that they arrive with them rather than after.
  */
 const START_CHUNKS = ['app_root', 'screens'];
 

@@ -81,7 +81,8 @@ export function SplashScreen(): React.JSX.Element {
       const start = takeBegunStart() ?? runStart(provider);
       const takePager = drawPagerAhead(start.pagerComing);
       const destination = await start.destination;
-      // The start may have run before the route table was installed.
+      // Usually fetched by now (the start asks for them when the route table
+      // is already installed); the splash stays until they can be drawn.
       await preloadRoutes(...DESTINATION_ROUTES[destination]);
       const pager = takePager();
       // Opening the kept stories resets the stack, which drops a pager drawn ahead.

@@ -103,10 +103,7 @@ export async function runSplashFlow(
     log('error ', error);
   }
   log('is user login ', String(loggedIn), ' ', String(currentUser.value.name));
-  const destination = destinationOf(loggedIn, languageStored);
-  // Usually fetched by now; the splash stays until the screens can be drawn.
-  await preloadRoutes(...DESTINATION_ROUTES[destination]);
-  return destination;
+  return destinationOf(loggedIn, languageStored);
 }
 
 /** A start under way. */

@@ -52,8 +52,7 @@ export class AppProvider extends ChangeNotifier {
   }
 
   private begin(...loads: Promise<unknown>[]): void {
-    const before = this.begunLoads;
-    this.begunLoads = Promise.all([before, ...loads]).then(
+    this.begunLoads = Promise.all([this.begunLoads, ...loads]).then(
       () => undefined,
       () => undefined,
     );
