@@ -99,8 +99,8 @@ function splashMarkup(dist) {
  * splash inside the root element (React replaces it when it first draws),
  * and the app's scripts at high priority. The story font is not preloaded:
  * on a slow link it would share the line with the app's JavaScript, which
- * the start waits for; the app asks for the font as soon as it runs, long
- * before a story is drawn.
+ * the start waits for; the app asks for the font once its scripts have run,
+ * well before a story is drawn.
  */
 export async function finishIndexHtml(dist = join(app, 'dist')) {
   const file = join(dist, 'index.html');

@@ -49,6 +49,31 @@ describe('the web font faces', () => {
     // Only the story family's own face is fetched at once, as before.
     expect(declared.filter((face) => face.loads > 0).map((face) => face.family)).toEqual([FontFamily.story]);
   });
+
+  test("the story face is fetched only once the page's scripts have run, and then once", async () => {
+    let scriptsRun: () => void = () => undefined;
+    const pageScripts = new Promise<void>((resolve) => {
+      scriptsRun = resolve;
+    });
+    let loader: typeof browserFontLoader | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('../../src/platform/page_scripts', () => ({ pageScriptsRun: () => pageScripts }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      loader = (require('../../src/platform/fonts') as typeof import('../../src/platform/fonts'))
+        .browserFontLoader;
+    });
+    await loader?.loadAll();
+    const story = declared.filter(
+      (face) => face.family === FontFamily.story && !face.descriptors.unicodeRange,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Declared for drawing already, but not fetched while the app's code still comes in.
+    expect(story.map((face) => face.loads)).toEqual([0]);
+    scriptsRun();
+    await pageScripts;
+    await Promise.resolve();
+    expect(story.map((face) => face.loads)).toEqual([1]);
+  });
 });
 
 test.each([
