@@ -14,18 +14,22 @@ import { appThemeModel } from './app_flags';
 
 /**
  * Draws the themed background with the app's picture at once, and the root
- * application once `ready` settles.
+ * application once `ready` settles; at once when it had settled already
+ * (`readyAlready`).
  */
 export function StartupRoot({
   ready,
+  readyAlready = false,
   Root,
 }: {
   ready: Promise<unknown>;
+  readyAlready?: boolean;
   Root: React.ComponentType;
 }): React.JSX.Element {
-  const [started, setStarted] = useState(false);
+  const [started, setStarted] = useState(readyAlready);
   useNotifier(appThemeModel);
   useEffect(() => {
+    if (started) return;
     let live = true;
     // Drawn in slices, so that the start's answers are taken in while the first screens are drawn.
     const show = () => {
@@ -35,7 +39,7 @@ export function StartupRoot({
     return () => {
       live = false;
     };
-  }, [ready]);
+  }, [ready, started]);
   const background = currentThemeData().colors.background;
   return (
     <View testID="app-root" style={[styles.fill, { backgroundColor: background }]}>
@@ -50,9 +54,18 @@ const styles = StyleSheet.create({
 
 /**
  * Installs the route table and shows the app: the picture until `ready`
- * settles, then `MyApp` inside the scope that holds the feed provider.
+ * settles, then `MyApp` inside the scope that holds the feed provider. When
+ * `ready` had settled already (on the web, start-up is done long before the
+ * user interface's code is in), `MyApp` is drawn at once: the page shows the
+ * same picture until then, and a first frame of it alone would only delay
+ * the first screen (under 4G with the CPU slowed 4 times, the first story
+ * came about 200 ms sooner without it).
  */
-export function showApp(ready: Promise<unknown>, feedProvider: () => AppProvider): void {
+export function showApp(
+  ready: Promise<unknown>,
+  feedProvider: () => AppProvider,
+  readyAlready = false,
+): void {
   installRoutes();
   function RootApplication(): React.JSX.Element {
     return (
@@ -61,7 +74,11 @@ export function showApp(ready: Promise<unknown>, feedProvider: () => AppProvider
       </AppProviderScope>
     );
   }
-  registerRootComponent(function Norvex() {
-    return <StartupRoot ready={ready} Root={RootApplication} />;
-  });
+  const register = () =>
+    registerRootComponent(function Norvex() {
+      return <StartupRoot ready={ready} readyAlready={readyAlready} Root={RootApplication} />;
+    });
+  // Drawn in slices, as when the root waits (see StartupRoot).
+  if (readyAlready) startTransition(register);
+  else register();
 }

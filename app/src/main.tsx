@@ -44,6 +44,13 @@ export function main(overrides: Partial<StartupSteps> = {}): Promise<void> {
   // The start begins once the reader is known, while the fonts and the user interface load.
   void done.then(userRestored).then(() => beginStart(createFeedProvider()));
   const ready = Promise.all([done, fontsOrTimeout()]);
-  void loadUserInterface().then((userInterface) => userInterface.showApp(ready, createFeedProvider));
+  let readyAlready = false;
+  const noteReady = () => {
+    readyAlready = true;
+  };
+  ready.then(noteReady, noteReady);
+  void loadUserInterface().then((userInterface) =>
+    userInterface.showApp(ready, createFeedProvider, readyAlready),
+  );
   return done;
 }

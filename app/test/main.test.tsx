@@ -241,6 +241,12 @@ describe('the root', () => {
     expect(screen.getByTestId('app-root')).toHaveStyle({ backgroundColor: 'rgb(1, 1, 1)' });
   });
 
+  test('draws the root application in its first frame when start-up had finished already', () => {
+    render(<StartupRoot ready={Promise.resolve()} readyAlready Root={() => <Text>home</Text>} />);
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(screen.queryByTestId('start-picture')).toBeNull();
+  });
+
   test('shows the root application even when start-up failed', async () => {
     render(<StartupRoot ready={Promise.reject(new Error('x'))} Root={() => <Text>home</Text>} />);
     expect(await screen.findByText('home')).toBeTruthy();
