@@ -7,9 +7,10 @@
 // after the personal feed belongs to the baseline: the app's own cost is its
 // time against the bare page plus that wait (goal: at most 1.3; with the CPU
 // slowed down 4 times for both, at most 1.6). Also prints the initial
-// JavaScript in KiB gzip (goal: at most 300) and, beside it, all JavaScript
-// fetched before the first story (the initial files and the screens the
-// start loads on demand).
+// JavaScript in KiB gzip (goal: at most 300): every script the page fetches
+// before the first story (the page's own, those its start-up script
+// preloads and those the start loads on demand), and, beside it, the part
+// that index.html names.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -172,7 +173,8 @@ try {
       const run = await appRun(browser, origin, storage, cpuRate);
       app.push(run.ms);
       recorded ??= run.requests;
-      scriptsBeforeStory ??= run.scripts;
+      // Each file once: a preloaded chunk that its script then takes is one fetch.
+      scriptsBeforeStory ??= [...new Set(run.scripts)];
     }
     // The bare page repeats the requests of the first run at full CPU speed.
     if (cpuRate === 1) writeFileSync(join(webDir, 'bare-cold-start.html'), barePage(recorded, firstTitle));
@@ -195,15 +197,11 @@ try {
   console.log(
     `  API requests before the first story: ${recorded.map((r) => new URL(r.url).pathname.replace('/api/', '')).join(', ')}`,
   );
-  const initialKiB = initialJavaScriptKiB(webDir);
+  const initialKiB = gzipKiB(scriptsBeforeStory.map((path) => join(webDir, path)));
   console.log(
-    `initial JavaScript: ${initialKiB.toFixed(1)} KiB gzip (goal <= ${INITIAL_JS_GOAL_KIB}): ${initialKiB <= INITIAL_JS_GOAL_KIB ? 'met' : 'NOT met'}`,
+    `initial JavaScript, all fetched before the first story: ${initialKiB.toFixed(1)} KiB gzip in ${scriptsBeforeStory.length} files (goal <= ${INITIAL_JS_GOAL_KIB}): ${initialKiB <= INITIAL_JS_GOAL_KIB ? 'met' : 'NOT met'}`,
   );
-  // What index.html loads and what the start fetches on demand before the story shows.
-  const startKiB = gzipKiB(scriptsBeforeStory.map((path) => join(webDir, path)));
-  console.log(
-    `  all JavaScript fetched before the first story: ${startKiB.toFixed(1)} KiB gzip in ${scriptsBeforeStory.length} files`,
-  );
+  console.log(`  of which index.html names: ${initialJavaScriptKiB(webDir).toFixed(1)} KiB gzip`);
 } finally {
   await bench.close();
 }

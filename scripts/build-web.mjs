@@ -43,11 +43,28 @@ function withScriptPriority(html) {
  * The start's own code runs first. The entry script (index) comes right
  * after the runtime, ahead of the modules that the user interface and the
  * screens share (__common), which the entry does not use: it loads the user
- * interface once every script of the page has run. The chunks every start
- * needs next (app_root, the user interface, and the screens) are preloaded
- * behind the scripts, so that they arrive with them rather than after.
+ * interface once every script of the page has run. The chunk every start
+ * needs next (app_root, the user interface) is preloaded behind the
+ * scripts, so that it arrives with them rather than after; the start-up
+ * script preloads the screens the start leads to (START_SCREENS).
  */
-const START_CHUNKS = ['app_root', 'screens'];
+const START_CHUNKS = ['app_root'];
+
+/**
+ * The screens' chunks the start-up script chooses from
+ * (app/web/start_screens.ts): the story pager for a signed-in reader, the
+ * other screens for any other start.
+ */
+const START_SCREENS = { START_SCREENS_SIGNED_IN: 'story_screens', START_SCREENS_OTHER: 'screens' };
+
+/** The address of the exported chunk of one name. */
+function chunkAddress(dist, name) {
+  const file = readdirSync(join(dist, '_expo', 'static', 'js', 'web')).find(
+    (f) => f.startsWith(`${name}-`) && f.endsWith('.js'),
+  );
+  if (file === undefined) throw new Error(`The export has no ${name} chunk`);
+  return `/_expo/static/js/web/${file}`;
+}
 
 function withStartFirst(html, dist) {
   const scripts = /(<script src="\/_expo\/static\/js\/web\/[^"]+\.js" defer[^>]*><\/script>)+/;
@@ -61,12 +78,9 @@ function withStartFirst(html, dist) {
     throw new Error('index.html: the entry and shared scripts were not found');
   const ordered = tags.filter((tag) => tag !== common);
   ordered.splice(ordered.indexOf(entry) + 1, 0, common.replace(' fetchpriority="high"', ''));
-  const files = readdirSync(join(dist, '_expo', 'static', 'js', 'web'));
-  const preloads = START_CHUNKS.map((name) => {
-    const file = files.find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'));
-    if (file === undefined) throw new Error(`The export has no ${name} chunk`);
-    return `<link rel="preload" as="script" href="/_expo/static/js/web/${file}">`;
-  });
+  const preloads = START_CHUNKS.map(
+    (name) => `<link rel="preload" as="script" href="${chunkAddress(dist, name)}">`,
+  );
   return html.replace(found[0], ordered.join('') + preloads.join(''));
 }
 
@@ -95,7 +109,8 @@ function splashMarkup(dist) {
 /**
  * Adds to the exported index.html what the first story needs before the
  * app's JavaScript has run: the start-up script (app/web/start.ts, bundled
- * here: the page's style and the start's early requests), the page's
+ * here: the page's style, the start's early requests and the fetch of the
+ * screens it leads to), the page's
  * splash inside the root element (React replaces it when it first draws),
  * and the app's scripts at high priority. The story font is not preloaded:
  * on a slow link it would share the line with the app's JavaScript, which
@@ -114,6 +129,9 @@ export async function finishIndexHtml(dist = join(app, 'dist')) {
     minify: true,
     target: 'es2019',
     platform: 'browser',
+    define: Object.fromEntries(
+      Object.entries(START_SCREENS).map(([name, chunk]) => [name, JSON.stringify(chunkAddress(dist, chunk))]),
+    ),
     write: false,
   }).outputFiles[0].text.trim();
   const head = `<script ${START_MARK}>${script}</script>`;
@@ -122,11 +140,12 @@ export async function finishIndexHtml(dist = join(app, 'dist')) {
   const finished = withStartFirst(withScriptPriority(html), dist)
     .replace('</head>', `${head}</head>`)
     .replace(root, `<div id="root">${splashMarkup(dist)}</div>`);
-  compileEagerly(dist, startScripts(finished));
+  const screens = Object.values(START_SCREENS).map((chunk) => chunkAddress(dist, chunk).slice(1));
+  compileEagerly(dist, [...startScripts(finished), ...screens]);
   writeFileSync(file, finished);
 }
 
-/** The scripts the finished page fetches as it loads: its script tags and its preloads. */
+/** The scripts the finished page fetches as it loads: its script tags and its preloads (paths in dist). */
 function startScripts(html) {
   const addresses = [
     ...html.matchAll(/<(?:script src|link rel="preload" as="script" href)="\/([^"]+\.js)"/g),

@@ -124,11 +124,13 @@ const isPagerStart = (argument: unknown): argument is SwipeablePageProps =>
 // Every screen but the splash is loaded on demand: the start needs only the
 // splash's code before its first requests go out, and the splash fetches the
 // screens of where it leads while those requests run (`preloadRoutes`). The
-// screens of the start and of browsing come in one piece (pages/screens);
-// those with heavy libraries of their own come each in its own.
+// screens of the start and of browsing come in one piece (pages/screens),
+// but for the story pager and the story page (pages/story_screens), which a
+// signed-in reader's start needs before any other; those with heavy
+// libraries of their own come each in its own.
 const HomePage = lazyScreen(() => import('./pages/screens').then((m) => m.HomePage), 'HomePage');
 const SwipeablePage = lazyScreen<SwipeablePageProps>(
-  () => import('./pages/screens').then((m) => m.SwipeablePage),
+  () => import('./pages/story_screens').then((m) => m.SwipeablePage),
   'SwipeablePage',
 );
 const AuthPage = lazyScreen(() => import('./pages/screens').then((m) => m.AuthPage), 'AuthPage');
@@ -164,7 +166,7 @@ const ExampleHomePage = lazyScreen<{ arg: DataModel }>(
   'ExampleHomePage',
 );
 const ReadBlog = lazyScreen<{ arg: DataModel }>(
-  () => import('./pages/screens').then((m) => m.ReadBlogRoute),
+  () => import('./pages/story_screens').then((m) => m.ReadBlogRoute),
   'ReadBlogRoute',
 );
 const LoadSwipePage = lazyScreen(

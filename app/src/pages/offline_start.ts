@@ -7,7 +7,7 @@ import { tell } from '../helpers/tell';
 import { connectivity } from '../platform/connectivity';
 import { offlineStories } from '../repository/offline_stories';
 import { allMessages, languageCode } from '../repository/app_state';
-import { pushNamedAndRemoveUntil } from '../navigator';
+import { preloadRoutes, pushNamedAndRemoveUntil } from '../navigator';
 import { takePendingStoryLink } from './linked_story';
 
 /** Hours and minutes of `time` in the reader's language. */
@@ -45,6 +45,8 @@ export async function openKeptStories(): Promise<boolean> {
   const startIndex = linkedIndex >= 0 ? linkedIndex : kept.startIndex;
   log('offline start with kept stories ', kept.page.data?.length ?? 0);
   offlineStories.restore(kept.page);
+  // The home screen shows first, under the kept stories' pager.
+  await preloadRoutes('/MainPage', '/StoryPager');
   void pushNamedAndRemoveUntil('/MainPage');
   requestAnimationFrame(() => void openStoryPager(startIndex, false));
   tell.systemToast(offlineNotice(kept.savedAt), { position: 'bottom' });

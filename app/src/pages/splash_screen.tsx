@@ -84,6 +84,8 @@ export function SplashScreen(): React.JSX.Element {
       // Usually fetched by now (the start asks for them when the route table
       // is already installed); the splash stays until they can be drawn.
       await preloadRoutes(...DESTINATION_ROUTES[destination]);
+      // A linked story opens from the home screen, shown first.
+      if (destination === 'stories' && hasPendingStoryLink()) await preloadRoutes('/MainPage');
       const pager = takePager();
       // Opening the kept stories resets the stack, which drops a pager drawn ahead.
       if (!(await openKeptStories())) openDestination(destination, pager);

@@ -12,9 +12,13 @@ import { captureStartLink } from './linked_story';
 /** Where the start leads. */
 export type SplashDestination = 'stories' | 'signIn' | 'languageChoice';
 
-/** The routes each way in opens, whose code is fetched while the start runs. */
+/**
+ * The routes each way in shows first, whose code is fetched while the start
+ * runs. The home screen beneath the feed's pager is drawn once the first
+ * story is up, and its code is fetched then.
+ */
 export const DESTINATION_ROUTES: Record<SplashDestination, RouteName[]> = {
-  stories: ['/MainPage', '/StoryPager'],
+  stories: ['/StoryPager'],
   signIn: ['/AuthPage'],
   languageChoice: ['/LanguageSelection'],
 };

@@ -235,7 +235,8 @@ describe('the start fetches the screens of where it leads', () => {
       'a signed-in reader',
       { ...storedEnglish, isUserLoggedIn: 'true' },
       ['HomePage', 'SwipeablePage'],
-      ['/MainPage', '/StoryPager'],
+      // The home screen beneath the pager is drawn after the first story, and fetched then.
+      ['/StoryPager'],
     ],
   ])('%s: asked for before the first request is answered', async (_who, stored, stack, routes) => {
     fakes.preferences.seed(stored);
