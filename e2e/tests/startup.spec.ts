@@ -203,3 +203,74 @@ for (const [name, code] of [
     ).toEqual([]);
   });
 }
+
+/** The names of the app's code chunks the page asks for, in order. */
+function collectChunks(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    const found = /\/_expo\/static\/js\/web\/(\w+)-[0-9a-f]+\.js$/.exec(new URL(request.url()).pathname);
+    if (found) names.push(found[1]);
+  });
+  return names;
+}
+
+/** Holds the answers for one chunk until the returned function is called. */
+async function holdChunk(page: Page, name: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`), async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test("a signed-in start shows its first story without the other screens' code, which the home screen then takes", async ({
+  page,
+  request,
+}) => {
+  const lines = collectConsole(page);
+  const registered = await request.post('/api/register', {
+    data: {
+      email: `split-${Date.now()}@example.com`,
+      name: 'Split',
+      id: null,
+      phone: '555',
+      password: 'split-pass-1',
+    },
+  });
+  const user = (await registered.json()).data;
+  const texts = (await (await request.get('/api/keys/lists?language_code=en')).json()).data;
+  await page.addInitScript(
+    ({ user, texts }) => {
+      if (window.sessionStorage.getItem('seeded')) return;
+      window.localStorage.setItem('defalut_language', JSON.stringify({ name: 'English', language: 'en' }));
+      window.localStorage.setItem('local_data', JSON.stringify(texts));
+      window.localStorage.setItem('isUserLoggedIn', 'true');
+      window.localStorage.setItem('norvex.secure.current_user', JSON.stringify(user));
+      window.sessionStorage.setItem('seeded', '1');
+    },
+    { user, texts },
+  );
+  const chunks = collectChunks(page);
+  const release = await holdChunk(page, 'screens');
+  await page.goto('/');
+  await expect(page.getByTestId('story-title').locator('visible=true').first()).toBeVisible({
+    timeout: 15_000,
+  });
+  expect(chunks).toContain('story_screens');
+  release();
+  await page.goBack();
+  await expect(page.getByTestId('card-item-tap').first()).toBeVisible();
+  expect(lines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+});
+
+test("a first start shows the language choice without the story pager's code", async ({ page }) => {
+  const chunks = collectChunks(page);
+  const release = await holdChunk(page, 'story_screens');
+  await page.goto('/');
+  await expect(page.getByText('Choose your language')).toBeVisible();
+  expect(chunks).toContain('screens');
+  expect(chunks).not.toContain('story_screens');
+  release();
+});
