@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 // Start-up of the web build: the steps before the first screen, the fonts,
 // and a stored dark-mode choice.
@@ -156,6 +156,37 @@ test('the web app runs under its Content-Security-Policy without a violation', a
   expect(violations).toEqual([]);
 });
 
+/** Registers a reader and stores them as signed in, in a language with its texts, for the page's next start. */
+async function storeSignedInReader(
+  page: Page,
+  request: APIRequestContext,
+  language: { name: string; code: string },
+): Promise<{ id: number; api_token: string }> {
+  const registered = await request.post('/api/register', {
+    data: {
+      email: `start-${language.code}-${Date.now()}@example.com`,
+      name: 'Early',
+      id: null,
+      phone: '555',
+      password: 'early-pass-1',
+    },
+  });
+  const user = (await registered.json()).data;
+  const texts = (await (await request.get(`/api/keys/lists?language_code=${language.code}`)).json()).data;
+  await page.addInitScript(
+    ({ user, texts, name, code }) => {
+      if (window.sessionStorage.getItem('seeded')) return;
+      window.localStorage.setItem('defalut_language', JSON.stringify({ name, language: code }));
+      window.localStorage.setItem('local_data', JSON.stringify(texts));
+      window.localStorage.setItem('isUserLoggedIn', 'true');
+      window.localStorage.setItem('norvex.secure.current_user', JSON.stringify(user));
+      window.sessionStorage.setItem('seeded', '1');
+    },
+    { user, texts, ...language },
+  );
+  return user;
+}
+
 for (const [name, code] of [
   ['English', 'en'],
   ['العربية', 'ar-eg'],
@@ -164,23 +195,7 @@ for (const [name, code] of [
     page,
     request,
   }) => {
-    const email = `early-${code}-${Date.now()}@example.com`;
-    const registered = await request.post('/api/register', {
-      data: { email, name: 'Early', id: null, phone: '555', password: 'early-pass-1' },
-    });
-    const user = (await registered.json()).data;
-    const texts = (await (await request.get(`/api/keys/lists?language_code=${code}`)).json()).data;
-    await page.addInitScript(
-      ({ user, texts, name, code }) => {
-        if (window.sessionStorage.getItem('seeded')) return;
-        window.localStorage.setItem('defalut_language', JSON.stringify({ name, language: code }));
-        window.localStorage.setItem('local_data', JSON.stringify(texts));
-        window.localStorage.setItem('isUserLoggedIn', 'true');
-        window.localStorage.setItem('norvex.secure.current_user', JSON.stringify(user));
-        window.sessionStorage.setItem('seeded', '1');
-      },
-      { user, texts, name, code },
-    );
+    const user = await storeSignedInReader(page, request, { name, code });
     const sent: string[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
@@ -230,28 +245,7 @@ test("a signed-in start shows its first story without the other screens' code, w
   request,
 }) => {
   const lines = collectConsole(page);
-  const registered = await request.post('/api/register', {
-    data: {
-      email: `split-${Date.now()}@example.com`,
-      name: 'Split',
-      id: null,
-      phone: '555',
-      password: 'split-pass-1',
-    },
-  });
-  const user = (await registered.json()).data;
-  const texts = (await (await request.get('/api/keys/lists?language_code=en')).json()).data;
-  await page.addInitScript(
-    ({ user, texts }) => {
-      if (window.sessionStorage.getItem('seeded')) return;
-      window.localStorage.setItem('defalut_language', JSON.stringify({ name: 'English', language: 'en' }));
-      window.localStorage.setItem('local_data', JSON.stringify(texts));
-      window.localStorage.setItem('isUserLoggedIn', 'true');
-      window.localStorage.setItem('norvex.secure.current_user', JSON.stringify(user));
-      window.sessionStorage.setItem('seeded', '1');
-    },
-    { user, texts },
-  );
+  await storeSignedInReader(page, request, { name: 'English', code: 'en' });
   const chunks = collectChunks(page);
   const release = await holdChunk(page, 'screens');
   await page.goto('/');
