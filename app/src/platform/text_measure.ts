@@ -31,7 +31,11 @@ function onFontsChanged(): () => void {
   return () => undefined;
 }
 
-export const estimatedTextMeasure = { measurer, onFontsChanged } satisfies TextMeasureService;
+export const estimatedTextMeasure = {
+  measurer,
+  fontsRevision: () => 0,
+  onFontsChanged,
+} satisfies TextMeasureService;
 
 const holder = replaceable<TextMeasureService>(() => estimatedTextMeasure);
 

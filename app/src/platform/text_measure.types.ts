@@ -3,6 +3,11 @@ import type { MeasureWidth } from '../helpers/text_fit';
 /** Measures one line of text in a given font family and weight. */
 export interface TextMeasureService {
   measurer(fontFamily: string, fontWeight: string): MeasureWidth;
-  /** Calls `listener` whenever font files finish loading, so fitted texts can be measured again. */
+  /**
+   * How many times font files have finished loading since measuring began:
+   * a text fitted at an older revision was measured without them.
+   */
+  fontsRevision(): number;
+  /** Calls `listener` whenever font files finish loading (the revision has grown by then). */
   onFontsChanged(listener: () => void): () => void;
 }

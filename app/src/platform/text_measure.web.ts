@@ -9,10 +9,7 @@ export type { TextMeasureService } from './text_measure.types';
 let context: CanvasRenderingContext2D | null | undefined;
 
 function canvasContext(): CanvasRenderingContext2D | null {
-  if (context === undefined) {
-    context = document.createElement('canvas').getContext('2d');
-    document.fonts?.addEventListener('loadingdone', () => measured.clear());
-  }
+  context ??= document.createElement('canvas').getContext('2d');
   return context;
 }
 
@@ -24,6 +21,17 @@ function canvasContext(): CanvasRenderingContext2D | null {
 // stories' widths, and those of stories paged away long ago go first.
 export const MEASURED_LIMIT = 2_000;
 const measured = new RecentCache<string, number>(MEASURED_LIMIT);
+
+// Counted from this module's first use, whoever listens: a page drawn
+// ahead, hidden, listens only once it shows, and must still see that the
+// fonts it was fitted without have come since.
+let fontsRevision = 0;
+if (typeof document !== 'undefined') {
+  document.fonts?.addEventListener('loadingdone', () => {
+    measured.clear();
+    fontsRevision += 1;
+  });
+}
 
 // The browser measures with the real font through a canvas.
 function measurer(fontFamily: string, fontWeight: string): MeasureWidth {
@@ -51,7 +59,11 @@ function onFontsChanged(listener: () => void): () => void {
   return () => fonts.removeEventListener('loadingdone', listener);
 }
 
-export const canvasTextMeasure = { measurer, onFontsChanged } satisfies TextMeasureService;
+export const canvasTextMeasure = {
+  measurer,
+  fontsRevision: () => fontsRevision,
+  onFontsChanged,
+} satisfies TextMeasureService;
 
 const holder = replaceable<TextMeasureService>(() => canvasTextMeasure);
 

@@ -1,10 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { textMeasure } from './text_measure';
 
-/** A number that grows each time font files finish loading; fitted texts depend on it. */
+// Stable functions, so that the store is subscribed to once per text.
+const subscribe = (listener: () => void) => textMeasure.onFontsChanged(listener);
+const revision = () => textMeasure.fontsRevision();
+
+/**
+ * A number that grows each time font files finish loading; fitted texts
+ * depend on it. Read from the measuring service, so that fonts that came
+ * while nothing listened (between a page's drawing and its effects, or while
+ * it was drawn hidden) are seen as soon as the page shows.
+ */
 export function useFontsRevision(): number {
-  const [revision, setRevision] = useState(0);
-  useEffect(() => textMeasure.onFontsChanged(() => setRevision((value) => value + 1)), []);
-  return revision;
+  return useSyncExternalStore(subscribe, revision);
 }

@@ -4,6 +4,7 @@ import type { TextMeasureService } from '../../src/platform/text_measure';
 export function fixedWidthMeasure(advance = 0.5): TextMeasureService {
   return {
     measurer: () => (text, fontSize) => text.length * fontSize * advance,
+    fontsRevision: () => 0,
     onFontsChanged: () => () => undefined,
   };
 }

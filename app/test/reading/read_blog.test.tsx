@@ -1,5 +1,5 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import React, { Activity } from 'react';
 import { Dimensions, FlatList, StyleSheet, Text } from 'react-native';
 
 import { Language } from '../../src/models/language';
@@ -266,6 +266,7 @@ describe('what a reader sees', () => {
     const listeners = new Set<() => void>();
     installTextMeasure({
       measurer: () => (text, fontSize) => text.length * fontSize * (fontLoaded ? 0.5 : 1),
+      fontsRevision: () => (fontLoaded ? 1 : 0),
       onFontsChanged: (listener) => {
         listeners.add(listener);
         return () => listeners.delete(listener);
@@ -277,6 +278,30 @@ describe('what a reader sees', () => {
     act(() => listeners.forEach((listener) => listener()));
     await settle();
     expect(styleOf('story-body').fontSize as number).toBeGreaterThan(before);
+  });
+
+  test('a story drawn ahead, hidden, before the story font arrives is fitted to it when it shows', async () => {
+    // Until the font is in, the fallback font measures twice as wide. The
+    // font arrives while the story is hidden: nothing listens then.
+    let fontLoaded = false;
+    installTextMeasure({
+      measurer: () => (text, fontSize) => text.length * fontSize * (fontLoaded ? 0.5 : 1),
+      fontsRevision: () => (fontLoaded ? 1 : 0),
+      onFontsChanged: () => () => undefined,
+    });
+    const blog = story(1, { description: `<p>${'A long line of story text. '.repeat(40)}</p>` });
+    const drawn = (mode: 'hidden' | 'visible') => (
+      <Activity mode={mode}>
+        <ReadBlog blog={blog} active />
+      </Activity>
+    );
+    const { rerender } = render(drawn('hidden'));
+    await settle();
+    const fittedWithout = styleOf('story-body').fontSize as number;
+    fontLoaded = true;
+    rerender(drawn('visible'));
+    await settle();
+    expect(styleOf('story-body').fontSize as number).toBeGreaterThan(fittedWithout);
   });
 
   test('the first-use picture covers a new reader until tapped', async () => {
