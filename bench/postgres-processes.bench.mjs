@@ -6,6 +6,10 @@
 // 4 killed with SIGKILL halfway (the cluster starts another). Every
 // acknowledged write must be stored, no answer may be a 5xx, and afterwards
 // every process must show each reader the bookmarks the database holds.
+// A third feed row, without a goal, gives 4 processes the load per process
+// of the single one (4 times the connections): a process shares its read of
+// the reader states (reader_states.ts) among the requests that arrive
+// together, so the requests it has in flight change its cost per request.
 // The feed's load comes from wrk (load-generator.mjs), which leaves the CPUs
 // to the server; its own CPU use is shown, so that it is seen not to be the
 // limit. Without wrk autocannon is used, and the bench says the figure is
@@ -226,11 +230,12 @@ async function feedRound(generator, adminUrl, target) {
   return { ...result, connections };
 }
 
-/** The row of one process count: the median req/s of its rounds, beside each round's. */
-function feedRow(processes, rounds) {
+/** The row of one load: the median req/s of its rounds, beside each round's. */
+function feedRow(load, rounds) {
   const rates = rounds.map((r) => r.requestsPerSecond);
   return {
-    processes,
+    processes: load.target.processes,
+    connections: load.connections,
     'req/s (median)': Math.round(median(rates)),
     rounds: rates.map((r) => Math.round(r)).join(' '),
     'p99 ms (median)': median(rounds.map((r) => r.p99Ms)).toFixed(1),
@@ -244,22 +249,30 @@ function feedRow(processes, rounds) {
 }
 
 /**
- * The signed-in feed on 1 and on 4 processes, FEED_ROUNDS rounds each; the
- * rounds of the two alternate, so that a change in what else the machine
- * runs falls on both.
+ * The signed-in feed on 1 and on 4 processes with CONNECTIONS connections,
+ * and on 4 with 4 times as many, FEED_ROUNDS rounds each; the rounds of the
+ * three alternate, so that a change in what else the machine runs falls on
+ * all of them.
  */
 async function feedRounds(adminUrl) {
   const generator = loadGenerator();
   const targets = [];
   try {
     for (const processes of [1, 4]) targets.push(await feedTarget(adminUrl, processes));
-    const rounds = targets.map(() => []);
+    const [one, four] = targets;
+    const loads = [
+      { target: one, connections: CONNECTIONS },
+      { target: four, connections: CONNECTIONS },
+      { target: four, connections: 4 * CONNECTIONS },
+    ];
+    const rounds = loads.map(() => []);
     for (let round = 0; round < FEED_ROUNDS; round++) {
-      for (const [index, target] of targets.entries()) {
-        rounds[index].push(await feedRound(generator, adminUrl, target));
+      for (const [index, { target, connections }] of loads.entries()) {
+        const loaded = { ...target, load: { ...target.load, connections } };
+        rounds[index].push(await feedRound(generator, adminUrl, loaded));
       }
     }
-    return { generator, rows: targets.map((target, index) => feedRow(target.processes, rounds[index])) };
+    return { generator, rows: loads.map((load, index) => feedRow(load, rounds[index])) };
   } finally {
     for (const target of targets) await target.stop();
   }
@@ -401,13 +414,19 @@ if (!server) {
     );
     const { generator, rows } = await feedRounds(server.url);
     console.log(
-      `\nsigned-in getFeed, ${CONNECTIONS} connections, ${FEED_ROUNDS} rounds of ${SECONDS} s ` +
+      `\nsigned-in getFeed, ${FEED_ROUNDS} rounds of ${SECONDS} s ` +
         `(each after ${WARM_UP_SECONDS} s of warm-up), PostgreSQL, load by ${generator.name}:`,
     );
     printTable(rows);
     const ratio = rows[1]['req/s (median)'] / rows[0]['req/s (median)'];
     console.log(
-      `4 processes / 1 process, medians = ${ratio.toFixed(2)} (goal >= ${GOAL}): ${ratio >= GOAL ? 'met' : 'NOT met'}`,
+      `4 processes / 1 process, both with ${CONNECTIONS} connections, medians = ${ratio.toFixed(2)} ` +
+        `(goal >= ${GOAL}): ${ratio >= GOAL ? 'met' : 'NOT met'}`,
+    );
+    const scaled = rows[2]['req/s (median)'] / rows[0]['req/s (median)'];
+    console.log(
+      `4 processes with ${4 * CONNECTIONS} connections / 1 process with ${CONNECTIONS}, medians = ` +
+        `${scaled.toFixed(2)} (the same load per process; no goal)`,
     );
     const durable = await durabilityRounds(server.url);
     console.log(
