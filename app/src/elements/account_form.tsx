@@ -22,6 +22,7 @@ import { appMainColor, appMainColorLarge, appMainColorStrong } from '../appColor
 import { FontFamily } from '../platform/fonts';
 import { pop } from '../navigator';
 import type { FormKey, Validator } from '../helpers/form_key';
+import { phoneWidth } from '../helpers/layout';
 import { useFormField } from './form_key';
 import { MdiIcon } from './mdi_icon';
 import { RoundBackButton } from './page_title_row';
@@ -201,7 +202,7 @@ export function PasswordField({
   );
 }
 
-/** The wide filled button of the account pages: 85 % of the width, 7.5 % of the height. */
+/** The wide filled button of the account pages: 85 % of the phone-sized width, 7.5 % of the height. */
 export function AccountButton({
   label,
   onPress,
@@ -217,7 +218,7 @@ export function AccountButton({
       onPress={onPress}
       accessibilityRole="button"
       testID={testID}
-      style={[styles.button, { width: width * 0.85, height: height * 0.075 }]}
+      style={[styles.button, { width: phoneWidth(width) * 0.85, height: height * 0.075 }]}
     >
       <Text style={[currentThemeData().textTheme.headline3, styles.buttonText]}>{label}</Text>
     </Pressable>
@@ -262,7 +263,9 @@ export function AccountPage(props: {
       keyboardShouldPersistTaps="handled"
       testID={props.testID}
     >
-      <View style={[styles.panel, { backgroundColor: colors.card, minHeight: height, width }]}>
+      <View
+        style={[styles.panel, { backgroundColor: colors.card, minHeight: height, width: phoneWidth(width) }]}
+      >
         <View style={{ height: height * 0.05 }} />
         <RoundBackButton onPress={leaveAccountPage} style={styles.back} />
         <View style={{ height: height * props.titleGap }} />
@@ -297,7 +300,7 @@ const eyeTarget = { minWidth: 44, minHeight: 44, alignItems: 'center', justifyCo
 
 const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
-  panel: { borderTopLeftRadius: 30, borderTopRightRadius: 30, alignItems: 'center' },
+  panel: { borderTopLeftRadius: 30, borderTopRightRadius: 30, alignItems: 'center', alignSelf: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, minHeight: 48 },
   leading: { marginRight: 12 },
   leadingImage: {

@@ -4,6 +4,7 @@ import { Keyboard, Platform, Pressable, StyleSheet, Text, View, useWindowDimensi
 
 import { UserController } from '../controllers/user_controller';
 import { useNotifier } from '../helpers/notifier';
+import { phoneWidth } from '../helpers/layout';
 import { fitFontSize } from '../helpers/text_fit';
 import { FontFamily } from '../platform/fonts';
 import { textMeasure } from '../platform/text_measure';
@@ -105,7 +106,7 @@ function SocialButton(props: {
   testID: string;
 }): React.JSX.Element {
   const { width, height } = useWindowDimensions();
-  const buttonWidth = width * 0.62;
+  const buttonWidth = phoneWidth(width) * 0.62;
   // What the label has: the row after the gaps and the logo, and room at its end as at its start.
   const labelWidth = buttonWidth - props.gapBefore - props.imageHeight - props.gapAfter - props.gapBefore;
   const fontsRevision = useFontsRevision();

@@ -6,6 +6,7 @@ import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { appMainColor } from '../appColors';
 import { UserController } from '../controllers/user_controller';
 import { setAppName } from '../helpers/app_title';
+import { phoneWidth, PHONE_MAX_WIDTH } from '../helpers/layout';
 import { log } from '../helpers/log';
 import { useNotifier } from '../helpers/notifier';
 import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
@@ -34,11 +35,12 @@ function BottomButtons({ controller, width, height }: AuthFormsProps): React.JSX
   const dark = useIsDarkMode();
   const { colors } = useTheme();
   const screenKey = useScreenKey();
-  void width;
   void height;
+  // Wider than a phone, the block keeps a phone's width in the middle, as a card rounded all round.
+  const narrowed = width > PHONE_MAX_WIDTH;
   return (
-    <View style={styles.bottomBlock}>
-      <View style={[styles.roundedTop, { backgroundColor: colors.card }]}>
+    <View style={[styles.bottomBlock, { width: phoneWidth(width) }]}>
+      <View style={[styles.roundedTop, narrowed && styles.roundedAll, { backgroundColor: colors.card }]}>
         <Text style={[styles.title, { color: dark ? foregroundColor(dark) : appMainColor }]}>
           {messages.get('sign_in') ?? ''}
         </Text>
@@ -110,7 +112,7 @@ export function AuthPage(): React.JSX.Element {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   lower: { position: 'absolute', left: 0, right: 0 },
-  bottomBlock: { width: '100%', alignItems: 'center' },
+  bottomBlock: { alignSelf: 'center', alignItems: 'center' },
   roundedTop: {
     width: '100%',
     borderTopLeftRadius: 30,
@@ -118,6 +120,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingTop: 20,
   },
+  roundedAll: { borderRadius: 30, paddingBottom: 10 },
   title: { fontSize: 35, fontWeight: '700', fontFamily: FontFamily.montserrat },
   skip: {
     position: 'absolute',

@@ -112,6 +112,35 @@ describe('the sign-in and sign-up forms', () => {
   });
 
   test.each([
+    // A phone's window gives the buttons their share of its width; a desktop's keeps them phone-sized.
+    [
+      { width: 390, height: 844 },
+      { button: 390 * 0.85, social: 390 * 0.62 },
+    ],
+    [
+      { width: 1440, height: 900 },
+      { button: 480 * 0.85, social: 480 * 0.62 },
+    ],
+  ])('at %o the sign-in screen buttons are %o wide', async (size, widths) => {
+    const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    Dimensions.set({
+      window: { ...size, scale: 2, fontScale: 1 },
+      screen: { ...size, scale: 2, fontScale: 1 },
+    });
+    const widthOf = (id: string) => Number(StyleSheet.flatten(screen.getByTestId(id).props.style).width);
+    try {
+      serve();
+      await renderStack('/AuthPage');
+      expect({ button: widthOf('sign-in-button'), social: widthOf('facebook-button') }).toEqual(widths);
+      fireEvent.press(screen.getByText('Forgot?'));
+      await settle();
+      expect(widthOf('forgot-submit')).toBe(widths.button);
+    } finally {
+      Dimensions.set(before);
+    }
+  });
+
+  test.each([
     ['ios', true],
     ['android', false],
     ['web', false],
