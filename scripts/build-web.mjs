@@ -111,10 +111,10 @@ function splashMarkup(dist) {
  * app's JavaScript has run: the start-up script (app/web/start.ts, bundled
  * here: the page's style, the start's early requests and the fetch of the
  * screens it leads to), the page's splash inside the root element (React
- * replaces it when it first draws), and the app's scripts at high priority. The story font is not preloaded:
- * on a slow link it would share the line with the app's JavaScript, which
- * the start waits for; the app asks for the font once its scripts have run,
- * well before a story is drawn.
+ * replaces it when it first draws), and the app's scripts at high
+ * priority. The story font is not preloaded: on a slow link it would share
+ * the line with the app's JavaScript, which the start waits for; the app
+ * asks for the font once its scripts have run, well before a story is drawn.
  */
 export async function finishIndexHtml(dist = join(app, 'dist')) {
   const file = join(dist, 'index.html');

@@ -9,26 +9,7 @@
  */
 import { EARLY_REQUESTS_KEY, type EarlyRequest } from '../src/helpers/early_answers';
 import { START_LANGUAGE_CODE } from '../src/models/language';
-
-/** The code of the stored language, when it has one. */
-function storedLanguageCode(): string | undefined {
-  const text = window.localStorage.getItem('defalut_language');
-  const language: unknown = text === null ? null : JSON.parse(text);
-  if (typeof language !== 'object' || language === null) return undefined;
-  const code = (language as { language?: unknown }).language;
-  return typeof code === 'string' ? code : undefined;
-}
-
-function storedUser(): { id: string; token: string } | undefined {
-  if (window.localStorage.getItem('isUserLoggedIn') !== 'true') return undefined;
-  const text = window.localStorage.getItem('norvex.secure.current_user');
-  const user: unknown = text === null ? null : JSON.parse(text);
-  if (typeof user !== 'object' || user === null) return undefined;
-  const { id, api_token: token } = user as { id?: unknown; api_token?: unknown };
-  const idText = typeof id === 'number' ? String(id) : typeof id === 'string' ? id : undefined;
-  if (idText === undefined || idText === '' || typeof token !== 'string' || token === '') return undefined;
-  return { id: idText, token };
-}
+import { storedLanguageCode, storedUser } from './stored_preferences';
 
 try {
   const user = window.location.protocol.startsWith('http') ? storedUser() : undefined;

@@ -6,6 +6,8 @@
  * start opens the language choice or the sign-in screen, which come with the
  * rest of the screens. scripts/build-web.mjs fills in their addresses.
  */
+import { storedSignedIn } from './stored_preferences';
+
 declare const START_SCREENS_SIGNED_IN: string;
 declare const START_SCREENS_OTHER: string;
 
@@ -19,8 +21,7 @@ function preloadScript(address: string): void {
 
 let signedIn = false;
 try {
-  // The app's own test: the stored flag, whatever else is stored.
-  signedIn = window.localStorage.getItem('isUserLoggedIn') === 'true';
+  signedIn = storedSignedIn();
 } catch {
   // Unreadable preferences: the app starts as a guest.
 }
