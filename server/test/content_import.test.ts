@@ -95,6 +95,9 @@ for (const target of targets) {
     });
 
     test('good records are stored among bad ones and shown in the story list', async () => {
+      // A time a year ahead of the test's run, written with an offset of +02:00.
+      const due = new Date(Math.floor(Date.now() / 60_000) * 60_000 + 365 * 86_400_000);
+      const dueWithOffset = `${new Date(due.getTime() + 2 * 3_600_000).toISOString().slice(0, 19)}+02:00`;
       const records = [
         { ...good, pictures: ['upload/blog/harbour.jpg', 'https://pictures.example.com/b.jpg'] },
         { ...good, title: '' },
@@ -103,7 +106,7 @@ for (const target of targets) {
           category: fixture.categories.arabic,
           title: 'خبر مستورد',
           description: '<p>نص <b>الخبر</b> &amp; تفاصيله</p>',
-          created_at: '2027-01-02T10:00:00+02:00',
+          created_at: dueWithOffset,
           poll: { question: 'هل توافق؟', option_type: 1 },
           video_url: 'https://www.youtube.com/watch?v=aqz-KE-bpKQ',
         },
@@ -139,13 +142,13 @@ for (const target of targets) {
       // A story dated in the future is scheduled: readers see it from its time on.
       const early = json(await get(server.app, 'blog-list', undefined, { 'lang-code': 'ar-eg' }));
       assert.ok(!early.data.data.some((s: { id: number }) => s.id === report.imported[1].id));
-      setClock(server.db, () => new Date('2027-01-02T08:00:00.000Z'));
+      setClock(server.db, () => due);
       // (another address than the first read, which the guest cache may still hold)
       const arabic = json(await get(server.app, 'blog-list?page=1', undefined, { 'lang-code': 'ar-eg' }));
       setClock(server.db, undefined);
       const story = arabic.data.data[0];
-      assert.equal(story.id, report.imported[1].id, 'the story dated in 2027 is the newest');
-      assert.equal(story.created_at, '2027-01-02T08:00:00.000Z');
+      assert.equal(story.id, report.imported[1].id, 'the story dated a year ahead is the newest');
+      assert.equal(story.created_at, due.toISOString());
       assert.equal(story.trimed_description, 'نص الخبر & تفاصيله');
       assert.equal(story.is_voting_enable, 1);
       assert.equal(story.optiontype, 1);

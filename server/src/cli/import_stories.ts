@@ -2,6 +2,7 @@
 // are stored together in one transaction, each bad one is reported by its index
 // and left out.
 import { existingFileInside } from '../media/paths.js';
+import { clockOf } from '../db/clock.js';
 import type { Db } from '../db/database.js';
 import type { NewStory } from '../db/schema.js';
 import { cleanHtml } from '../text/clean_html.js';
@@ -272,7 +273,7 @@ export async function importStories(
   db: Db,
   records: unknown[],
   mediaDir: string,
-  now = new Date(),
+  now = clockOf(db)(),
 ): Promise<ImportReport> {
   const context = await loadImportContext(db, mediaDir);
   const good: GoodRecord[] = [];
