@@ -11,6 +11,7 @@ import { listVersion } from './006_list_version.js';
 import { studioSchema } from './007_studio.js';
 import { offlineNoticeText } from './008_offline_notice_text.js';
 import { searchPrefixes } from './009_search_prefixes.js';
+import { addedUiTexts } from './010_added_ui_texts.js';
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
@@ -25,6 +26,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         '007_studio': studioSchema(dialect),
         '008_offline_notice_text': offlineNoticeText,
         '009_search_prefixes': searchPrefixes(dialect),
+        '010_added_ui_texts': addedUiTexts,
       };
     },
   };
