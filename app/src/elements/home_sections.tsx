@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { foregroundColor, useIsDarkMode } from '../app_theme';
+import { isStoryPage } from '../controllers/pager_list';
 import { columnsFor, contentWidth, phoneWidth } from '../helpers/layout';
 import { Blog, type BlogCategory, type DataModel } from '../models/blog_category';
 import { FontFamily } from '../platform/fonts';
@@ -33,7 +34,11 @@ function useHomeText(): { text: TextStyle; ink: string } {
   return { text: { fontFamily: FontFamily.montserrat, color: ink }, ink };
 }
 
-/** The stories of a featured strip in page order, ad entries left out; at most `limit` of the page. */
+/**
+ * The stories among the first `limit` entries of a featured strip's page, in
+ * page order, each with its position in the page; ads and other entries that
+ * are no story (no title, ad pictures) take no place.
+ */
 export function stripStories(
   page: Blog | undefined,
   limit = Infinity,
@@ -41,7 +46,7 @@ export function stripStories(
   return (page?.data ?? [])
     .slice(0, limit)
     .map((story, index) => ({ story, index }))
-    .filter(({ story }) => story.type !== 'Ads');
+    .filter(({ story }) => story.type !== 'Ads' && isStoryPage(story));
 }
 
 /** The greeting with the heading below it, and the personal-feed button. */

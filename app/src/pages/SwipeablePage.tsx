@@ -14,10 +14,10 @@ import {
 import { LoadingSpinner } from '../elements/loading_spinner';
 
 import { blogListHolder } from '../data/blog_list_holder';
+import { isStoryPage, pagerPageOf, placeAdAhead, storiesOnly, withNextPage } from '../controllers/pager_list';
 import { storyOnShow } from '../controllers/story_presence';
 import { log } from '../helpers/log';
-import { Blog, BlogCategory, type DataModel } from '../models/blog_category';
-import { isJsonObject } from '../models/json';
+import type { Blog, DataModel } from '../models/blog_category';
 import { setStoryTitle } from '../helpers/app_title';
 import { tell } from '../helpers/tell';
 import { announce } from '../platform/accessibility';
@@ -29,44 +29,10 @@ import { BlogAd } from './blog_ad_page';
 import { ReadBlog, type StoryControls } from './read_blog';
 
 export interface SwipeablePageProps {
-  /** Position in the held story list at which the pager opens. */
+  /** Position in the held story list at which the pager opens (on its own copy of that list). */
   startIndex: number;
   /** True when the held list is the reader's personal feed. */
   isFromFeed: boolean;
-}
-
-/** A story page: an entry with a title and no ad pictures. Everything else is an ad page. */
-export function isStoryPage(entry: DataModel): boolean {
-  return entry.title !== undefined && (entry.section === undefined || entry.section.length === 0);
-}
-
-function hasAdPictures(entry: DataModel): boolean {
-  return entry.section !== undefined && entry.section.length > 0;
-}
-
-/**
- * Puts an ad into `list` at `position` when the reader reaches a multiple of
- * `frequency` that holds no ad yet. The ads take turns: the one after the ad
- * that stands `frequency` places earlier, or the first. True when an ad was
- * inserted.
- */
-export function insertAdAt(
-  list: DataModel[],
-  position: number,
-  ads: DataModel[],
-  frequency: number,
-): boolean {
-  if (ads.length === 0 || frequency <= 0 || position % frequency !== 0) return false;
-  const entry = list[position];
-  if (entry === undefined || hasAdPictures(entry)) return false;
-  let ad = ads[0];
-  if (position > frequency) {
-    const previous = list[position - frequency];
-    const j = previous === undefined ? -1 : ads.findIndex((candidate) => candidate.id === previous.id);
-    if (j >= 0) ad = ads[(j + 1) % ads.length];
-  }
-  list.splice(position, 0, ad);
-  return true;
 }
 
 /**
@@ -111,7 +77,10 @@ function entryKey(entry: DataModel, index: number): string {
   return isStoryPage(entry) ? `s${id}` : `a${id}@${index}`;
 }
 
-/** The full-screen story pager over the list in `blogListHolder`. */
+/**
+ * The full-screen story pager over a copy of the list in `blogListHolder`
+ * taken when it opens: its ads and next pages go into that copy only.
+ */
 export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): React.JSX.Element {
   const { width, height } = useWindowDimensions();
   const progress = useRef<ScrollProgress>({
@@ -123,27 +92,27 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
   const [current, setCurrent] = useState(startIndex);
   const [lastPage, setLastPage] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
-  // The held list grows in place (ads, next pages); its length tells the list to draw again.
-  const [count, setCount] = useState(() => blogListHolder.getList().data?.length ?? 0);
+  // The pager's own page; its list grows in place (ads) or is replaced by a
+  // longer one (next pages), and its length tells the list to draw again.
+  const own = useRef<Blog | null>(null);
+  own.current ??= pagerPageOf(blogListHolder.getList());
+  const [count, setCount] = useState(() => own.current?.data?.length ?? 0);
   const listRef = useRef<FlatList<DataModel>>(null);
   // The current story's own actions, for keys that act on it (B, L).
   const controls = useRef<StoryControls | null>(null);
   const navigation = useContext(NavigationContext);
   const focused = useRef(true);
 
-  const list = blogListHolder.getList().data;
-  const empty = list === undefined || list.length === 0;
+  const list = own.current.data ?? [];
+  const empty = list.length === 0;
 
   useEffect(() => {
     if (!empty) return;
     tell.systemToast('Blog not available', { position: 'top' });
     pop();
-    // Only the list held when the pager opened decides this.
+    // Only the list the pager opened on decides this.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  // A next page (or any other writer) sets a new held page: its length is drawn.
-  useEffect(() => blogListHolder.onSetList((page) => setCount(page.data?.length ?? 0)), []);
 
   useEffect(() => {
     const pager = progress.current;
@@ -155,8 +124,12 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
 
   // The story on show gives the address bar its link while the pager is open.
   useEffect(() => {
-    const entry = blogListHolder.getList().data?.[startIndex];
+    const entries = own.current?.data ?? [];
+    const entry = entries[startIndex];
     if (entry !== undefined && isStoryPage(entry)) storyOnShow(entry);
+    if (placeAdAhead(entries, startIndex, startIndex, adList.value, defaultAdsFrequency.value)) {
+      setCount(entries.length);
+    }
     return () => storyOnShow(undefined);
     // Only the story the pager opened at; page changes report their own.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -187,7 +160,14 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
           tell.systemToast('Last News', { position: 'bottom' });
           return;
         }
-        appendNextPage(answer, isFromFeed, pager.position);
+        if (own.current === null) return;
+        const page = withNextPage(own.current, answer, isFromFeed, pager.position);
+        own.current = page;
+        setCount(page.data?.length ?? 0);
+        setLastPage(pager.position === (page.data?.length ?? 0) - 1);
+        // Later readers of the held page (the kept stories) get the grown list, without the ads.
+        blogListHolder.clearList();
+        blogListHolder.setList(storiesOnly(page));
       } catch (error) {
         log('next page ', error);
       } finally {
@@ -199,9 +179,9 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
   );
 
   const onPageChanged = useCallback((position: number) => {
-    const held = blogListHolder.getList().data;
+    const held = own.current?.data;
     if (held === undefined) return;
-    insertAdAt(held, position, adList.value, defaultAdsFrequency.value);
+    placeAdAhead(held, progress.current.position, position, adList.value, defaultAdsFrequency.value);
     const user = currentUser.value;
     if (user.isNewUser === true) {
       user.isNewUser = false;
@@ -237,7 +217,7 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
       } else if (end > 0 && y >= end - 1) {
         if (pager.atEnd) return;
         pager.atEnd = true;
-        const next = blogListHolder.getList().next_page_url;
+        const next = own.current?.next_page_url;
         if (next === undefined) {
           tell.systemToast('Last News', { position: 'bottom' });
           setLoadingMore(false);
@@ -253,7 +233,7 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
   );
 
   const goTo = useCallback((position: number, animated = true) => {
-    const held = blogListHolder.getList().data ?? [];
+    const held = own.current?.data ?? [];
     if (position < 0 || position >= held.length || position === progress.current.position) return;
     listRef.current?.scrollToIndex({ index: position, animated });
   }, []);
@@ -264,7 +244,7 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
       isActive: () => focused.current && !progress.current.closed,
       step: (direction) => goTo(progress.current.position + direction),
       first: () => goTo(0, false),
-      last: () => goTo((blogListHolder.getList().data?.length ?? 1) - 1, false),
+      last: () => goTo((own.current?.data?.length ?? 1) - 1, false),
       back: () => pop(),
       bookmark: () => controls.current?.bookmark(),
       listen: () => controls.current?.listen(),
@@ -337,34 +317,6 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
       ) : null}
     </View>
   );
-}
-
-/**
- * Appends the stories of a next-page answer to the held list and makes the
- * answer's page the held page, so its "next_page_url" drives the next load.
- * A story page under "data" is read for every list; the personal feed also
- * takes a category-list answer, whose category at `currentIndex` gives the
- * next page (none there: the list ends).
- */
-function appendNextPage(body: Record<string, unknown>, isFromFeed: boolean, currentIndex: number): void {
-  const held = blogListHolder.getList();
-  const stories = held.data ?? [];
-  if (isFromFeed && Array.isArray(body.data)) {
-    const answer = BlogCategory.fromMap(body);
-    for (const category of answer.data) stories.push(...(category.blog?.data ?? []));
-    const chosen = answer.data[currentIndex]?.blog;
-    const page = chosen ?? Object.assign(new Blog(), held, { next_page_url: undefined });
-    page.data = stories;
-    blogListHolder.clearList();
-    blogListHolder.setList(page);
-    return;
-  }
-  if (!isJsonObject(body.data)) throw new Error('the next page has no story page in "data"');
-  const page = Blog.fromJson(body.data);
-  stories.push(...(page.data ?? []));
-  page.data = stories;
-  blogListHolder.clearList();
-  blogListHolder.setList(page);
 }
 
 const styles = StyleSheet.create({

@@ -5,6 +5,7 @@ import { blogListHolder } from '../../src/data/blog_list_holder';
 import { LoadSwipePage } from '../../src/pages/load_swipeable';
 import { adList } from '../../src/repository/user_repository';
 import { fakes } from '../fakes';
+import type { DataModel } from '../../src/models/blog_category';
 import { ad, page, pageJson } from '../support/fixtures';
 import {
   renderOverBase,
@@ -31,9 +32,15 @@ function held() {
   return blogListHolder.getList().data ?? [];
 }
 
-/** Moves forward one page at a time from the current one to `target`. */
+/** The list the open pager pages through: its own, with its ads. */
+function paged(): DataModel[] {
+  return (screen.getByTestId('story-pager-list').props.data as DataModel[] | undefined) ?? [];
+}
+
+/** Moves one page at a time from `from` to `target`, forward or back. */
 async function moveForward(from: number, target: number) {
-  for (let p = from + 1; p <= target; p += 1) await scrollPagerTo(p, held().length);
+  const step = target >= from ? 1 : -1;
+  for (let p = from + step; p !== target + step; p += step) await scrollPagerTo(p, paged().length);
 }
 
 test('ads take turns at every fifth position as the reader moves forward', async () => {
@@ -41,7 +48,7 @@ test('ads take turns at every fifth position as the reader moves forward', async
   adList.value = [ad(901), ad(902), ad(903)];
   await renderPager(0);
   await moveForward(0, 20);
-  const list = held();
+  const list = paged();
   expect([5, 10, 15, 20].map((p) => list[p].id)).toEqual([901, 902, 903, 901]);
   // The stories move on by one place per ad, in order.
   const stories = list.filter((entry) => entry.title !== undefined).map((entry) => entry.id);
@@ -55,10 +62,10 @@ test('an entry that already is an ad gets no second ad', async () => {
   blogListHolder.setList(stories);
   adList.value = [ad(901)];
   await renderPager(4);
-  await scrollPagerTo(5, held().length);
-  expect(held()[5].id).toBe(777);
-  expect(held()[6].id).toBe(6);
-  expect(held().filter((entry) => entry.id === 901)).toHaveLength(0);
+  await scrollPagerTo(5, paged().length);
+  expect(paged()[5].id).toBe(777);
+  expect(paged()[6].id).toBe(6);
+  expect(paged().filter((entry) => entry.id === 901)).toHaveLength(0);
 });
 
 test('opening at index 3 shows the fourth story; the fifth follows, then an ad before the sixth', async () => {
@@ -66,12 +73,59 @@ test('opening at index 3 shows the fourth story; the fifth follows, then an ad b
   adList.value = [ad(901)];
   await renderPager(3);
   expect(screen.getByTestId('read-blog-4')).toBeTruthy();
-  await scrollPagerTo(4, held().length);
+  await scrollPagerTo(4, paged().length);
   expect(screen.getByTestId('read-blog-5')).toBeTruthy();
-  await scrollPagerTo(5, held().length);
-  expect(held()[5].id).toBe(901);
-  expect(held()[6].id).toBe(6);
+  await scrollPagerTo(5, paged().length);
+  expect(paged()[5].id).toBe(901);
+  expect(paged()[6].id).toBe(6);
   expect(screen.getByTestId('blog-ad')).toBeTruthy();
+});
+
+describe('the pager works on a list of its own', () => {
+  const AD = 901;
+  test.each([
+    // [opening position, the positions the reader goes to, what each shows, where ads stand after]
+    ['back to the first story from the second', 0, [1, 0], [2, 1], []],
+    [
+      'forward to the fifth place and back',
+      0,
+      [1, 2, 3, 4, 5, 4, 3, 2, 1, 0],
+      [2, 3, 4, 5, AD, 5, 4, 3, 2, 1],
+      [5],
+    ],
+    ['opened at the sixth story and back', 5, [4, 3, 2, 1, 0], [5, 4, 3, 2, 1], []],
+    ['opened at the fifth story: the ad waits just ahead', 4, [], [], [5]],
+    ['opened at the thirteenth story and back', 12, [11, 10, 9], [12, 11, 10], []],
+  ])('%s: no ad is put at or behind the page on show', async (_way, start, way, shown, ads) => {
+    const handed = page(1, 20);
+    blogListHolder.setList(handed);
+    adList.value = [ad(AD)];
+    await renderPager(start);
+    const seen: (number | undefined)[] = [];
+    for (const position of way) {
+      await scrollPagerTo(position, paged().length);
+      seen.push(paged()[position].id);
+    }
+    expect(seen).toEqual(shown);
+    expect(paged().flatMap((entry, i) => (entry.id === AD ? [i] : []))).toEqual(ads);
+    // The handed page keeps its stories, in order, without the pager's ads.
+    expect(handed.data!.map((entry) => entry.id)).toEqual(Array.from({ length: 20 }, (_v, i) => i + 1));
+  });
+
+  test('going back to the first story shows it, and the page handed over stays as it was', async () => {
+    const handed = page(1, 12);
+    blogListHolder.setList(handed);
+    adList.value = [ad(901), ad(902)];
+    await renderPager(0);
+    await moveForward(0, 6);
+    expect(screen.getByTestId('read-blog-6')).toBeTruthy();
+    await moveForward(6, 0);
+    expect(screen.getByTestId('read-blog-1')).toBeTruthy();
+    expect(paged()[0].id).toBe(1);
+    expect(screen.queryByTestId('blog-ad')).toBeNull();
+    expect(handed.data!.map((entry) => entry.id)).toEqual(Array.from({ length: 12 }, (_v, i) => i + 1));
+    expect(blogListHolder.getList().data).toBe(handed.data);
+  });
 });
 
 test('an empty list shows "Blog not available" and closes the pager', async () => {
@@ -101,7 +155,7 @@ describe('the end of the list', () => {
     blogListHolder.setList(page(1, 3, next));
     await renderPager(0);
     await moveForward(0, 2);
-    for (let i = 0; i < 5; i += 1) await scrollPagerTo(2, held().length);
+    for (let i = 0; i < 5; i += 1) await scrollPagerTo(2, paged().length);
     expect(screen.getByTestId('pager-loading-more')).toBeTruthy();
 
     await act(async () => answer(undefined));
@@ -112,18 +166,18 @@ describe('the end of the list', () => {
       ['Content-Type', 'application/json'],
       ['lang-code', 'en'],
     ]);
-    expect(held().map((entry) => entry.id)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(paged().map((entry) => entry.id)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(blogListHolder.getList().next_page_url).toBe('http://localhost:8080/api/blog-list?page=3');
     expect(screen.queryByTestId('pager-loading-more')).toBeNull();
     // Swiping on reaches the new stories.
-    await scrollPagerTo(3, held().length);
+    await scrollPagerTo(3, paged().length);
     expect(screen.getByTestId('read-blog-4')).toBeTruthy();
   });
 
   test('shows "Last News" at the end of the last page', async () => {
     blogListHolder.setList(page(1, 2));
     await renderPager(0);
-    await scrollPagerTo(1, held().length);
+    await scrollPagerTo(1, paged().length);
     expect(fakes.toast.texts).toContain('Last News');
     expect(
       fakes.fetch.requests.filter((request) => !request.url.includes('increaseBlogViewCount')),
@@ -146,10 +200,10 @@ describe('the end of the list', () => {
     );
     blogListHolder.setList(page(1, 2, next));
     await renderPager(0);
-    await scrollPagerTo(1, held().length);
+    await scrollPagerTo(1, paged().length);
     await settle();
     expect(screen.queryByTestId('pager-loading-more')).toBeNull();
-    expect(held()).toHaveLength(2);
+    expect(paged()).toHaveLength(2);
     expect(fakes.toast.texts.includes('Last News')).toBe(lastNews);
   });
 
@@ -172,9 +226,9 @@ describe('the end of the list', () => {
     );
     blogListHolder.setList(page(1, 2, next));
     await renderPager(0, true);
-    await scrollPagerTo(1, held().length);
+    await scrollPagerTo(1, paged().length);
     await settle();
-    expect(held().map((entry) => entry.id)).toEqual(ids);
+    expect(paged().map((entry) => entry.id)).toEqual(ids);
     expect(screen.queryByTestId('pager-loading-more')).toBeNull();
   });
 });
@@ -281,7 +335,7 @@ test('the pager loader gives way to the pager at the first story and empties the
 test('the pager mounts only the pages near the current one', async () => {
   blogListHolder.setList(page(1, 2000));
   await renderPager(0);
-  for (const p of [1, 2, 3, 4, 5]) await scrollPagerTo(p, held().length);
+  for (const p of [1, 2, 3, 4, 5]) await scrollPagerTo(p, paged().length);
   const mounted = screen.queryAllByTestId(/^read-blog-/);
   expect(mounted.length).toBeLessThanOrEqual(5);
   expect(window.height).toBeGreaterThan(0);

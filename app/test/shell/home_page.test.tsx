@@ -7,6 +7,7 @@ import { allMessages } from '../../src/repository/user_repository';
 import { pop } from '../../src/navigator';
 import { fakes, signIn } from '../fakes';
 import { defaultRoutes, page, requestedPaths, serve, story, type Routes } from './fake_server';
+import { adJson } from '../support/fixtures';
 import { renderStack, settle, stackNames } from '../support/harness';
 
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('./pager_stand_in'));
@@ -54,6 +55,11 @@ describe('featured strip', () => {
     ['40 stories', 10, stories(40)],
     ['4 stories', 4, stories(4)],
     ['3 stories, the second an ad', 2, stories(3, (i) => (i === 1 ? { type: 'Ads' } : {}))],
+    [
+      '4 entries, the second an ad of the ad list (pictures, no title)',
+      3,
+      [story(1), adJson(90), story(3), story(4)],
+    ],
     [
       '12 stories, two ads among the first ten',
       8,
