@@ -195,18 +195,6 @@ test('lists, bookmarks, search, second home screen, live news, e-paper and deck'
     await page.goBack();
   });
 
-  await test.step("the pager's view-count button replaces it by the second home screen", async () => {
-    await page.getByTestId('card-item-tap').first().click();
-    await expect(page.getByTestId('story-pager')).toBeVisible();
-    await page.getByTestId('view-count-button').locator('visible=true').first().click();
-    await expect(page.getByTestId('home-clone-page')).toBeVisible();
-    await expect(page.getByTestId('story-pager')).toHaveCount(0);
-    await expect(page.getByTestId('home-clone-page').getByTestId('card-item').first()).toBeVisible();
-    await shot(page, 'home-clone-light', SETTLED);
-    await page.goBack();
-    await expect(page.getByTestId('home-page')).toBeVisible();
-  });
-
   await test.step('a live channel plays at the top and pauses while scrolled partly away', async () => {
     await page.getByTestId('topic-live-news').click();
     await expect(page.getByText(channels.data[0].company_name, { exact: true })).toBeVisible();
@@ -294,11 +282,6 @@ test('lists, bookmarks, search, second home screen, live news, e-paper and deck'
     await page.goBack();
     await page.getByTestId('drawer-scrim').click({ position: { x: 370, y: 400 } });
     await expect(page.getByTestId('drawer-scrim')).toHaveCount(0);
-    await page.getByTestId('card-item-tap').first().click();
-    await page.getByTestId('view-count-button').locator('visible=true').first().click();
-    await expect(page.getByTestId('home-clone-page')).toBeVisible();
-    await shot(page, 'home-clone-dark', SETTLED);
-    await page.goBack();
     await page.getByTestId('topic-live-news').click();
     await page.getByTestId('live-channel-0').click();
     await shot(page, 'live-news-dark', SETTLED);

@@ -26,6 +26,7 @@ import { FontFamily } from '../platform/fonts';
 import { allMessages, currentUser } from '../repository/app_state';
 import { revokeToken } from '../repository/user_repository';
 import { pushNamed, pushNamedAndRemoveUntil } from '../navigator';
+import { LoadingOverlay } from './loading_overlay';
 import { Mdi, MdiIcon } from './mdi_icon';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -310,28 +311,29 @@ export function DrawerBuilder(): React.JSX.Element {
               <Pressable
                 testID="sign-out-yes"
                 accessibilityRole="button"
+                accessibilityState={{ disabled: signingOut, busy: signingOut }}
                 disabled={signingOut}
                 onPress={() => void onSignOut()}
                 style={styles.dialogButton}
               >
-                <Text style={styles.dialogButtonText}>{text('yes')}</Text>
+                <Text style={[styles.dialogButtonText, signingOut ? styles.dimmed : null]}>
+                  {text('yes')}
+                </Text>
               </Pressable>
             </View>
           </View>
         </View>
+        <LoadingOverlay visible={signingOut} testID="sign-out-loading" />
       </Modal>
     </View>
   );
 }
 
-export const SIGN_OUT_WAIT_MS = 2000;
-
 /**
  * Signs the reader out on this device: Facebook first when the account came
- * from there, then the stored user, a short wait, the guest record, and the
- * sign-in screen with nothing beneath it; then the server is asked to
- * revoke the token. Returns false when a step failed
- * (the reader is then still signed in).
+ * from there, then the stored user, the guest record, and the sign-in screen
+ * with nothing beneath it, at once; then the server is asked to revoke the
+ * token. Returns false when a step failed (the reader is then still signed in).
  */
 export async function logout(facebook: { logOut(): Promise<void> }): Promise<boolean> {
   log('logout');
@@ -345,7 +347,6 @@ export async function logout(facebook: { logOut(): Promise<void> }): Promise<boo
     return false;
   }
   const token = currentUser.value.api_token;
-  await new Promise((resolve) => setTimeout(resolve, SIGN_OUT_WAIT_MS));
   currentUser.value = new Users();
   void pushNamedAndRemoveUntil('/AuthPage');
   // The device has forgotten the token; the server forgets it too.
@@ -379,4 +380,5 @@ const styles = StyleSheet.create({
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end' },
   dialogButton: { paddingHorizontal: 12, paddingVertical: 10 },
   dialogButtonText: { color: appMainColor, fontSize: 15, fontWeight: '600' },
+  dimmed: { opacity: 0.6 },
 });

@@ -236,6 +236,23 @@ describe('sign-out', () => {
     expect(fakes.secureStore.values.has('current_user')).toBe(true);
   });
 
+  test('"yes" shows at once that it is at work, then opens the sign-in screen without a wait', async () => {
+    let finishFacebook: () => void = () => undefined;
+    fakes.facebook.logOut = () =>
+      new Promise<void>((resolve) => {
+        finishFacebook = resolve;
+      });
+    await signOutOf({ fb_token: 'fb-1' });
+    expect(screen.getByTestId('sign-out-loading')).toBeTruthy();
+    expect(screen.getByTestId('sign-out-yes').props.accessibilityState).toMatchObject({
+      disabled: true,
+      busy: true,
+    });
+    await act(async () => finishFacebook());
+    // The steps left are the stored user and the navigation: no pause of its own.
+    await waitFor(() => expect(stackNames()).toEqual(['AuthPage']), { timeout: 1000, interval: 10 });
+  });
+
   test('"no" closes the dialog and keeps the reader', async () => {
     signIn();
     await openDrawerOnPlainPage();
