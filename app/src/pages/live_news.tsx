@@ -1,17 +1,19 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { ELiveNewsController } from '../controllers/e_live_new_controller';
 import { MediaDivider, mediaItemKey, MediaListScreen, MediaRow } from '../elements/media_list';
+import { VideoPoster, videoFailedMessage } from '../elements/video_poster';
 import { log } from '../helpers/log';
 import { useNotifier } from '../helpers/notifier';
 import { Urls } from '../helpers/urls';
-import { playerVideoId } from '../helpers/video_id';
+import { playerVideoId, videoThumbnailUrl } from '../helpers/video_id';
 import type { LiveNewsModel } from '../models/live_news';
 import { FontFamily } from '../platform/fonts';
 import { CachedImage } from '../platform/image';
 import { EmbeddedVideo } from '../platform/video';
+import { videoHostReachable } from '../platform/video_host';
 import { VisibilityArea, VisibilityDetector } from '../platform/visibility';
 import { allMessages } from '../repository/app_state';
 import { pop } from '../navigator';
@@ -52,6 +54,64 @@ function usePlayerVisibility(setPlayer: React.Dispatch<React.SetStateAction<Play
       setPlayer((player) => (player && !player.playing ? { ...player, playing: true } : player));
     }, RESUME_DELAY_MS);
   };
+}
+
+/**
+ * The selected channel's player. The channel's still picture lies beneath it
+ * while it loads; the player shows only once the video service is known to
+ * answer, and when it cannot be loaded the picture stays with the app's own
+ * message instead of the browser's error page.
+ */
+function LivePlayer({
+  videoId,
+  width,
+  height,
+  playing,
+}: {
+  videoId: string;
+  width: number;
+  height: number;
+  playing: boolean;
+}): React.JSX.Element {
+  const [reachable, setReachable] = useState<boolean | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  const onError = useCallback(() => setFailed(true), []);
+
+  useEffect(() => {
+    let live = true;
+    void videoHostReachable().then((answered) => {
+      if (!live) return;
+      setReachable(answered);
+      if (!answered) setFailed(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <View style={{ width, height }} testID="live-player">
+      <View style={StyleSheet.absoluteFill}>
+        <VideoPoster
+          uri={videoThumbnailUrl(videoId)}
+          width={width}
+          height={height}
+          message={failed ? videoFailedMessage() : undefined}
+        />
+      </View>
+      {failed ? null : (
+        <View style={reachable === true ? undefined : styles.unseen}>
+          <EmbeddedVideo
+            videoId={videoId}
+            width={width}
+            height={height}
+            playing={playing}
+            onError={onError}
+          />
+        </View>
+      )}
+    </View>
+  );
 }
 
 /** The live news channels; a tap plays a channel above the list. */
@@ -95,15 +155,13 @@ export function LiveNews(): React.JSX.Element {
           onVisibilityChanged={(fraction) => onVisibility(channel.image ?? 'null', fraction)}
           style={[styles.playerBox, { width, height: height * 0.4 }]}
         >
-          <View testID="live-player">
-            <EmbeddedVideo
-              key={player.videoId}
-              videoId={player.videoId}
-              width={width}
-              height={(width * 9) / 16}
-              playing={player.playing}
-            />
-          </View>
+          <LivePlayer
+            key={player.videoId}
+            videoId={player.videoId}
+            width={width}
+            height={(width * 9) / 16}
+            playing={player.playing}
+          />
         </VisibilityDetector>
         <View style={styles.channelHeader} testID="live-channel-header">
           <CachedImage uri={channelLogoUrl(channel)} style={styles.headerLogo} contentFit="cover" />
@@ -144,6 +202,7 @@ export function LiveNews(): React.JSX.Element {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   playerBox: { backgroundColor: '#000000', justifyContent: 'center' },
+  unseen: { opacity: 0 },
   channelHeader: {
     flexDirection: 'row',
     alignItems: 'center',

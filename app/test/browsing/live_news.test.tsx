@@ -2,18 +2,21 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { LiveNewsModel } from '../../src/models/live_news';
+import { videoFailedMessage } from '../../src/elements/video_poster';
 import { LiveNews, RESUME_DELAY_MS } from '../../src/pages/live_news';
+import { videoHostReachable } from '../../src/platform/video_host';
 import { visibleShare } from '../../src/platform/visibility';
 import { push } from '../../src/navigator';
 import { fakes } from '../fakes';
 import { reportVisibility } from '../fakes/visibility';
-import { renderStack, stackNames } from '../support/harness';
+import { renderStack, settle, stackNames } from '../support/harness';
 
 jest.mock('../../src/platform/visibility', () => ({
   ...jest.requireActual('../../src/platform/visibility'),
   ...jest.requireActual('../fakes/visibility'),
 }));
 jest.mock('../../src/platform/video', () => jest.requireActual('../fakes/video'));
+jest.mock('../../src/platform/video_host', () => ({ videoHostReachable: jest.fn(async () => true) }));
 jest.mock('../../src/pages/SwipeablePage', () => jest.requireActual('../shell/pager_stand_in'));
 
 const API = 'http://localhost:8080/api/';
@@ -146,6 +149,35 @@ describe('player', () => {
 
     fireEvent.press(screen.getByTestId('app-bar-back'));
     await waitFor(() => expect(stackNames()).toEqual(['LatestPage']));
+  });
+});
+
+describe('a player that cannot be loaded', () => {
+  beforeEach(async () => {
+    await openLiveNews(() => ({ body: { data: { data: CHANNELS } } }));
+    await waitFor(() => expect(screen.getByText('Channel 1')).toBeTruthy());
+  });
+
+  test.each([
+    [
+      'the video service is out of reach',
+      () => jest.mocked(videoHostReachable).mockResolvedValueOnce(false),
+      () => undefined,
+    ],
+    [
+      'the player reports a failure',
+      () => undefined,
+      () => fireEvent.press(screen.getByTestId('video-fail')),
+    ],
+  ])("%s: the channel's picture stays with the app's own message", async (_what, before, fail) => {
+    before();
+    fireEvent.press(screen.getByTestId('live-channel-0'));
+    await settle();
+    fail();
+    await waitFor(() => expect(screen.getByTestId('video-failed')).toBeTruthy());
+    expect(screen.getByTestId('video-failed')).toHaveTextContent(videoFailedMessage());
+    expect(screen.queryByTestId('embedded-video')).toBeNull();
+    expect(screen.getByTestId('live-channel-header')).toHaveTextContent('Channel 1');
   });
 });
 
