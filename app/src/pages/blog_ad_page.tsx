@@ -1,8 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  FlatList,
-  PanResponder,
   Platform,
   Pressable,
   StyleSheet,
@@ -27,7 +25,6 @@ import { FontFamily } from '../platform/fonts';
 import { storyWidth } from '../helpers/layout';
 import { tell } from '../helpers/tell';
 import { CachedImage, prefetchImages } from '../platform/image';
-import { touchAxis } from '../platform/touch_axis';
 import { allMessages } from '../repository/app_state';
 import { pop } from '../navigator';
 import { viewAction } from '../repository/story_repository';
@@ -40,30 +37,6 @@ export function adLinkOf(record: Section | undefined): string {
   const redirect = record?.redirectUrl;
   if (redirect === '') return settings.makerWebsite;
   return String(redirect);
-}
-
-/** A sideways drag turns the pictures beyond this share of a picture's width, or when flung. */
-const TURN_SHARE = 0.2;
-/** Fling speed (points per millisecond) that turns the pictures however short the drag. */
-const TURN_SPEED = 0.3;
-/** Sideways travel before a drag counts as a picture swipe rather than a tap or a flick. */
-const SWIPE_SLOP = 10;
-
-/**
- * The picture a sideways swipe ends on: the next one for a drag to the left
- * (against the start), the previous one for a drag to the right, or the same
- * one for a short, slow drag; never past the first or the last.
- */
-export function turnedPicture(
-  position: number,
-  count: number,
-  drag: { dx: number; vx: number },
-  itemWidth: number,
-): number {
-  let step = 0;
-  if (drag.dx <= -itemWidth * TURN_SHARE || drag.vx <= -TURN_SPEED) step = 1;
-  else if (drag.dx >= itemWidth * TURN_SHARE || drag.vx >= TURN_SPEED) step = -1;
-  return Math.min(Math.max(position + step, 0), count - 1);
 }
 
 /** The ad's visible mark, so that a reader never takes it for a story. */
@@ -103,28 +76,6 @@ export function BlogAd({ section }: { section: Section[] }): React.JSX.Element {
   const itemWidth = width * (single ? 0.9 : 0.8);
   const inset = (width - itemWidth) / 2;
   const scrollX = useRef(new Animated.Value(0)).current;
-  const listRef = useRef<FlatList<string>>(null);
-  const shown = useRef(0);
-  useEffect(() => {
-    shown.current = position;
-  }, [position]);
-
-  // Where the browser only pans vertically over the pictures, a sideways
-  // swipe turns them here; a vertical flick is the pager's.
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        // Asked before the pictures' tap area, which holds the touch from its start.
-        onMoveShouldSetPanResponderCapture: (_event, g) =>
-          touchAxis.swipesByApp && Math.abs(g.dx) > SWIPE_SLOP && Math.abs(g.dx) > Math.abs(g.dy) * 2,
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderRelease: (_event, g) => {
-          const next = turnedPicture(shown.current, paths.length, g, itemWidth);
-          listRef.current?.scrollToOffset({ offset: next * itemWidth, animated: true });
-        },
-      }),
-    [paths.length, itemWidth],
-  );
 
   const openLink = () => {
     void browser.open(adLinkOf(section[position]));
@@ -153,7 +104,7 @@ export function BlogAd({ section }: { section: Section[] }): React.JSX.Element {
   }
 
   return (
-    <View style={[styles.page, { width, height }]} testID="blog-ad" {...(single ? {} : swipe.panHandlers)}>
+    <View style={[styles.page, { width, height }]} testID="blog-ad">
       <CachedImage
         testID="ad-backdrop"
         uri={serverRoot + currentPath}
@@ -185,9 +136,7 @@ export function BlogAd({ section }: { section: Section[] }): React.JSX.Element {
             </View>
           ) : (
             <Animated.FlatList
-              ref={listRef}
               testID="ad-carousel-list"
-              style={touchAxis.listStyle}
               horizontal
               data={paths}
               keyExtractor={(path, index) => `${path}-${index}`}

@@ -1,5 +1,6 @@
+import { flickStep } from '../helpers/touch_flick';
 import { WheelGesture, wheelPixels } from '../helpers/wheel_gesture';
-import type { AttachPagerInput } from './pager_input.types';
+import type { AttachPagerInput, PagerInputHandlers } from './pager_input.types';
 
 export type { AttachPagerInput, PagerInputHandlers } from './pager_input.types';
 
@@ -37,10 +38,83 @@ function innerScrollTakes(target: EventTarget | null, pager: HTMLElement, deltaY
   return false;
 }
 
+/** How often a flick's outcome is checked, and how long the pager must rest to count as settled. */
+const SETTLE_CHECK_MS = 100;
+const SETTLE_CHECKS = 3;
+/** A flick whose pager has not come to rest by then is left alone. */
+const SETTLE_LIMIT_MS = 2500;
+
+/**
+ * Watches touch flicks on the pager: once the pager has come to rest after a
+ * flick on the page it started from, it steps in the flick's direction. The
+ * browser's own fling does the work when it can; this only makes up for a
+ * flick that sprang back. Returns the detach.
+ */
+function watchFlicks(pager: HTMLElement, handlers: PagerInputHandlers): () => void {
+  let start: { x: number; y: number; time: number; page: number; inner: boolean } | undefined;
+  let last = { x: 0, y: 0 };
+  let settling: ReturnType<typeof setInterval> | undefined;
+  const pageNow = () => Math.round(pager.scrollTop / Math.max(handlers.pageHeight(), 1));
+  const stopSettling = () => {
+    clearInterval(settling);
+    settling = undefined;
+  };
+
+  const onStart = (event: TouchEvent): void => {
+    stopSettling();
+    const touch = event.touches[0];
+    if (event.touches.length !== 1 || touch === undefined) {
+      start = undefined;
+      return;
+    }
+    const inner = innerScrollTakes(event.target, pager, 1) || innerScrollTakes(event.target, pager, -1);
+    start = { x: touch.clientX, y: touch.clientY, time: event.timeStamp, page: pageNow(), inner };
+    last = { x: touch.clientX, y: touch.clientY };
+  };
+  const onMove = (event: TouchEvent): void => {
+    const touch = event.touches[0];
+    if (touch !== undefined) last = { x: touch.clientX, y: touch.clientY };
+  };
+  const onEnd = (event: TouchEvent): void => {
+    const begun = start;
+    start = undefined;
+    if (begun === undefined || begun.inner || event.touches.length > 0 || !handlers.isActive()) return;
+    const step = flickStep({ dx: last.x - begun.x, dy: last.y - begun.y, ms: event.timeStamp - begun.time });
+    if (step === 0) return;
+    let resting = 0;
+    let offset = pager.scrollTop;
+    const began = Date.now();
+    stopSettling();
+    settling = setInterval(() => {
+      resting = pager.scrollTop === offset ? resting + 1 : 0;
+      offset = pager.scrollTop;
+      if (Date.now() - began > SETTLE_LIMIT_MS) {
+        stopSettling();
+        return;
+      }
+      if (resting < SETTLE_CHECKS) return;
+      stopSettling();
+      if (pageNow() === begun.page && handlers.isActive()) handlers.step(step);
+    }, SETTLE_CHECK_MS);
+  };
+
+  pager.addEventListener('touchstart', onStart, { passive: true });
+  pager.addEventListener('touchmove', onMove, { passive: true });
+  pager.addEventListener('touchend', onEnd, { passive: true });
+  pager.addEventListener('touchcancel', onEnd, { passive: true });
+  return () => {
+    stopSettling();
+    pager.removeEventListener('touchstart', onStart);
+    pager.removeEventListener('touchmove', onMove);
+    pager.removeEventListener('touchend', onEnd);
+    pager.removeEventListener('touchcancel', onEnd);
+  };
+}
+
 /**
  * The keys ArrowUp/ArrowDown, PageUp/PageDown, Space/Shift+Space, Home/End,
- * Escape (back), B (bookmark) and L (listen), and the wheel: one turn is one
- * story, whatever it adds up to.
+ * Escape (back), B (bookmark) and L (listen), the wheel: one turn is one
+ * story, whatever it adds up to; and touch flicks that sprang back.
  */
 export const attachPagerInput: AttachPagerInput = (scrollNode, handlers) => {
   const pager = scrollNode instanceof HTMLElement ? scrollNode : null;
@@ -103,8 +177,10 @@ export const attachPagerInput: AttachPagerInput = (scrollNode, handlers) => {
 
   window.addEventListener('keydown', onKey);
   pager?.addEventListener('wheel', onWheel, { passive: false });
+  const stopFlicks = pager ? watchFlicks(pager, handlers) : () => undefined;
   return () => {
     window.removeEventListener('keydown', onKey);
     pager?.removeEventListener('wheel', onWheel);
+    stopFlicks();
   };
 };

@@ -161,13 +161,17 @@ describe('a player that cannot be loaded', () => {
   test.each([
     [
       'the video service is out of reach',
-      () => jest.mocked(videoHostReachable).mockResolvedValueOnce(false),
-      () => undefined,
+      (): void => {
+        jest.mocked(videoHostReachable).mockResolvedValueOnce(false);
+      },
+      (): void => undefined,
     ],
     [
       'the player reports a failure',
-      () => undefined,
-      () => fireEvent.press(screen.getByTestId('video-fail')),
+      (): void => undefined,
+      (): void => {
+        fireEvent.press(screen.getByTestId('video-fail'));
+      },
     ],
   ])("%s: the channel's picture stays with the app's own message", async (_what, before, fail) => {
     before();

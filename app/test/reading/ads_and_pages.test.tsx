@@ -5,7 +5,7 @@ import { UserController } from '../../src/controllers/user_controller';
 import { settings } from '../../src/helpers/settings';
 import { DataModel, Section } from '../../src/models/blog_category';
 import { Messages } from '../../src/models/messages';
-import { BlogAd, turnedPicture } from '../../src/pages/blog_ad_page';
+import { BlogAd } from '../../src/pages/blog_ad_page';
 import { CustomWebView } from '../../src/pages/web_view';
 import { adList, allCMS, allMessages, getCMS, setAllCMS } from '../../src/repository/user_repository';
 import { fakes, signIn } from '../fakes';
@@ -124,18 +124,6 @@ describe('the ad page', () => {
     allMessages.value = new Messages({ ad_page: 'صفحة الإعلان' });
     render(<BlogAd section={ad(61, pictures).section ?? []} />);
     expect(screen.getByTestId('ad-label')).toHaveTextContent('صفحة الإعلان');
-  });
-
-  test.each([
-    // [from picture, drag, to picture]
-    [0, { dx: -100, vx: 0 }, 1],
-    [1, { dx: 100, vx: 0 }, 0],
-    [1, { dx: -20, vx: -0.5 }, 2],
-    [1, { dx: -20, vx: 0 }, 1],
-    [2, { dx: -200, vx: -1 }, 2],
-    [0, { dx: 200, vx: 1 }, 0],
-  ])('a sideways swipe from picture %d (%o) ends on picture %d', (from, drag, to) => {
-    expect(turnedPicture(from, 3, drag, 300)).toBe(to);
   });
 
   test('a link that is not a web address is refused', async () => {
