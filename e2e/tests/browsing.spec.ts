@@ -196,6 +196,10 @@ test('lists, bookmarks, search, second home screen, live news, e-paper and deck'
   });
 
   await test.step('a live channel plays at the top and pauses while scrolled partly away', async () => {
+    // The video service answers with an empty page, wherever the tests run.
+    await page.route(/^https:\/\/(www\.)?youtube\.com\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>player</title>' }),
+    );
     await page.getByTestId('topic-live-news').click();
     await expect(page.getByText(channels.data[0].company_name, { exact: true })).toBeVisible();
     await shot(page, 'live-news-list-light', SETTLED);
