@@ -6,6 +6,10 @@ import { shot } from '../support/screenshots';
 import { chooseLanguage, submitSignIn } from '../support/sign_in';
 import { systemBack } from '../support/pager';
 
+/** A transparent picture of one pixel. */
+const PIXEL_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
 // Browsing and media in the web build against the seeded server: the story
 // lists, bookmarks in the saved list, the search with its history, the second
 // home screen, a live channel, an e-paper and the card deck; each screen in
@@ -84,7 +88,7 @@ async function setDarkMode(page: Page, dark: boolean): Promise<void> {
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
-test('lists, bookmarks, search, second home screen, live news, e-paper and deck', async ({
+test('lists, bookmarks, search, live news, e-paper and deck', async ({
   page,
   request,
 }) => {
@@ -196,9 +200,15 @@ test('lists, bookmarks, search, second home screen, live news, e-paper and deck'
   });
 
   await test.step('a live channel plays at the top and pauses while scrolled partly away', async () => {
-    // The video service answers with an empty page, wherever the tests run.
+    // The video service answers, wherever the tests run: its icon, and an empty player page.
     await page.route(/^https:\/\/(www\.)?youtube\.com\//, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>player</title>' }),
+      new URL(route.request().url()).pathname === '/favicon.ico'
+        ? route.fulfill({ status: 200, contentType: 'image/png', body: Buffer.from(PIXEL_PNG, 'base64') })
+        : route.fulfill({
+            status: 200,
+            contentType: 'text/html',
+            body: '<!doctype html><title>player</title>',
+          }),
     );
     await page.getByTestId('topic-live-news').click();
     await expect(page.getByText(channels.data[0].company_name, { exact: true })).toBeVisible();

@@ -7,23 +7,23 @@ export const VIDEO_HOST_LIMIT_MS = 15_000;
 /**
  * Whether the online-video service answers from here. A frame that cannot
  * reach its page still reports a load (of the browser's own error page), so
- * the service is asked directly: an opaque answer of any status means it is
- * reachable; a network failure or no answer in time means it is not.
+ * the service's own small picture is loaded first (the page's policy lets
+ * pictures, not requests, come from other sites): it arrives when the
+ * service can be reached, and fails, or takes too long, when it cannot.
  */
-export const videoHostReachable: typeof nativeVideoHostReachable = async () => {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), VIDEO_HOST_LIMIT_MS);
-  try {
-    await fetch(`${videoServiceOrigin}/generate_204`, {
-      mode: 'no-cors',
-      cache: 'no-store',
-      credentials: 'omit',
-      signal: controller.signal,
-    });
-    return true;
-  } catch {
-    return false;
-  } finally {
-    clearTimeout(timer);
-  }
-};
+export const videoHostReachable: typeof nativeVideoHostReachable = () =>
+  new Promise((resolve) => {
+    const probe = new Image();
+    const timer = setTimeout(() => settle(false), VIDEO_HOST_LIMIT_MS);
+    function settle(reachable: boolean): void {
+      clearTimeout(timer);
+      probe.onload = null;
+      probe.onerror = null;
+      resolve(reachable);
+    }
+    probe.onload = () => settle(true);
+    probe.onerror = () => settle(false);
+    // A fresh address each time: a picture from the cache proves nothing, and
+    // the browser does not load the bare icon address by script at all.
+    probe.src = `${videoServiceOrigin}/favicon.ico?reach=${Date.now().toString(36)}`;
+  });
