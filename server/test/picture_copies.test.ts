@@ -161,12 +161,12 @@ for (const target of targets) {
 
 describe('Sweeping sized copies whose original is gone', () => {
   let media: string;
-  const hourAgo = new Date(Date.now() - 2 * 60 * 60 * 1000);
+  const twoHoursAgo = new Date(Date.now() - 2 * 60 * 60 * 1000);
   const write = (file: string, old = false) => {
     const path = join(media, file);
     mkdirSync(join(path, '..'), { recursive: true });
     writeFileSync(path, 'x');
-    if (old) utimesSync(path, hourAgo, hourAgo);
+    if (old) utimesSync(path, twoHoursAgo, twoHoursAgo);
   };
 
   before(() => {
