@@ -3,7 +3,8 @@
 // for browsers), made by sharp on the first request and kept
 // below MEDIA_DIR/.sized/ (a folder that /upload/ never serves directly), so
 // every later request, from any server process sharing the media folder, is
-// a plain file. A kept copy older than its original is made again.
+// a plain file. A kept copy older than its original is made again; removing
+// an original (removeMediaFile) removes its copies.
 import { randomBytes } from 'node:crypto';
 import { mkdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { dirname, extname, join } from 'node:path';
@@ -122,6 +123,8 @@ export async function sizedPicture(mediaDir: string, file: string, size: SizeReq
   return pending;
 }
 
+const PARTIAL = '.part';
+
 async function make(from: string, to: string, size: SizeRequest): Promise<void> {
   const resized = sharp(from, { limitInputPixels: 100_000_000, failOn: 'error' })
     .rotate()
@@ -153,8 +156,6 @@ async function make(from: string, to: string, size: SizeRequest): Promise<void> 
   // runs after the original is gone, so one of the two sees the other).
   if ((await modified(from)) === undefined) await unlink(to).catch(() => undefined);
 }
-
-const PARTIAL = '.part';
 
 /** Removes the kept copies of `file` (relative to `mediaDir`). */
 export async function removeSized(mediaDir: string, file: string): Promise<void> {
