@@ -4,7 +4,7 @@ import type {} from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkResetCode, issueResetCode, withdrawResetCode } from '../auth/password_reset.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
-import { withinLimit } from '../auth/rate_limit.js';
+import { HOUR_MS, withinLimit } from '../auth/rate_limit.js';
 import { providerConfigured, SocialSignInError, verifySocialProof, type Provider } from '../auth/social.js';
 import { findOrCreateSocialUser } from '../auth/social_account.js';
 import { bearerToken, hashSecret, issueToken, revokeBearerToken } from '../auth/tokens.js';
@@ -317,8 +317,12 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
 
   app.post('/updateProfilePicture', async (request) => {
     if (!request.isMultipart()) refuse(415, 'Send the picture as a multipart form');
-    // Nothing of the body is read for a request without a valid token.
-    if ((await readerOf(ctx, request)) === null) refuse(401, 'Please sign in first');
+    // Nothing of the body is read for a request without a valid token, or past the limit.
+    const bearer = (await readerOf(ctx, request)) ?? refuse(401, 'Please sign in first');
+    const keys = [`picture:ip:${request.ip}`, `picture:reader:${bearer}`];
+    if (!(await withinLimit(db, keys, config.pictureRateLimit, Date.now(), HOUR_MS))) {
+      refuse(429, 'Too many new pictures, please try again later');
+    }
     let reader: number | undefined;
     let picture: Buffer | undefined;
     try {
