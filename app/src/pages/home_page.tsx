@@ -13,6 +13,7 @@ import {
   TopicGrid,
   TopicsHeading,
 } from '../elements/home_sections';
+import { LoadError } from '../elements/load_error';
 import { LoadingOverlay } from '../elements/loading_overlay';
 import { usePullToRefresh } from '../elements/pull_to_refresh';
 import { log } from '../helpers/log';
@@ -93,7 +94,16 @@ export function HomePage(): React.JSX.Element {
             feedLabel={textOf(messages, 'my_feed')}
             onOpenFeed={() => void openPersonalFeed(provider)}
           />
-          <FeaturedStrip page={page} stories={stripStories(page, FEATURED_LIMIT)} />
+          {provider.blogListFailed ? (
+            <LoadError
+              testID="home-load-error"
+              message={textOf(messages, 'stories_not_loaded')}
+              retryLabel={textOf(messages, 'try_again')}
+              onRetry={refresh}
+            />
+          ) : (
+            <FeaturedStrip page={page} stories={stripStories(page, FEATURED_LIMIT)} />
+          )}
           <TopicsHeading title={textOf(messages, 'filter_by_topics')} />
           {categories === undefined ? null : (
             <TopicGrid

@@ -80,7 +80,7 @@ export function SplashScreen(): React.JSX.Element {
     void (async () => {
       const start = takeBegunStart() ?? runStart(provider);
       const takePager = drawPagerAhead(start.pagerComing);
-      const destination = await start.destination;
+      const { destination, failed } = await start.outcome;
       // Usually fetched by now (the start asks for them when the route table
       // is already installed); the splash stays until they can be drawn.
       await preloadRoutes(...DESTINATION_ROUTES[destination]);
@@ -88,7 +88,7 @@ export function SplashScreen(): React.JSX.Element {
       if (destination === 'stories' && hasPendingStoryLink()) await preloadRoutes('/MainPage');
       const pager = takePager();
       // Opening the kept stories resets the stack, which drops a pager drawn ahead.
-      if (!(await openKeptStories())) openDestination(destination, pager);
+      if (!(await openKeptStories(failed))) openDestination(destination, pager);
     })();
   }, [provider]);
 
