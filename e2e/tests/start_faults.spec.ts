@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { apiData, bearer, registerAccount } from '../support/api';
+import { apiData, bearer, bookmark, registerAccount } from '../support/api';
 import { watchErrors } from '../support/errors';
 import { openPagerAsGuest, storyOnScreen } from '../support/pager';
 
@@ -41,12 +41,22 @@ async function breakApi(page: Page, fault: Fault): Promise<() => Promise<void>> 
   return () => page.unroute('**/api/**', fault);
 }
 
-/** Stories on the device: the stories kept index holds some. */
-async function keptCount(page: Page): Promise<number> {
+/** The ids of the stories kept on the device, and those of them kept with a bookmark mark. */
+async function keptStories(page: Page): Promise<{ ids: number[]; bookmarked: number[] }> {
   return page.evaluate(async () => {
     const index = await (await caches.open('norvex-offline-index')).match('/offline-stories/index.json');
-    return index ? ((await index.json()) as { stories: unknown[] }).stories.length : 0;
+    const stories = index
+      ? ((await index.json()) as { stories: { story: { id: number; is_bookmark?: unknown } }[] }).stories
+      : [];
+    return {
+      ids: stories.map((entry) => entry.story.id),
+      bookmarked: stories.filter((entry) => Boolean(entry.story.is_bookmark)).map((entry) => entry.story.id),
+    };
   });
+}
+
+async function keptCount(page: Page): Promise<number> {
+  return (await keptStories(page)).ids.length;
 }
 
 test.describe('a start whose requests fail although the browser is online', () => {
@@ -92,7 +102,7 @@ test.describe('a start whose requests fail although the browser is online', () =
     await expect.poll(() => storyOnScreen(page)).toBe(first);
   });
 
-  test('nothing kept: the home screen says the stories could not be loaded and loads them on retry', async ({
+  test('nothing kept: after sign-in is skipped, the home screen says the stories could not be loaded and loads them on retry', async ({
     page,
   }) => {
     const errors = watchErrors(page);
@@ -100,9 +110,11 @@ test.describe('a start whose requests fail although the browser is online', () =
     await page.getByText('English', { exact: true }).click();
     await expect(page.getByTestId('skip-button')).toBeVisible();
     const repair = await breakApi(page, (route) => route.abort('connectionreset'));
+    await page.reload();
     await page.getByTestId('skip-button').click();
     const failed = page.getByTestId('home-load-error');
     await expect(failed).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('featured-placeholder')).toHaveCount(0);
     await repair();
     await failed.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByTestId('card-item-tap').first()).toBeVisible({ timeout: 15_000 });
@@ -111,7 +123,7 @@ test.describe('a start whose requests fail although the browser is online', () =
 });
 
 test.describe('a shared story link on a device that has never run the app', () => {
-  test("the story opens at once in its own language; leaving it leads into the usual first start", async ({
+  test('the story opens at once in its own language; leaving it leads into the usual first start', async ({
     page,
     request,
   }) => {
@@ -150,13 +162,19 @@ test.describe('a shared story link on a device that has never run the app', () =
 test('a sign-in that the server has ended signs the reader out on the device', async ({ page, request }) => {
   test.setTimeout(90_000);
   const errors = watchErrors(page);
-  const account = await registerAccount(request, { prefix: 'ended', name: 'Erin Ended', password: 'password123' });
+  const account = await registerAccount(request, {
+    prefix: 'ended',
+    name: 'Erin Ended',
+    password: 'password123',
+  });
   const user = (
     (await (
       await request.post('/api/login', { data: { email: account.email, password: account.password } })
     ).json()) as { data: Record<string, unknown> }
   ).data;
   const texts = await apiData<Record<string, string>>(request, 'keys/lists?language_code=en');
+  const marked = (await apiData<{ data: Story[] }>(request, 'blog-list', 'en')).data[0];
+  await bookmark(request, { ...account, token: String(user.api_token) }, marked.id);
   await page.addInitScript(
     (values) => {
       if (window.sessionStorage.getItem('prepared') !== null) return;
@@ -172,7 +190,9 @@ test('a sign-in that the server has ended signs the reader out on the device', a
   );
   await page.goto('/');
   await expect(page.getByTestId('story-pager')).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => keptCount(page), { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await keptStories(page)).bookmarked, { timeout: 20_000 })
+    .toContain(marked.id);
 
   // Signed out elsewhere: the token the device holds is no longer valid.
   const revoked = await request.post('/api/logout', { headers: bearer(String(user.api_token)) });
@@ -180,7 +200,8 @@ test('a sign-in that the server has ended signs the reader out on the device', a
   await page.reload();
   await expect(page.getByTestId('auth-page')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('story-pager')).toHaveCount(0);
-  await expect.poll(() => keptCount(page)).toBe(0);
+  // The reader's stories with their bookmark marks are gone (stories read as a guest may be kept again).
+  await expect.poll(async () => (await keptStories(page)).bookmarked).toEqual([]);
   const stored = await page.evaluate(() => ({
     user: window.localStorage.getItem('norvex.secure.current_user'),
     signedIn: window.localStorage.getItem('isUserLoggedIn'),

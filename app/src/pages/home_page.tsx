@@ -13,7 +13,7 @@ import {
   TopicGrid,
   TopicsHeading,
 } from '../elements/home_sections';
-import { LoadError } from '../elements/load_error';
+import { NoticeWithAction } from '../elements/notice_with_action';
 import { LoadingOverlay } from '../elements/loading_overlay';
 import { usePullToRefresh } from '../elements/pull_to_refresh';
 import { log } from '../helpers/log';
@@ -95,11 +95,11 @@ export function HomePage(): React.JSX.Element {
             onOpenFeed={() => void openPersonalFeed(provider)}
           />
           {provider.blogListFailed ? (
-            <LoadError
+            <NoticeWithAction
               testID="home-load-error"
               message={textOf(messages, 'stories_not_loaded')}
-              retryLabel={textOf(messages, 'try_again')}
-              onRetry={refresh}
+              actionLabel={textOf(messages, 'try_again')}
+              onAction={refresh}
             />
           ) : (
             <FeaturedStrip page={page} stories={stripStories(page, FEATURED_LIMIT)} />

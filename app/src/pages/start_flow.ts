@@ -9,7 +9,8 @@ import { parseJson } from '../models/json';
 import type { AppProvider } from '../providers/app_provider';
 import { allLanguages, allMessages, currentUser, languageCode } from '../repository/app_state';
 import { preloadRoutes, type RouteName } from '../navigator';
-import { captureStartLink } from './linked_story';
+import type { LinkedStory } from '../repository/story_link_repository';
+import { captureStartLink, lookUpStartLink } from './linked_story';
 
 /** Where the start leads. */
 export type SplashDestination = 'stories' | 'signIn' | 'languageChoice';
@@ -76,8 +77,17 @@ export interface StartOutcome {
   failed: boolean;
 }
 
+/** For a reader who has no language yet, the language of the linked story, when the server offers it. */
+function takeStoryLanguage(linked: LinkedStory | undefined): boolean {
+  const code = linked?.kind === 'story' ? linked.story.language_code : undefined;
+  const language = allLanguages.find((offered) => offered.language === code);
+  if (language === undefined) return false;
+  languageCode.value = new Language(language.name, language.language);
+  return true;
+}
+
 /**
- * The start of the app: languages, the stored (or the server's) UI texts,
+ * The start of the app: languages, the story of the link it was opened with, the stored (or the server's) UI texts,
  * the information pages, the feed provider's lists in the restored language,
  * the personal feed; then the way in. When the language list gets no usable
  * answer the start sends nothing more (after the no-internet toast) and
@@ -101,8 +111,7 @@ export async function runSplashStart(
     void preloadRoutes(...DESTINATION_ROUTES[destinationOf(loggedIn, languageStored)]);
     const languages = await controller.getAllAvialbleLanguages();
     failed = languages !== 'loaded';
-    // Offline the check has told the reader already.
-    if (languages === 'failed') NetworkHelper.showNoInternetToast();
+    const linked = failed ? undefined : await lookUpStartLink();
     let textsCurrent = false;
     if (languageStored) {
       try {
@@ -112,12 +121,14 @@ export async function runSplashStart(
         languageStored = false;
       }
     }
+    // In the stored language's texts; offline the check has told the reader already.
+    if (languages === 'failed') NetworkHelper.showNoInternetToast();
     if (!failed) {
       if (languageStored) {
         if (!textsCurrent) await controller.getLanguageFromServer();
         await controller.getCMS(languageCode.value.language ?? 'null');
       } else {
-        takeUserLanguage();
+        if (loggedIn || !takeStoryLanguage(linked)) takeUserLanguage();
         await controller.getLanguageFromServer();
       }
       // The provider's first loads may have gone out in the default language.
@@ -156,9 +167,7 @@ export function runStart(provider: AppProvider): Start {
   const coming = new Promise<void>((resolve) => {
     pagerComing = resolve;
   });
-  const outcome = captureStartLink().then(() =>
-    runSplashStart(new UserController(), provider, pagerComing),
-  );
+  const outcome = captureStartLink().then(() => runSplashStart(new UserController(), provider, pagerComing));
   return { outcome, pagerComing: coming };
 }
 

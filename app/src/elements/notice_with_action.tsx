@@ -5,16 +5,16 @@ import { appMainColorStrong } from '../appColors';
 import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { FontFamily } from '../platform/fonts';
 
-/** Where a list could not be loaded: what went wrong and a control that loads it again. */
-export function LoadError({
+/** A short notice and the one control that leads on from it (loading a list again, going on into the app). */
+export function NoticeWithAction({
   message,
-  retryLabel,
-  onRetry,
+  actionLabel,
+  onAction,
   testID,
 }: {
   message: string;
-  retryLabel: string;
-  onRetry: () => void;
+  actionLabel: string;
+  onAction: () => void;
   testID?: string;
 }): React.JSX.Element {
   const ink = foregroundColor(useIsDarkMode());
@@ -25,12 +25,12 @@ export function LoadError({
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={retryLabel}
-        onPress={onRetry}
+        accessibilityLabel={actionLabel}
+        onPress={onAction}
         style={styles.button}
-        testID={testID === undefined ? undefined : `${testID}-retry`}
+        testID={testID === undefined ? undefined : `${testID}-action`}
       >
-        <Text style={styles.buttonText}>{retryLabel}</Text>
+        <Text style={styles.buttonText}>{actionLabel}</Text>
       </Pressable>
     </View>
   );
