@@ -109,6 +109,8 @@ test.describe('a start whose requests fail although the browser is online', () =
     await page.goto('/');
     await page.getByText('English', { exact: true }).click();
     await expect(page.getByTestId('skip-button')).toBeVisible();
+    // The lists loaded so far were kept: this device is to have none.
+    await page.evaluate(() => caches.delete('norvex-offline-index'));
     const repair = await breakApi(page, (route) => route.abort('connectionreset'));
     await page.reload();
     await page.getByTestId('skip-button').click();
@@ -131,10 +133,21 @@ test.describe('a shared story link on a device that has never run the app', () =
     const errors = watchErrors(page);
     const stories = await apiData<{ data: Story[] }>(request, 'blog-list', 'ar-eg');
     const linked = stories.data[3];
+    // Which of the two screens the page showed first.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenScreens: string[] }).seenScreens = seen;
+      new MutationObserver(() => {
+        for (const id of ['language-selection', 'story-pager']) {
+          if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(`/story/${linked.slug}`);
     await expect(page.getByTestId('story-pager')).toBeVisible({ timeout: 20_000 });
     await expect.poll(() => storyOnScreen(page)).toBe(linked.id);
-    await expect(page.getByTestId('language-selection')).toHaveCount(0);
+    const seen = await page.evaluate(() => (window as unknown as { seenScreens: string[] }).seenScreens);
+    expect(seen[0]).toBe('story-pager');
     // The app's own texts are those of the story's language.
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar-eg');
@@ -197,7 +210,7 @@ test('a sign-in that the server has ended signs the reader out on the device', a
   // Signed out elsewhere: the token the device holds is no longer valid.
   const revoked = await request.post('/api/logout', { headers: bearer(String(user.api_token)) });
   expect(revoked.ok()).toBe(true);
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByTestId('auth-page')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('story-pager')).toHaveCount(0);
   // The reader's stories with their bookmark marks are gone (stories read as a guest may be kept again).
