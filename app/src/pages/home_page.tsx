@@ -94,11 +94,12 @@ export function HomePage(): React.JSX.Element {
             feedLabel={textOf(messages, 'my_feed')}
             onOpenFeed={() => void openPersonalFeed(provider)}
           />
+          {/* Texts stored before these keys existed lack them: the English ones stand in. */}
           {provider.blogListFailed ? (
             <NoticeWithAction
               testID="home-load-error"
-              message={textOf(messages, 'stories_not_loaded')}
-              actionLabel={textOf(messages, 'try_again')}
+              message={messages.get('stories_not_loaded') ?? 'The stories could not be loaded.'}
+              actionLabel={messages.get('try_again') ?? 'Try again'}
               onAction={refresh}
             />
           ) : (

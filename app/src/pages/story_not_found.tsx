@@ -18,8 +18,8 @@ export function StoryNotFound({ destination }: { destination: SplashDestination 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="story-not-found">
       <NoticeWithAction
-        message={messages.get('story_not_found') ?? ''}
-        actionLabel={messages.get('ok') ?? ''}
+        message={messages.get('story_not_found') ?? 'This story could not be found.'}
+        actionLabel={messages.get('ok') ?? 'OK'}
         onAction={() => openDestination(destination)}
       />
     </View>
