@@ -23,6 +23,9 @@ export interface ResetCodeSent {
   email: string;
 }
 
+/** How the language list's load ended. */
+export type LanguagesLoad = 'loaded' | 'offline' | 'failed';
+
 /**
  * The account controller: a plain object that a screen creates when it is
  * set up and keeps for its lifetime. It holds the record that the account
@@ -52,15 +55,22 @@ export class UserController {
 
   // --- Languages and UI texts ---
 
-  /** Replaces `allLanguages` with the server's list. */
-  async getAllAvialbleLanguages(): Promise<void> {
-    if (!(await NetworkHelper.isInternetIsOn())) return;
+  /**
+   * Replaces `allLanguages` with the server's list. Yields "loaded" when the
+   * server answered (a refusal included), "offline" when nothing was sent,
+   * "failed" when no usable answer came (a broken connection, a time-out, a
+   * page that is not ours).
+   */
+  async getAllAvialbleLanguages(): Promise<LanguagesLoad> {
+    if (!(await NetworkHelper.isInternetIsOn())) return 'offline';
     try {
       const languages = await accounts.getAllLanguages();
       if (!languages.ok) showTwoPartRefusal('getAllLanguages --->>>', languages.message);
       setAllLanguages(languages.ok ? languages.value : []);
+      return 'loaded';
     } catch (error) {
       log('getAllAvialbleLanguages ', error);
+      return 'failed';
     }
   }
 

@@ -108,6 +108,9 @@ export const MESSAGE_KEYS = [
   'blog_font_size',
   'no_internet_connection',
   'offline_stories_saved_at',
+  'stories_not_loaded',
+  'try_again',
+  'story_not_found',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];

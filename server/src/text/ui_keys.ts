@@ -106,6 +106,9 @@ export const UI_TEXT_KEYS = [
   'blog_font_size',
   'no_internet_connection',
   'offline_stories_saved_at',
+  'stories_not_loaded',
+  'try_again',
+  'story_not_found',
 ] as const;
 
 export type UiTextKey = (typeof UI_TEXT_KEYS)[number];

@@ -107,4 +107,7 @@ export const uiArabic: UiTexts = {
   blog_font_size: 'حجم خط الخبر',
   no_internet_connection: 'لا يوجد اتصال بالإنترنت',
   offline_stories_saved_at: 'دون اتصال: أخبار محفوظة في {time}',
+  stories_not_loaded: 'تعذّر تحميل الأخبار.',
+  try_again: 'حاول مرة أخرى',
+  story_not_found: 'تعذّر العثور على هذا الخبر.',
 };

@@ -108,4 +108,7 @@ export const uiEnglish: UiTexts = {
   blog_font_size: 'Story font size',
   no_internet_connection: 'No internet connection',
   offline_stories_saved_at: 'Offline: stories saved at {time}',
+  stories_not_loaded: 'The stories could not be loaded.',
+  try_again: 'Try again',
+  story_not_found: 'This story could not be found.',
 };

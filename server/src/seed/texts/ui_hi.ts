@@ -108,4 +108,7 @@ export const uiHindi: UiTexts = {
   blog_font_size: 'ख़बर के फ़ॉन्ट का आकार',
   no_internet_connection: 'इंटरनेट कनेक्शन नहीं है',
   offline_stories_saved_at: 'ऑफ़लाइन: {time} पर सहेजी गई ख़बरें',
+  stories_not_loaded: 'ख़बरें लोड नहीं हो सकीं।',
+  try_again: 'फिर से कोशिश करें',
+  story_not_found: 'यह ख़बर नहीं मिली।',
 };
