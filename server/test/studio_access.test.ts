@@ -1,22 +1,38 @@
 // Who may call the studio's routes: the roles table over every route,
-// CSRF refusals, the end of sessions, sign-in limits, the cookie, and the
-// separation of reader tokens and studio sessions.
+// CSRF refusals, requests from other sites and bodies that are not JSON, the
+// end of sessions, sign-in limits, the cookie, and the separation of reader
+// tokens and studio sessions.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { setClock } from '../src/db/clock.js';
 import type { Db } from '../src/db/database.js';
 import { insertFixture, type Fixture } from './fixtures.js';
-import { json, post, register, startTestServer, targets, type Account, type TestServer } from './helper.js';
+import {
+  json,
+  multipartBody,
+  ORIGIN,
+  post,
+  register,
+  startTestServer,
+  targets,
+  type Account,
+  type TestServer,
+} from './helper.js';
 import {
   addEditor,
   cookieOf,
+  pngBytes,
   signedIn,
   signIn,
   studio,
+  studioUpload,
   type Studio,
   type StudioCall,
 } from './studio_helper.js';
+
+/** An origin that CORS_ORIGINS names in these tests (the Expo web development server). */
+const DEV_ORIGIN = 'http://localhost:8081';
 
 type Access = 'editor' | 'admin';
 
@@ -118,7 +134,7 @@ for (const target of targets) {
     let reader: Account;
 
     before(async () => {
-      server = await startTestServer(target, { ACCOUNT_RATE_LIMIT: '1000' });
+      server = await startTestServer(target, { ACCOUNT_RATE_LIMIT: '1000', CORS_ORIGINS: DEV_ORIGIN });
       app = server.app;
       fixture = await insertFixture(server.db);
       editor = await signedIn(app, server.db, 'editor');
@@ -235,6 +251,125 @@ for (const target of targets) {
       assert.equal(wrong.headers['set-cookie'], undefined);
       // A reader's password does not open the studio.
       assert.equal((await signIn(app, reader.email, reader.password)).statusCode, 401);
+    });
+
+    test("the sign-in takes JSON from the studio's own pages only: another site's posts sign nobody in", async () => {
+      const account = await addEditor(server.db, 'editor');
+      const credentials = { email: account.email, password: account.password };
+      const asJson = JSON.stringify(credentials);
+      const form = multipartBody(credentials);
+      const cases: [string, Record<string, string>, string | Buffer, number][] = [
+        [
+          'a form post',
+          { 'content-type': 'application/x-www-form-urlencoded' },
+          new URLSearchParams(credentials).toString(),
+          415,
+        ],
+        // A form may send text/plain, whose text can be JSON.
+        ['a text/plain form with JSON text', { 'content-type': 'text/plain' }, asJson, 415],
+        ['a multipart form', form.headers, form.payload, 415],
+        ['no content type', {}, asJson, 415],
+        [
+          'JSON from another origin',
+          { 'content-type': 'application/json', origin: 'https://evil.example' },
+          asJson,
+          403,
+        ],
+        [
+          'JSON from another site, without an Origin',
+          { 'content-type': 'application/json', 'sec-fetch-site': 'cross-site' },
+          asJson,
+          403,
+        ],
+        [
+          'JSON from a sibling site, without an Origin',
+          { 'content-type': 'application/json', 'sec-fetch-site': 'same-site' },
+          asJson,
+          403,
+        ],
+        ['JSON from an opaque origin', { 'content-type': 'application/json', origin: 'null' }, asJson, 403],
+        [
+          "JSON from the server's own origin",
+          {
+            'content-type': 'application/json; charset=utf-8',
+            origin: ORIGIN,
+            'sec-fetch-site': 'same-origin',
+          },
+          asJson,
+          200,
+        ],
+        [
+          'JSON from an origin of CORS_ORIGINS',
+          { 'content-type': 'application/json', origin: DEV_ORIGIN },
+          asJson,
+          200,
+        ],
+        ['JSON from a client that is not a browser', { 'content-type': 'application/json' }, asJson, 200],
+      ];
+      for (const [name, headers, payload, status] of cases) {
+        const response = await app.inject({ method: 'POST', url: '/api/studio/session', headers, payload });
+        assert.equal(response.statusCode, status, `${name}: ${response.body}`);
+        if (status === 200) assert.match(String(response.headers['set-cookie']), /^norvex_studio=/, name);
+        else assert.equal(response.headers['set-cookie'], undefined, name);
+      }
+    });
+
+    test('studio routes take JSON bodies, multipart forms only where a file is uploaded, and changes only from the studio', async () => {
+      const before = await snapshot(server.db);
+      const ad = { language: 'en', link: 'https://shop.example.com/', active: true, pictures: [] };
+      const session = (who: Studio) => ({ cookie: who.cookie, 'x-csrf-token': who.csrf });
+      const sent = (method: 'POST' | 'PUT', path: string, headers: Record<string, string>, payload: string) =>
+        app.inject({
+          method,
+          url: `/api/studio/${path}`,
+          headers: { ...session(admin), ...headers },
+          payload,
+        });
+      const cases: [string, Promise<{ statusCode: number }>, number][] = [
+        [
+          'an ad as a form post',
+          sent('POST', 'ads', { 'content-type': 'application/x-www-form-urlencoded' }, 'language=en&link=x'),
+          415,
+        ],
+        [
+          'the identity as text/plain',
+          sent('PUT', 'identity', { 'content-type': 'text/plain' }, JSON.stringify({ appName: 'Other' })),
+          415,
+        ],
+        ['a picture as JSON', studio(app, admin, call('POST', 'pictures?use=story', { file: 'x' })), 415],
+        ['an e-paper as JSON', studio(app, admin, call('POST', 'epapers', { name: 'x' })), 415],
+        [
+          'an ad from another origin, with the session and its CSRF token',
+          studio(app, admin, call('POST', 'ads', ad), { origin: 'https://evil.example' }),
+          403,
+        ],
+        [
+          'a removal from another site',
+          studio(app, admin, call('DELETE', `stories/${fixture.stories.first}`), {
+            'sec-fetch-site': 'cross-site',
+          }),
+          403,
+        ],
+      ];
+      for (const [name, response, status] of cases) {
+        const answer = await response;
+        assert.equal(answer.statusCode, status, name);
+      }
+      assert.equal(await snapshot(server.db), before);
+
+      // The studio's own requests: JSON, a removal without a body, and a picture upload.
+      const own = { origin: ORIGIN, 'sec-fetch-site': 'same-origin' };
+      assert.equal((await studio(app, admin, call('POST', 'ads', ad), own)).statusCode, 201);
+      assert.equal((await studio(app, admin, call('DELETE', 'pages/999999'), own)).statusCode, 404);
+      const picture = await studioUpload(
+        app,
+        admin,
+        'pictures?use=story',
+        { name: 'a.png', bytes: await pngBytes() },
+        {},
+        own,
+      );
+      assert.equal(picture.statusCode, 201, picture.body);
     });
 
     test('sessions end at sign-out, after the idle time, and when the editor is removed', async () => {
