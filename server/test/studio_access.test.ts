@@ -458,6 +458,62 @@ for (const target of targets) {
   });
 
   describe(`Studio sign-in limits and cookies (${target.name})`, () => {
+    test("a working editor's browser keeps the session cookie past the idle time; it ends at sign-out and when idle", async () => {
+      const server = await startTestServer(target, {
+        STUDIO_IDLE_MINUTES: '30',
+        PUBLIC_ORIGIN: 'https://news.example.com',
+      });
+      const start = Date.now();
+      let now = start;
+      setClock(server.db, () => new Date(now));
+      try {
+        const me = await signedIn(server.app, server.db, 'editor');
+        // The browser's cookie jar: the cookie is sent until its Max-Age has passed.
+        let jar = { cookie: me.cookie, until: 0 };
+        const keep = (response: { headers: Record<string, unknown> }) => {
+          const header = response.headers['set-cookie'];
+          if (header === undefined) return;
+          const value = Array.isArray(header) ? header : [String(header)];
+          assert.equal(value.length, 1, value.join(' | '));
+          const maxAge = Number(/Max-Age=(\d+)/.exec(value[0])?.[1]);
+          jar = { cookie: value[0].split(';')[0], until: now + maxAge * 1000 };
+          if (maxAge > 0) {
+            for (const part of ['HttpOnly', 'SameSite=Strict', 'Path=/', 'Secure'])
+              assert.ok(value[0].includes(part), part);
+          }
+        };
+        const send = async (route: StudioCall) => {
+          const cookie = now < jar.until ? jar.cookie : '';
+          const response = await studio(server.app, { ...me, cookie }, route);
+          keep(response);
+          return response.statusCode;
+        };
+        jar.until = now + 30 * 60_000;
+        // Work every 20 minutes (a read, a change) for longer than the idle time.
+        for (const minute of [20, 40, 60, 80]) {
+          now = start + minute * 60_000;
+          const route = minute % 40 === 0 ? call('GET', 'stories') : call('POST', 'preview', {});
+          assert.notEqual(await send(route), 401, `minute ${minute}`);
+        }
+        // Idle for longer than the idle time: the browser no longer has the cookie, and the server refuses it too.
+        const kept = jar.cookie;
+        now = start + 111 * 60_000;
+        assert.equal(await send(call('GET', 'session')), 401);
+        jar = { cookie: kept, until: Infinity };
+        assert.equal(await send(call('GET', 'session')), 401);
+
+        // Sign-out: the one cookie of the answer ends it.
+        const again = await signedIn(server.app, server.db, 'editor');
+        const out = await studio(server.app, again, call('DELETE', 'session'));
+        assert.equal(out.statusCode, 204);
+        assert.deepEqual([out.headers['set-cookie']].flat().length, 1);
+        assert.match(String(out.headers['set-cookie']), /Max-Age=0/);
+      } finally {
+        setClock(server.db, undefined);
+        await server.close();
+      }
+    });
+
     test('sign-in attempts are limited like the reader sign-in; an https origin gets a Secure cookie', async () => {
       const server = await startTestServer(target, {
         ACCOUNT_RATE_LIMIT: '3',

@@ -22,7 +22,8 @@ export async function studioRoutes(app: FastifyInstance, ctx: AppContext): Promi
   app.addHook('onRoute', (route) => {
     if (!route.config?.studio) throw new Error(`studio route ${route.method} ${route.url} names no access`);
   });
-  installStudioAccess(app, ctx.db, ctx.config.studioIdleMinutes);
+  const { publicOrigin, studioIdleMinutes } = ctx.config;
+  installStudioAccess(app, ctx.db, studioIdleMinutes, publicOrigin.startsWith('https:'));
   installStudioRequestChecks(app, [ctx.config.publicOrigin, ...ctx.config.corsOrigins]);
   // Studio answers are never kept by a cache: they hold unpublished work.
   app.addHook('onSend', async (_request, reply, payload) => {
