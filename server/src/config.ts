@@ -75,6 +75,8 @@ export interface Config {
   studioIdleMinutes: number;
   /** The studio's built files, served at /studio. */
   studioDir: string;
+  /** Seconds a client has to send a whole request, headers and body. */
+  requestTimeoutSeconds: number;
 }
 
 export class ConfigError extends Error {}
@@ -244,5 +246,6 @@ export function loadConfig(env: Env = process.env): Config {
     tokenIdleDays: integer(env, 'TOKEN_IDLE_DAYS', 90, 1, 3650),
     studioIdleMinutes: integer(env, 'STUDIO_IDLE_MINUTES', 720, 1, 525600),
     studioDir: directory(text(env, 'STUDIO_DIR', join(serverRoot, '..', 'studio', 'dist'))),
+    requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 120, 1, 3600),
   };
 }
