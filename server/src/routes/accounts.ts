@@ -35,12 +35,11 @@ import { nullableText, objectSchema, typed } from '../http/schemas.js';
 import { MailUnavailable } from '../mail/mailer.js';
 import { PictureRejected, removeProfilePicture, storeProfilePicture } from '../media/pictures.js';
 import { userJson } from '../present/user.js';
+import { emailKey, hasInvisibleCharacters, newEmailSpelling } from '../text/email_address.js';
 
 export { RESET_CODE_TRIES, RESET_CODE_TTL_MS } from '../auth/password_reset.js';
 export const PICTURE_LIMIT_BYTES = 5 * 1024 * 1024;
 export const MIN_PASSWORD_LENGTH = 8;
-
-const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 
 const emailSchema = { type: 'string', maxLength: 254 } as const;
 const passwordSchema = nullableText(200);
@@ -110,10 +109,10 @@ const proofMember = {
   apple: 'apple_identity_token',
 } as const satisfies Record<Provider, keyof typeof socialBody.properties>;
 
+const INVALID_EMAIL = 'Please enter a valid e-mail address';
+
 function normalEmail(email: string): string {
-  const trimmed = email.trim().toLowerCase();
-  if (!EMAIL.test(trimmed)) refuse(400, 'Please enter a valid e-mail address');
-  return trimmed;
+  return newEmailSpelling(email) ?? refuse(400, INVALID_EMAIL);
 }
 
 function checkNewPassword(password: string | null | undefined): string {
@@ -136,7 +135,7 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
     }
   }
 
-  const emailKey = (email: string) => `email:${email.trim().toLowerCase()}`;
+  const accountKey = (email: string) => `email:${emailKey(email)}`;
 
   async function signedIn(user: User, isNewUser: boolean) {
     const token = await issueToken(db, user.id);
@@ -154,8 +153,8 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
   }
 
   app.post('/login', { schema: { body: loginBody } }, async (request, reply) => {
-    await limit(request, 'login', emailKey(request.body.email));
-    const user = await findUserByEmail(db, request.body.email.trim());
+    await limit(request, 'login', accountKey(request.body.email));
+    const user = await findUserByEmail(db, request.body.email);
     const ok = await verifyPassword(request.body.password, user?.password_hash ?? null);
     if (!user || !ok) {
       const message = await localMessage(request, 'wrong_email_and_password', 'Wrong e-mail or password');
@@ -165,7 +164,7 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/register', { schema: { body: registerBody } }, async (request, reply) => {
-    await limit(request, 'register', emailKey(request.body.email));
+    await limit(request, 'register', accountKey(request.body.email));
     const email = normalEmail(request.body.email);
     const name = request.body.name?.trim();
     if (!name) refuse(400, 'Please enter your name');
@@ -198,6 +197,7 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
         return reply.code(401).send({ status: false, message: error.message });
       throw error;
     }
+    if (hasInvisibleCharacters(identity.email)) refuse(400, INVALID_EMAIL);
     const account = await findOrCreateSocialUser(db, provider, identity, {
       name: request.body.name,
       image: request.body.image,
@@ -209,8 +209,8 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/forgot-password', { schema: { body: forgotBody } }, async (request, reply) => {
-    await limit(request, 'forgot', emailKey(request.body.email));
-    const user = await findUserByEmail(db, request.body.email.trim());
+    await limit(request, 'forgot', accountKey(request.body.email));
+    const user = await findUserByEmail(db, request.body.email);
     if (!user) {
       const message = await localMessage(request, 'email_not_exist', 'No account uses this e-mail');
       return reply.code(404).send({ status: false, message });
@@ -243,8 +243,8 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
   app.post('/reset-password', { schema: { body: resetBody } }, async (request, reply) => {
     // The account is named by its id; an e-mail alone names it too.
     const userId = parseUserRef(request.body.id, 'id');
-    const email = request.body.email?.trim().toLowerCase();
-    await limit(request, 'reset', userId !== null ? `id:${userId}` : email ? emailKey(email) : undefined);
+    const email = request.body.email?.trim();
+    await limit(request, 'reset', userId !== null ? `id:${userId}` : email ? accountKey(email) : undefined);
     const invalid = async () =>
       reply.code(400).send({
         status: false,
@@ -260,7 +260,7 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
       refuse(400, message);
     }
     const user = userId === null ? undefined : await findUserById(db, userId);
-    if (!user || (email && email !== user.email)) return invalid();
+    if (!user || (email && emailKey(email) !== emailKey(user.email))) return invalid();
     const check = await checkResetCode(db, user.id, String(request.body.otp));
     if (check === 'spent') {
       return reply
