@@ -12,7 +12,6 @@ import { newEmailSpelling } from '../../text/email_address.js';
 import { audit, idParams, noQuery, type IdParams } from './common.js';
 import { editorJson } from './session.js';
 
-export const EMAIL_PATTERN = '^[^\\s@<>()\\[\\]\\\\,;:"]+@[A-Za-z0-9-]+(\\.[A-Za-z0-9-]+)*\\.[A-Za-z]{2,}$';
 export const ROLES: EditorRole[] = ['editor', 'admin'];
 
 export function editorRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -32,7 +31,8 @@ export function editorRoutes(app: FastifyInstance, ctx: AppContext): void {
         body: {
           type: 'object',
           properties: {
-            email: { type: 'string', maxLength: 254, pattern: EMAIL_PATTERN },
+            // its shape is checked once trimmed and normalised
+            email: { type: 'string', maxLength: 254 },
             role: { type: 'string', enum: ROLES },
           },
           required: ['email', 'role'],
