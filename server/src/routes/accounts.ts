@@ -31,6 +31,7 @@ import {
   userRefSchema,
 } from '../http/identity.js';
 import { languageHeader, requestLanguage } from '../http/language.js';
+import { noStore } from '../http/private_answers.js';
 import { nullableText, objectSchema, typed } from '../http/schemas.js';
 import { MailUnavailable } from '../mail/mailer.js';
 import { PictureRejected, removeProfilePicture, storeProfilePicture } from '../media/pictures.js';
@@ -152,7 +153,7 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
     return code && (await languageExists(db, code)) ? code : null;
   }
 
-  app.post('/login', { schema: { body: loginBody } }, async (request, reply) => {
+  app.post('/login', { schema: { body: loginBody }, onSend: noStore }, async (request, reply) => {
     await limit(request, 'login', accountKey(request.body.email));
     const user = await findUserByEmail(db, request.body.email);
     const ok = await verifyPassword(request.body.password, user?.password_hash ?? null);
@@ -163,7 +164,7 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
     return signedIn(user, false);
   });
 
-  app.post('/register', { schema: { body: registerBody } }, async (request, reply) => {
+  app.post('/register', { schema: { body: registerBody }, onSend: noStore }, async (request, reply) => {
     await limit(request, 'register', accountKey(request.body.email));
     const email = normalEmail(request.body.email);
     const name = request.body.name?.trim();
@@ -181,7 +182,7 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
     return signedIn(user, true);
   });
 
-  app.post('/socialMediaLogin', { schema: { body: socialBody } }, async (request, reply) => {
+  app.post('/socialMediaLogin', { schema: { body: socialBody }, onSend: noStore }, async (request, reply) => {
     await limit(request, 'social');
     const provider = request.body.login_from;
     if (!providerConfigured(config, provider)) {
@@ -208,7 +209,7 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
     return signedIn(account.user, account.isNew);
   });
 
-  app.post('/forgot-password', { schema: { body: forgotBody } }, async (request, reply) => {
+  app.post('/forgot-password', { schema: { body: forgotBody }, onSend: noStore }, async (request, reply) => {
     await limit(request, 'forgot', accountKey(request.body.email));
     const user = await findUserByEmail(db, request.body.email);
     if (!user) {
@@ -240,7 +241,7 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.post('/reset-password', { schema: { body: resetBody } }, async (request, reply) => {
+  app.post('/reset-password', { schema: { body: resetBody }, onSend: noStore }, async (request, reply) => {
     // The account is named by its id; an e-mail alone names it too.
     const userId = parseUserRef(request.body.id, 'id');
     const email = request.body.email?.trim();
@@ -272,7 +273,7 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
     return { status: true, message: 'Your password has been changed' };
   });
 
-  app.post('/updateProfile', { schema: { body: profileBody } }, async (request) => {
+  app.post('/updateProfile', { schema: { body: profileBody }, onSend: noStore }, async (request) => {
     const reader = await requireBearer(ctx, request, request.body.id, 'id');
     const changes: Parameters<typeof updateUser>[2] = {};
     const name = request.body.name?.trim();
@@ -292,7 +293,7 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
     return { status: true, message: 'Profile updated', data: userJson(user, { origin, apiToken: token }) };
   });
 
-  app.post('/updateToken', { schema: { body: pushTokenBody } }, async (request) => {
+  app.post('/updateToken', { schema: { body: pushTokenBody }, onSend: noStore }, async (request) => {
     const reader = await requireBearerOrGuest(ctx, request, request.body.id, 'id');
     const deviceToken = request.body.device_token;
     if (deviceToken) {
@@ -302,12 +303,12 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
     return { status: true, message: '' };
   });
 
-  app.post('/logout', async (request) => {
+  app.post('/logout', { onSend: noStore }, async (request) => {
     await revokeBearerToken(db, bearerToken(request.headers.authorization));
     return { status: true, message: '' };
   });
 
-  app.post('/deleteAccount', { schema: { body: deleteBody } }, async (request) => {
+  app.post('/deleteAccount', { schema: { body: deleteBody }, onSend: noStore }, async (request) => {
     const reader = await requireBearer(ctx, request, request.body.id, 'id');
     const user = await findUserById(db, reader);
     await deleteUser(db, reader);
@@ -315,7 +316,7 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
     return { status: true, message: 'Your account has been deleted' };
   });
 
-  app.post('/updateProfilePicture', async (request) => {
+  app.post('/updateProfilePicture', { onSend: noStore }, async (request) => {
     if (!request.isMultipart()) refuse(415, 'Send the picture as a multipart form');
     // Nothing of the body is read for a request without a valid token.
     if ((await readerOf(ctx, request)) === null) refuse(401, 'Please sign in first');
