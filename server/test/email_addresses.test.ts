@@ -11,13 +11,16 @@ import { addEditor, signedIn, signIn, studio } from './studio_helper.js';
 
 const PASSWORD = 'secret-pass';
 
-/** Addresses that look like "josé.fine@example.com" (NFC), each with what makes it differ. */
-const LOOK_ALIKES: [string, string][] = [
-  ['decomposed é (NFD)', 'jose\u0301.fine@example.com'],
-  ['capitals', 'JOSÉ.Fine@Example.COM'],
-  ['fullwidth letters', 'ｊｏｓé.ｆｉｎｅ@example.com'],
-  ['ligature fi', 'josé.ﬁne@example.com'],
-  ['surrounding spaces', '  josé.fine@example.com '],
+/**
+ * Addresses that look like "josé.fine@example.com" (NFC), each with what makes
+ * it differ and whether it is still the same mailbox.
+ */
+const LOOK_ALIKES: [string, string, boolean][] = [
+  ['decomposed é (NFD)', 'jose\u0301.fine@example.com', true],
+  ['capitals', 'JOSÉ.Fine@Example.COM', true],
+  ['surrounding spaces', '  josé.fine@example.com ', true],
+  ['fullwidth letters', 'ｊｏｓé.ｆｉｎｅ@example.com', false],
+  ['ligature fi', 'josé.ﬁne@example.com', false],
 ];
 
 /** Addresses holding an invisible character. */
@@ -70,7 +73,7 @@ for (const target of targets) {
       const first = json(await registerAs('josé.fine@example.com'));
       assert.equal(first.status, true);
       assert.equal(first.data.email, 'josé.fine@example.com');
-      for (const [name, email] of LOOK_ALIKES) {
+      for (const [name, email, sameMailbox] of LOOK_ALIKES) {
         const again = await registerAs(email);
         assert.equal(again.statusCode, 409, name);
         const login = json(await loginAs(email));
@@ -78,9 +81,14 @@ for (const target of targets) {
         assert.equal(login.data.id, first.data.id, name);
         const forgot = json(await post(server.app, 'forgot-password', { email }));
         assert.equal(forgot.data?.id, first.data.id, name);
-        const social = json(await appleSignIn(email.trim().toLowerCase()));
-        assert.equal(social.data?.id, first.data.id, name);
-        assert.equal(social.data.isNewUser, false, name);
+        // A provider proves its mailbox: the same one signs in, a look-alike is refused.
+        const social = await appleSignIn(email.trim());
+        if (sameMailbox) {
+          assert.equal(json(social).data?.id, first.data.id, name);
+          assert.equal(json(social).data.isNewUser, false, name);
+        } else {
+          assert.equal(social.statusCode, 409, name);
+        }
       }
       // The reset mail goes to the address as it was registered.
       assert.ok(server.mails.length > 0);

@@ -13,11 +13,6 @@ const SHAPE = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2
 const INVISIBLE = /[\p{Cf}\p{Default_Ignorable_Code_Point}]/u;
 const INVISIBLES = new RegExp(INVISIBLE.source, 'gu');
 
-/** The spelling kept before addresses were keyed: trimmed and lower-cased. */
-export function oldEmailSpelling(text: string): string {
-  return text.trim().toLowerCase();
-}
-
 /** The spelling an account keeps and mail is sent to. */
 export function emailSpelling(text: string): string {
   return text.trim().normalize('NFC').toLowerCase().normalize('NFC');
@@ -49,4 +44,26 @@ export function newEmailSpelling(text: string): string | undefined {
 /** True when the address holds an invisible character (refused for new addresses). */
 export function hasInvisibleCharacters(text: string): boolean {
   return INVISIBLE.test(text.trim());
+}
+
+/**
+ * The spellings an account of this address may be stored under, the first
+ * to prefer first: as kept before addresses were keyed (trimmed and
+ * lower-cased), then as kept now.
+ */
+export function storedSpellings(text: string): string[] {
+  return [...new Set([text.trim().toLowerCase(), emailSpelling(text)])];
+}
+
+/**
+ * Of the accounts found by spelling or by key, the one spelt as given, else
+ * the one of the key: an older account whose key another took is still
+ * found by its own spelling.
+ */
+export function closestAccount<T extends { email: string }>(rows: T[], spellings: string[]): T | undefined {
+  for (const spelling of spellings) {
+    const spelt = rows.find((row) => row.email === spelling);
+    if (spelt) return spelt;
+  }
+  return rows[0];
 }

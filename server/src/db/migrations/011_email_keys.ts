@@ -3,7 +3,8 @@
 // of an older one. The stored addresses stay as they are. Where older
 // accounts already share a key, the oldest one takes it and the others keep
 // none: they are still found by their exact spelling, and no account is
-// merged into another.
+// merged into another. (The index is not "<table>_email_key": PostgreSQL names
+// the unique constraint of the address so.)
 import type { Kysely } from 'kysely';
 import { emailKey } from '../../text/email_address.js';
 
@@ -47,12 +48,12 @@ export const emailKeys = {
     for (const table of TABLES) {
       await db.schema.alterTable(table).addColumn('email_key', 'text').execute();
       await keyAddresses(db, table);
-      await db.schema.createIndex(`${table}_email_key`).on(table).column('email_key').unique().execute();
+      await db.schema.createIndex(`${table}_by_email_key`).on(table).column('email_key').unique().execute();
     }
   },
   async down(db: AnyDb): Promise<void> {
     for (const table of TABLES) {
-      await db.schema.dropIndex(`${table}_email_key`).execute();
+      await db.schema.dropIndex(`${table}_by_email_key`).execute();
       await db.schema.alterTable(table).dropColumn('email_key').execute();
     }
   },

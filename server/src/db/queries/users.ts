@@ -1,6 +1,6 @@
 // Accounts, bearer tokens, push tokens and password-reset codes.
 import type { Db } from '../database.js';
-import { emailKey, emailSpelling, oldEmailSpelling } from '../../text/email_address.js';
+import { closestAccount, emailKey, emailSpelling, storedSpellings } from '../../text/email_address.js';
 import { nowIso } from '../clock.js';
 import type { NewUser, User } from '../schema.js';
 
@@ -10,18 +10,15 @@ export async function findUserById(db: Db, id: number): Promise<User | undefined
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/**
- * The account of an address: the one spelt exactly so, else the one of its
- * key. An older account whose key another one took is found by its spelling.
- */
+/** The account of an address (see closestAccount). */
 export async function findUserByEmail(db: Db, email: string): Promise<User | undefined> {
-  const spellings = [...new Set([oldEmailSpelling(email), emailSpelling(email)])];
+  const spellings = storedSpellings(email);
   const rows = await db
     .selectFrom('users')
     .selectAll()
     .where((eb) => eb.or([eb('email', 'in', spellings), eb('email_key', '=', emailKey(email))]))
     .execute();
-  return rows.find((row) => spellings.includes(row.email)) ?? rows[0];
+  return closestAccount(rows, spellings);
 }
 
 /** Creates an account; undefined when the e-mail, or one that looks like it, is taken. */

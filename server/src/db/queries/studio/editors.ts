@@ -1,20 +1,20 @@
 // Editor accounts and their sessions.
-import { emailKey, emailSpelling, oldEmailSpelling } from '../../../text/email_address.js';
+import { closestAccount, emailKey, emailSpelling, storedSpellings } from '../../../text/email_address.js';
 import { nowIso } from '../../clock.js';
 import type { Db } from '../../database.js';
 import type { Editor, EditorRole } from '../../schema.js';
 
 export type EditorListing = Omit<Editor, 'password_hash' | 'email_key'>;
 
-/** The editor of an address: spelt exactly so, else the one of its key (as for readers' accounts). */
+/** The editor of an address (see closestAccount). */
 export async function findEditorByEmail(db: Db, email: string): Promise<Editor | undefined> {
-  const spellings = [...new Set([oldEmailSpelling(email), emailSpelling(email)])];
+  const spellings = storedSpellings(email);
   const rows = await db
     .selectFrom('editors')
     .selectAll()
     .where((eb) => eb.or([eb('email', 'in', spellings), eb('email_key', '=', emailKey(email))]))
     .execute();
-  return rows.find((row) => spellings.includes(row.email)) ?? rows[0];
+  return closestAccount(rows, spellings);
 }
 
 export async function findEditorById(db: Db, id: number): Promise<Editor | undefined> {
