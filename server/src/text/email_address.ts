@@ -21,8 +21,9 @@ export function emailSpelling(text: string): string {
 /**
  * The key of an address: NFKC, invisible characters left out, then case
  * folded. JavaScript has no full case folding; lower, upper and lower again
- * reach the same classes (ß, ẞ and SS alike, final sigma as sigma). NFKC once
- * more, since case mapping can leave a letter decomposed.
+ * comes close (ß, ẞ and SS alike, final sigma as sigma) and where it differs
+ * it folds more, never less. NFKC once more, since case mapping can leave a
+ * letter decomposed.
  */
 export function emailKey(text: string): string {
   return text
