@@ -12,6 +12,7 @@ import { installCors } from './http/cors.js';
 import { frameworkErrors, installErrorHandler } from './http/errors.js';
 import { GuestCache } from './http/guest_cache.js';
 import { refuseSeveralHosts } from './http/host_header.js';
+import { installPrivateAnswers } from './http/private_answers.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { createMailer, type SendMail } from './mail/mailer.js';
 import { accountRoutes, PICTURE_LIMIT_BYTES } from './routes/accounts.js';
@@ -75,6 +76,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   refuseSeveralHosts(app);
   await installSecurityHeaders(app, config.webDir, config.publicOrigin);
   installCors(app, config.corsOrigins);
+  installPrivateAnswers(app);
   // Every API answer is JSON in UTF-8.
   app.addHook('onSend', (request, reply, payload, done) => {
     if (request.url.startsWith('/api/')) {

@@ -71,6 +71,8 @@ export interface Config {
   guestCacheMs: number;
   /** Days without use after which a bearer token ends. */
   tokenIdleDays: number;
+  /** Days after it was handed out at which a bearer token ends, however often it is used. */
+  tokenMaxDays: number;
   /** Minutes without a request after which a studio session ends. */
   studioIdleMinutes: number;
   /** The studio's built files, served at /studio. */
@@ -244,6 +246,7 @@ export function loadConfig(env: Env = process.env): Config {
     pictureRateLimit: integer(env, 'PICTURE_RATE_LIMIT', 20, 1, 100000),
     guestCacheMs: integer(env, 'GUEST_CACHE_MS', 1000, 0, 10000),
     tokenIdleDays: integer(env, 'TOKEN_IDLE_DAYS', 90, 1, 3650),
+    tokenMaxDays: integer(env, 'TOKEN_MAX_DAYS', 365, 1, 3650),
     studioIdleMinutes: integer(env, 'STUDIO_IDLE_MINUTES', 720, 1, 525600),
     studioDir: directory(text(env, 'STUDIO_DIR', join(serverRoot, '..', 'studio', 'dist'))),
     requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 120, 1, 3600),
