@@ -24,7 +24,7 @@ import {
   navigationRef,
   pageElement,
   pop,
-  retryFailedScreens,
+  reloadFailedScreens,
   setRouteBuilder,
   setRoutePreloader,
   settleClosedPages,
@@ -73,7 +73,11 @@ export function PageHost({
     <View style={[styles.fill, { direction: isRtlLanguage(language) ? 'rtl' : 'ltr' }]}>
       <Activity mode={shown ? 'visible' : 'hidden'}>
         {drawn ? (
-          <PageLoadBoundary color={currentThemeData().colors.text} onRetry={retryFailedScreens}>
+          <PageLoadBoundary
+            color={currentThemeData().colors.text}
+            accent={currentThemeData().primaryColor}
+            reload={reloadFailedScreens}
+          >
             <Suspense fallback={null}>{cloneElement(element)}</Suspense>
           </PageLoadBoundary>
         ) : null}
