@@ -313,7 +313,8 @@ const styles = StyleSheet.create({
   },
   label: { marginLeft: 14, marginRight: 30 },
   input: { flex: 1, paddingVertical: 10 },
-  readOnly: { flex: 1, flexWrap: 'wrap' },
+  // An address has no spaces: it breaks where it must rather than run past the edge.
+  readOnly: { flex: 1, flexWrap: 'wrap', wordBreak: 'break-word' } as TextStyle,
   error: { color: ERROR_COLOR, fontSize: 12, marginTop: 4 },
   button: {
     backgroundColor: appMainColorStrong,
