@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { watchErrors } from '../support/errors';
 import { openPagerAsGuest, waitForPosition } from '../support/pager';
 import { shot } from '../support/screenshots';
@@ -9,6 +9,9 @@ import { shot } from '../support/screenshots';
 
 /** The story pager's code, which a guest's first start fetches only when a story is opened. */
 const PAGER_CODE = '**/_expo/static/js/web/story_screens-*.js';
+/** The settings screen's code, which no start fetches but the service worker keeps. */
+const SETTINGS_CODE = '**/_expo/static/js/web/settings_page-*.js';
+const APP_SCRIPTS = '**/_expo/static/js/**';
 
 /** A first start in Hindi up to the home screen. */
 async function homeInHindi(page: Page): Promise<void> {
@@ -61,24 +64,19 @@ test.describe("a screen's code that does not come", () => {
 test.describe('after the first visit', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test("a later start opens the screens with none of the app's code from the network", async ({
-    page,
-    context,
-  }) => {
-    await page.goto('/');
-    await expect(page.getByText('English', { exact: true })).toBeVisible();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-
-    // From here the network refuses every script of the app: the page's
-    // requests and the service worker's own.
+  /** Refuses every script of the app from here on: the page's requests and the service worker's own. */
+  async function refuseScripts(context: BrowserContext): Promise<string[]> {
     const refused: string[] = [];
-    await context.route('**/_expo/static/js/**', (route) => {
+    await context.route(APP_SCRIPTS, (route) => {
       refused.push(route.request().url());
       return route.abort('connectionfailed');
     });
+    return refused;
+  }
+
+  /** A later start as a guest, up to the story pager: every screen's code must come from the service worker. */
+  async function laterStartToPager(page: Page): Promise<void> {
+    const refused = await refuseScripts(page.context());
     await page.reload();
     await page.getByText('English', { exact: true }).click();
     await page.getByText('SKIP').click();
@@ -86,6 +84,44 @@ test.describe('after the first visit', () => {
     await expect(page.getByTestId('story-pager')).toBeVisible();
     await expect(page.getByTestId('page-retry')).toHaveCount(0);
     expect(refused).toEqual([]);
+  }
+
+  const workerActive = (page: Page) =>
+    page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none');
+
+  test("a later start opens the screens with none of the app's code from the network", async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('English', { exact: true })).toBeVisible();
+    await expect.poll(() => workerActive(page)).toBe('activated');
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await laterStartToPager(page);
+  });
+
+  test('a first visit whose service worker could not fetch its files installs it when the connection is back', async ({
+    page,
+    context,
+  }) => {
+    // The worker's own fetch of one screen's code fails while the page starts.
+    let refusing = true;
+    const refusedByWorker: string[] = [];
+    await context.route(SETTINGS_CODE, (route) => {
+      if (!refusing) return route.fallback();
+      refusedByWorker.push(route.request().url());
+      return route.abort('connectionfailed');
+    });
+    await page.goto('/');
+    await expect(page.getByText('English', { exact: true })).toBeVisible();
+    await expect.poll(() => refusedByWorker.length).toBeGreaterThan(0);
+    await expect.poll(() => workerActive(page)).toBe('none');
+    await page.waitForTimeout(1_000);
+    expect(await workerActive(page)).toBe('none');
+
+    refusing = false;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => workerActive(page), { timeout: 20_000 }).toBe('activated');
+    await context.unroute(SETTINGS_CODE);
+    await laterStartToPager(page);
   });
 });
 
