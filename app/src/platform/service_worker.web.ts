@@ -19,7 +19,8 @@ const INSTALL_LONGEST_WAIT_MS = 5 * 60_000;
  */
 export function registerServiceWorker(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  let active = false;
+  // A worker is active, or there can be none: nothing more to try.
+  let done = false;
   let waitMs = INSTALL_FIRST_WAIT_MS;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const tryLater = () => {
@@ -28,7 +29,7 @@ export function registerServiceWorker(): void {
     waitMs = Math.min(waitMs * 2, INSTALL_LONGEST_WAIT_MS);
   };
   const settled = (registration: ServiceWorkerRegistration, worker: ServiceWorker) => {
-    if (worker.state === 'activated') active = true;
+    if (worker.state === 'activated') done = true;
     else if (worker.state === 'redundant' && registration.active === null) {
       log('service worker not installed');
       tryLater();
@@ -37,9 +38,14 @@ export function registerServiceWorker(): void {
   function attempt(): void {
     clearTimeout(timer);
     navigator.serviceWorker.register('/sw.js', { scope: '/' }).then(
-      (registration) => {
+      (registration: ServiceWorkerRegistration | undefined) => {
+        // A browser that blocks service workers (a test's, a privacy mode) may answer nothing.
+        if (registration === undefined) {
+          done = true;
+          return;
+        }
         if (registration.active !== null) {
-          active = true;
+          done = true;
           return;
         }
         const worker = registration.installing ?? registration.waiting;
@@ -54,7 +60,7 @@ export function registerServiceWorker(): void {
   }
   attempt();
   connectivity.onReconnect(() => {
-    if (active) return;
+    if (done) return;
     waitMs = INSTALL_FIRST_WAIT_MS;
     attempt();
   });
