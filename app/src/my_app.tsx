@@ -3,7 +3,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import React, { Activity, cloneElement, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { currentThemeData, getDarkThemeData, getLightThemeData } from './app_theme';
+import { getDarkThemeData, getLightThemeData } from './app_theme';
 import { appThemeModel } from './app_flags';
 import { PageLoadBoundary } from './elements/page_load_boundary';
 import { showAppTitle } from './helpers/app_title';
@@ -73,11 +73,7 @@ export function PageHost({
     <View style={[styles.fill, { direction: isRtlLanguage(language) ? 'rtl' : 'ltr' }]}>
       <Activity mode={shown ? 'visible' : 'hidden'}>
         {drawn ? (
-          <PageLoadBoundary
-            color={currentThemeData().colors.text}
-            accent={currentThemeData().primaryColor}
-            reload={reloadFailedScreens}
-          >
+          <PageLoadBoundary reload={reloadFailedScreens}>
             <Suspense fallback={null}>{cloneElement(element)}</Suspense>
           </PageLoadBoundary>
         ) : null}

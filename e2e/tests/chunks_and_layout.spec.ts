@@ -82,7 +82,7 @@ test.describe('after the first visit', () => {
     await page.getByText('SKIP').click();
     await page.getByTestId('card-item-tap').first().click();
     await expect(page.getByTestId('story-pager')).toBeVisible();
-    await expect(page.getByTestId('page-retry')).toHaveCount(0);
+    await expect(page.getByTestId('page-load-failure')).toHaveCount(0);
     expect(refused).toEqual([]);
   }
 

@@ -1,17 +1,13 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { log } from '../helpers/log';
 import { useNotifier } from '../helpers/notifier';
 import { connectivity } from '../platform/connectivity';
-import { FontFamily } from '../platform/fonts';
 import { allMessages } from '../repository/app_state';
+import { NoticeWithAction } from './notice_with_action';
 
 interface Props {
-  /** The page's text colour. */
-  color: string;
-  /** The retry button's colour, light enough for black text. */
-  accent: string;
   /** Fetches again whatever the page could not get; resolves true once it can be drawn. */
   reload(): Promise<boolean>;
   children: React.ReactNode;
@@ -19,7 +15,7 @@ interface Props {
 
 /** The first wait before the page's code is asked for again by itself, and the longest. */
 export const RELOAD_FIRST_WAIT_MS = 2000;
-export const RELOAD_LONGEST_WAIT_MS = 30_000;
+const RELOAD_LONGEST_WAIT_MS = 30_000;
 
 /**
  * Catches a page that could not be drawn, for example because its code was
@@ -43,30 +39,18 @@ export class PageLoadBoundary extends React.Component<Props, { failed: boolean }
 
   override render(): React.ReactNode {
     if (!this.state.failed) return this.props.children;
-    return (
-      <PageLoadFailure
-        color={this.props.color}
-        accent={this.props.accent}
-        reload={this.props.reload}
-        onReloaded={this.reloaded}
-      />
-    );
+    return <PageLoadFailure reload={this.props.reload} onReloaded={this.reloaded} />;
   }
 }
 
 function PageLoadFailure({
-  color,
-  accent,
   reload,
   onReloaded,
 }: {
-  color: string;
-  accent: string;
   reload(): Promise<boolean>;
   onReloaded(): void;
 }): React.JSX.Element {
   const messages = useNotifier(allMessages);
-  const [trying, setTrying] = useState(false);
   // A tap tries at once; the effect below owns the attempts and their timer.
   const tryNow = useRef<() => void>(() => undefined);
 
@@ -83,13 +67,11 @@ function PageLoadFailure({
       if (gone || inFlight) return;
       clearTimeout(timer);
       inFlight = true;
-      setTrying(true);
       void reload()
         .catch(() => false)
         .then((done) => {
           inFlight = false;
           if (gone) return;
-          setTrying(false);
           if (done) onReloaded();
           else schedule();
         });
@@ -108,35 +90,18 @@ function PageLoadFailure({
   }, [reload, onReloaded]);
 
   return (
-    <View style={styles.centre} testID="page-load-failure">
-      <Text style={[styles.text, { color }]}>
-        {messages.get('no_internet_connection') ?? 'No internet connection'}
-      </Text>
-      <Pressable
-        testID="page-retry"
-        accessibilityRole="button"
-        accessibilityState={{ busy: trying }}
-        style={({ pressed }) => [
-          styles.button,
-          { backgroundColor: accent, opacity: pressed || trying ? 0.7 : 1 },
-        ]}
-        onPress={() => tryNow.current()}
-      >
-        <Text style={styles.buttonText}>{messages.get('try_again') ?? 'Try again'}</Text>
-      </Pressable>
+    <View style={styles.centre}>
+      {/* Texts stored before the retry's key existed lack it: the English one stands in. */}
+      <NoticeWithAction
+        testID="page-load-failure"
+        message={messages.get('no_internet_connection') ?? 'No internet connection'}
+        actionLabel={messages.get('try_again') ?? 'Try again'}
+        onAction={() => tryNow.current()}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  text: { fontFamily: FontFamily.montserrat, fontSize: 16, textAlign: 'center' },
-  button: {
-    minHeight: 44,
-    minWidth: 44,
-    paddingHorizontal: 24,
-    borderRadius: 22,
-    justifyContent: 'center',
-  },
-  buttonText: { fontFamily: FontFamily.montserrat, fontSize: 16, color: '#000000', textAlign: 'center' },
+  centre: { flex: 1, justifyContent: 'center' },
 });

@@ -220,7 +220,7 @@ describe('a page whose code cannot be fetched', () => {
   afterEach(() => quiet.mockRestore());
 
   test.each([
-    ['a tap on its button', async () => fireEvent.press(screen.getByTestId('page-retry'))],
+    ['a tap on its button', async () => fireEvent.press(screen.getByTestId('page-load-failure-action'))],
     ['the connection coming back', async () => fakes.connectivity.reconnect()],
     ['its own try after a while', () => settle(RELOAD_FIRST_WAIT_MS + 50)],
   ])(
