@@ -134,14 +134,25 @@ const failedScreens = new Set<() => Promise<boolean>>();
 
 /**
  * Fetches again the code of every screen whose load failed, so that a page
- * that showed the failure can be drawn. Resolves true when every one is in
- * (a load that fails again stays listed for the next call).
+ * that showed the failure can be drawn. Resolves true as soon as the page
+ * may be drawn again: some code came in, or none was missing; false once
+ * every load has failed again (each stays listed for the next call). A
+ * screen still missing its code shows the failure again at once, so one that
+ * keeps failing, or whose load hangs, cannot hold back a page whose code came.
  */
-export async function reloadFailedScreens(): Promise<boolean> {
+export function reloadFailedScreens(): Promise<boolean> {
   const reloads = [...failedScreens];
   failedScreens.clear();
-  const results = await Promise.all(reloads.map((reload) => reload()));
-  return results.every(Boolean);
+  if (reloads.length === 0) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    let left = reloads.length;
+    for (const reload of reloads) {
+      void reload().then((done) => {
+        left -= 1;
+        if (done || left === 0) resolve(done);
+      });
+    }
+  });
 }
 
 let preloadRoute: ((name: string) => Promise<void>) | undefined;

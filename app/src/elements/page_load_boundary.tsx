@@ -56,24 +56,27 @@ function PageLoadFailure({
 
   useEffect(() => {
     let gone = false;
-    let inFlight = false;
+    // Only the latest attempt plans the next: an earlier one may still wait
+    // on a load that hangs, and a tap or a reconnect need not wait for it.
+    let round = 0;
     let waitMs = RELOAD_FIRST_WAIT_MS;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const schedule = () => {
+      clearTimeout(timer);
       timer = setTimeout(attempt, waitMs);
       waitMs = Math.min(waitMs * 2, RELOAD_LONGEST_WAIT_MS);
     };
     const attempt = () => {
-      if (gone || inFlight) return;
+      if (gone) return;
       clearTimeout(timer);
-      inFlight = true;
+      round += 1;
+      const mine = round;
       void reload()
         .catch(() => false)
         .then((done) => {
-          inFlight = false;
           if (gone) return;
           if (done) onReloaded();
-          else schedule();
+          else if (mine === round) schedule();
         });
     };
     tryNow.current = attempt;

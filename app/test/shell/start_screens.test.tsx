@@ -242,6 +242,19 @@ describe('a page whose code cannot be fetched', () => {
     },
   );
 
+  test("another screen whose code keeps failing does not hold back the page's", async () => {
+    const other = controlledScreen();
+    const otherPreload = other.screenType.preload();
+    other.fail();
+    await otherPreload;
+    const lazy = await openFailingPage();
+    await act(async () => fakes.connectivity.reconnect());
+    expect(other.loads()).toBe(2);
+    await act(async () => other.fail());
+    await act(async () => lazy.arrive());
+    expect(await screen.findByText('found 0')).toBeTruthy();
+  });
+
   test('a try that fails again keeps the notice, and the next one draws the page', async () => {
     const lazy = await openFailingPage();
     await act(async () => fakes.connectivity.reconnect());
