@@ -265,9 +265,10 @@ export function AccountPage(props: {
     >
       <View
         style={[styles.panel, { backgroundColor: colors.card, minHeight: height, width: phoneWidth(width) }]}
+        testID="account-panel"
       >
         <View style={{ height: height * 0.05 }} />
-        <RoundBackButton onPress={leaveAccountPage} style={styles.back} />
+        <RoundBackButton onPress={leaveAccountPage} style={styles.back} testID="account-back" />
         <View style={{ height: height * props.titleGap }} />
         <AccountTitle text={props.title} />
         <View style={{ height: height * 0.05 }} />
@@ -284,10 +285,11 @@ export function LinkLine(props: {
   link: string;
   onPress(): void;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }) {
   const dark = useIsDarkMode();
   return (
-    <Pressable onPress={props.onPress} style={props.style} accessibilityRole="link">
+    <Pressable onPress={props.onPress} style={props.style} accessibilityRole="link" testID={props.testID}>
       <Text style={[styles.line, { color: foregroundColor(dark) }]}>
         {props.text} <Text style={{ color: dark ? appMainColor : appMainColorStrong }}>{props.link}</Text>
       </Text>

@@ -68,6 +68,7 @@ export function SignInForm({ controller, screenKey }: SignInFormProps): React.JS
         onPress={() => void pushNamed('/ForgotPassword', screenKey)}
         accessibilityRole="link"
         style={styles.forgot}
+        testID="forgot-password-link"
       >
         <Text style={styles.forgotText}>{text('forgot_password')}</Text>
       </Pressable>
@@ -84,6 +85,7 @@ export function SignInForm({ controller, screenKey }: SignInFormProps): React.JS
         link={text('sign_up')}
         onPress={() => void pushNamed('/SignUp', screenKey)}
         style={styles.newUser}
+        testID="sign-up-link"
       />
     </View>
   );
