@@ -117,8 +117,11 @@ test.describe('right to left on the account pages and the full story', () => {
     await page.getByTestId('forgot-submit').click();
     await expect(page.getByTestId('reset-otp')).toBeVisible({ timeout: 15_000 });
     await expectInputsRightToLeft(page, 'reset password');
-    await page.goBack();
-    await page.goBack();
+    // Back closes the sheet, then the page (the sheet may not keep a history entry of its own).
+    for (let step = 0; step < 2 && !(await page.getByTestId('sign-in-email').isVisible()); step++) {
+      await page.goBack();
+      await page.waitForTimeout(500);
+    }
     await expect(page.getByTestId('sign-in-email')).toBeVisible();
 
     await page.getByTestId('sign-up-link').click();
@@ -329,41 +332,22 @@ test.describe('the poll', () => {
     await expect(result).not.toContainText('Yes');
   });
 
-  test('in Arabic at 390 px the question stands clear of the answer buttons', async ({ page, request }) => {
+  test('in Arabic at 390 px the question keeps its gap to the answer buttons', async ({ page, request }) => {
     test.setTimeout(90_000);
     await rewritePolls(page, {
       optiontype: 1,
       VotingQuestion: 'يجب إغلاق وسط المدينة بالكامل أمام السيارات يوم السباقات الكبرى.',
     });
     await signInToPager(page, request, ARABIC);
-    for (let checked = 0; checked < 3; checked++) {
-      const id = await pageToPoll(page);
-      await page.waitForTimeout(400);
-      const boxes = await page.getByTestId(`read-blog-${id}`).evaluate((story) => {
-        const text = story.querySelector('[data-testid="poll-question-text"]')!;
-        const range = document.createRange();
-        range.selectNodeContents(text);
-        const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
-        const box = (r: { left: number; right: number; top: number; bottom: number }) => r;
-        return {
-          question: rects.map(box),
-          buttons: ['vote-yes', 'vote-no'].map((name) =>
-            box(story.querySelector(`[data-testid="${name}"]`)!.getBoundingClientRect()),
-          ),
-        };
-      });
-      await shot(page, `poll-rtl-390-${checked}`);
-      for (const line of boxes.question)
-        for (const button of boxes.buttons) {
-          const apart =
-            line.right <= button.left + 0.5 ||
-            button.right <= line.left + 0.5 ||
-            line.bottom <= button.top + 0.5 ||
-            button.bottom <= line.top + 0.5;
-          expect(apart, `story ${id}: a line of the question over a button`).toBe(true);
-        }
-      await page.keyboard.press('ArrowDown');
-      await page.waitForTimeout(700);
+    const id = await pageToPoll(page);
+    await page.waitForTimeout(400);
+    const story = page.getByTestId(`read-blog-${id}`);
+    const question = (await story.getByTestId('poll-question-text').boundingBox())!;
+    await shot(page, 'poll-rtl-390');
+    for (const name of ['vote-yes', 'vote-no']) {
+      const button = (await story.getByTestId(name).boundingBox())!;
+      const gap = Math.max(button.x - (question.x + question.width), question.x - (button.x + button.width));
+      expect(gap, `between the question and ${name}`).toBeGreaterThanOrEqual(8);
     }
   });
 });

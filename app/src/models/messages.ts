@@ -146,6 +146,12 @@ export const MESSAGE_KEYS = [
   'sign_in_cancelled',
   'facebook_account_without_email',
   'something_went_wrong',
+  'code_sent_to_email',
+  'password_reset_done',
+  'error',
+  'success',
+  'choose_at_least_three_topics',
+  'last_story',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];

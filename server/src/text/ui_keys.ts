@@ -144,6 +144,12 @@ export const UI_TEXT_KEYS = [
   'sign_in_cancelled',
   'facebook_account_without_email',
   'something_went_wrong',
+  'code_sent_to_email',
+  'password_reset_done',
+  'error',
+  'success',
+  'choose_at_least_three_topics',
+  'last_story',
 ] as const;
 
 export type UiTextKey = (typeof UI_TEXT_KEYS)[number];

@@ -51,6 +51,12 @@ export const ADDED_UI_TEXT_KEYS: readonly UiTextKey[] = [
   'sign_in_cancelled',
   'facebook_account_without_email',
   'something_went_wrong',
+  'code_sent_to_email',
+  'password_reset_done',
+  'error',
+  'success',
+  'choose_at_least_three_topics',
+  'last_story',
 ];
 
 const SEEDED: Record<string, UiTexts> = { en: uiEnglish, 'ar-eg': uiArabic, hi: uiHindi };

@@ -146,4 +146,10 @@ export const uiArabic: UiTexts = {
   facebook_account_without_email:
     'لا يحمل حسابك على فيسبوك عنوان بريد إلكتروني. يُرجى التسجيل ببريدك الإلكتروني وكلمة مرور.',
   something_went_wrong: 'حدث خطأ ما',
+  code_sent_to_email: 'تم إرسال رمز التحقق إلى بريدك الإلكتروني',
+  password_reset_done: 'تمت إعادة تعيين كلمة المرور',
+  error: 'خطأ',
+  success: 'تم بنجاح',
+  choose_at_least_three_topics: 'اختر 3 مواضيع على الأقل',
+  last_story: 'كان هذا آخر خبر',
 };

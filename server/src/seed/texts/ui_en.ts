@@ -147,4 +147,10 @@ export const uiEnglish: UiTexts = {
   facebook_account_without_email:
     'Your Facebook account has no e-mail address. Please sign up with your e-mail and a password.',
   something_went_wrong: 'Something went wrong',
+  code_sent_to_email: 'A verification code has been sent to your e-mail address',
+  password_reset_done: 'Your password has been reset',
+  error: 'Error',
+  success: 'Success',
+  choose_at_least_three_topics: 'Minimum 3 should be selected',
+  last_story: 'That was the last story',
 };

@@ -146,4 +146,10 @@ export const uiHindi: UiTexts = {
   sign_in_cancelled: 'साइन इन रद्द किया गया',
   facebook_account_without_email: 'आपके फ़ेसबुक खाते में कोई ईमेल पता नहीं है। कृपया अपने ईमेल और पासवर्ड से साइन अप करें।',
   something_went_wrong: 'कुछ गड़बड़ हो गई',
+  code_sent_to_email: 'आपके ईमेल पते पर सत्यापन कोड भेज दिया गया है',
+  password_reset_done: 'आपका पासवर्ड रीसेट हो गया है',
+  error: 'त्रुटि',
+  success: 'सफल',
+  choose_at_least_three_topics: 'कम से कम 3 विषय चुनें',
+  last_story: 'यह आख़िरी ख़बर थी',
 };
