@@ -27,7 +27,7 @@ const TITLE_MAX_LINES = 5;
  * removal fails.
  */
 export async function _deleteSavedPost(story: DataModel): Promise<void> {
-  tell.systemToast(uiText('story_removed_from_bookmarks', 'Story removed from bookmarks'), {
+  tell.systemToast(uiText('story_removed_from_bookmarks', 'Story remove from bookmark'), {
     position: 'top',
     white: true,
   });

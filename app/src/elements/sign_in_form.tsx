@@ -203,7 +203,7 @@ export function SocialSignInButtons({ controller, screenKey }: SignInFormProps):
         <>
           <View style={{ height: 20 }} />
           <SocialButton
-            label={uiText('sign_in_with_apple', 'Sign in with Apple')}
+            label={uiText('sign_up_with_apple', 'Sign up with Apple')}
             image={APPLE_IMAGE}
             imageHeight={height * 0.04}
             background="#000000"

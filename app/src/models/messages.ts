@@ -114,7 +114,7 @@ export const MESSAGE_KEYS = [
   'link_copied',
   'sign_in_with_facebook',
   'sign_in_with_google',
-  'sign_in_with_apple',
+  'sign_up_with_apple',
   'back',
   'close',
   'close_menu',
@@ -152,6 +152,7 @@ export const MESSAGE_KEYS = [
   'success',
   'choose_at_least_three_topics',
   'last_story',
+  'url_copied',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];

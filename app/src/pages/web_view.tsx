@@ -52,7 +52,7 @@ export function CustomWebView({ url }: { url: string }): React.JSX.Element {
     setMenuOpen(false);
     void clipboard
       .setText(url)
-      .then(() => tell.overlayToast(uiText('link_copied', 'Link copied')))
+      .then(() => tell.overlayToast(uiText('url_copied', 'Url Copied')))
       .catch((error: unknown) => log('copy link ', error));
   };
 
@@ -127,7 +127,7 @@ export function CustomWebView({ url }: { url: string }): React.JSX.Element {
               </Pressable>
             </View>
             <Pressable style={styles.menuItem} accessibilityRole="button" onPress={copyLink}>
-              <Text style={styles.menuText}>{uiText('copy_link', 'Copy link')}</Text>
+              <Text style={styles.menuText}>{uiText('copy_link', 'Copy Link')}</Text>
             </Pressable>
             <Pressable style={styles.menuItem} accessibilityRole="button" onPress={openInBrowser}>
               <Text style={styles.menuText}>{uiText('open_in_browser', 'Open in browser')}</Text>

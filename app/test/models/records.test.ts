@@ -88,13 +88,13 @@ describe('Users.fromJSON', () => {
 });
 
 describe('Messages', () => {
-  test('has the 150 keys of the server in order, the odd ones spelt as the server spells them', () => {
-    expect(MESSAGE_KEYS).toHaveLength(150);
-    expect(new Set(MESSAGE_KEYS).size).toBe(150);
+  test('has the 151 keys of the server in order, the odd ones spelt as the server spells them', () => {
+    expect(MESSAGE_KEYS).toHaveLength(151);
+    expect(new Set(MESSAGE_KEYS).size).toBe(151);
     expect(MESSAGE_KEYS[0]).toBe('current_date');
     expect(MESSAGE_KEYS[104]).toBe('no_internet_connection');
     expect(MESSAGE_KEYS[105]).toBe('offline_stories_saved_at');
-    expect(MESSAGE_KEYS[149]).toBe('last_story');
+    expect(MESSAGE_KEYS[150]).toBe('url_copied');
     for (const key of [
       'delete Account',
       'eDIT',

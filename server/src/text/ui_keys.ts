@@ -112,7 +112,7 @@ export const UI_TEXT_KEYS = [
   'link_copied',
   'sign_in_with_facebook',
   'sign_in_with_google',
-  'sign_in_with_apple',
+  'sign_up_with_apple',
   'back',
   'close',
   'close_menu',
@@ -150,6 +150,7 @@ export const UI_TEXT_KEYS = [
   'success',
   'choose_at_least_three_topics',
   'last_story',
+  'url_copied',
 ] as const;
 
 export type UiTextKey = (typeof UI_TEXT_KEYS)[number];

@@ -19,7 +19,7 @@ export const ADDED_UI_TEXT_KEYS: readonly UiTextKey[] = [
   'link_copied',
   'sign_in_with_facebook',
   'sign_in_with_google',
-  'sign_in_with_apple',
+  'sign_up_with_apple',
   'back',
   'close',
   'close_menu',
@@ -57,6 +57,7 @@ export const ADDED_UI_TEXT_KEYS: readonly UiTextKey[] = [
   'success',
   'choose_at_least_three_topics',
   'last_story',
+  'url_copied',
 ];
 
 const SEEDED: Record<string, UiTexts> = { en: uiEnglish, 'ar-eg': uiArabic, hi: uiHindi };

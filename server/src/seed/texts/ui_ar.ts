@@ -113,7 +113,7 @@ export const uiArabic: UiTexts = {
   link_copied: 'تم نسخ الرابط',
   sign_in_with_facebook: 'تسجيل الدخول عبر فيسبوك',
   sign_in_with_google: 'تسجيل الدخول عبر جوجل',
-  sign_in_with_apple: 'تسجيل الدخول عبر آبل',
+  sign_up_with_apple: 'التسجيل عبر آبل',
   back: 'رجوع',
   close: 'إغلاق',
   close_menu: 'إغلاق القائمة',
@@ -152,4 +152,5 @@ export const uiArabic: UiTexts = {
   success: 'تم بنجاح',
   choose_at_least_three_topics: 'اختر 3 مواضيع على الأقل',
   last_story: 'كان هذا آخر خبر',
+  url_copied: 'تم نسخ العنوان',
 };

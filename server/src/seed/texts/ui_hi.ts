@@ -114,7 +114,7 @@ export const uiHindi: UiTexts = {
   link_copied: 'लिंक कॉपी हो गया',
   sign_in_with_facebook: 'फ़ेसबुक से साइन इन करें',
   sign_in_with_google: 'गूगल से साइन इन करें',
-  sign_in_with_apple: 'ऐपल से साइन इन करें',
+  sign_up_with_apple: 'ऐपल से साइन अप करें',
   back: 'वापस',
   close: 'बंद करें',
   close_menu: 'मेनू बंद करें',
@@ -152,4 +152,5 @@ export const uiHindi: UiTexts = {
   success: 'सफल',
   choose_at_least_three_topics: 'कम से कम 3 विषय चुनें',
   last_story: 'यह आख़िरी ख़बर थी',
+  url_copied: 'पता कॉपी हो गया',
 };
