@@ -295,9 +295,7 @@ describe('social sign-in', () => {
       fakes.google.configured = google;
       fakes.facebook.configured = facebook;
       await openSignIn();
-      const offered = ['facebook-button', 'google-button'].filter(
-        (id) => screen.queryByTestId(id) !== null,
-      );
+      const offered = ['facebook-button', 'google-button'].filter((id) => screen.queryByTestId(id) !== null);
       expect(offered).toEqual(shown);
       expect(fakes.google.signIns).toBe(0);
       expect(fakes.facebook.calls).toEqual([]);
