@@ -4,6 +4,7 @@ import { registerAccount } from '../support/api';
 import { openPagerAsGuest, storyOnScreen } from '../support/pager';
 import { shot } from '../support/screenshots';
 import { chooseLanguage } from '../support/sign_in';
+import { withSocialSignInConfigured } from '../support/social_sign_in';
 
 // The account forms and the story screens in the reader's language: right to
 // left for Arabic, no English left inside Arabic or Hindi, the poll's answers,
@@ -353,6 +354,13 @@ test.describe('the poll', () => {
 });
 
 test.describe('the sign-in and sign-up forms', () => {
+  test('a build with Google and Facebook ids offers both', async ({ page }) => {
+    await withSocialSignInConfigured(page);
+    await chooseLanguage(page);
+    await expect(page.getByTestId('facebook-button')).toBeVisible();
+    await expect(page.getByTestId('google-button')).toBeVisible();
+  });
+
   test('they name their inputs for the browser, submit on Enter and show only configured providers', async ({
     page,
     request,

@@ -116,6 +116,14 @@ export function PollCard({
   );
 }
 
+/**
+ * The question box pads its text on both sides: the last space of a line
+ * hangs past the text's end (out on the right of a left-to-right question in
+ * a right-to-left layout), and a script the story face lacks is drawn in a
+ * fallback face a little wider than measured.
+ */
+const QUESTION_PADDING = 4;
+
 export function PollQuestion({
   question,
   width,
@@ -135,7 +143,7 @@ export function PollQuestion({
     () =>
       fitFontSize({
         text: question,
-        width: Math.max(fitWidth, 1),
+        width: Math.max(fitWidth - 2 * QUESTION_PADDING, 1),
         height: Math.max(height, 1),
         maxLines: 4,
         maxSize: 16,
@@ -148,7 +156,7 @@ export function PollQuestion({
   return (
     <View
       // The gap stands between the question and the buttons, on either side of the row.
-      style={[styles.pollQuestionBox, marginAt('end', 8, rtl)]}
+      style={[styles.pollQuestionBox, { paddingHorizontal: QUESTION_PADDING }, marginAt('end', 8, rtl)]}
       testID="poll-question-text"
       onLayout={(event) => setLaidOutWidth(event.nativeEvent.layout.width)}
     >
