@@ -121,6 +121,17 @@ describe('no English on the screens of an Arabic reader', () => {
     expect(textsOnScreen()).toEqual([]);
   });
 
+  test.each([['/SettingsPage'], ['/SearchPage'], ['/UserProfile']])(
+    'the page %s of a reader',
+    async (route) => {
+      // The reader's own name is no UI text: an Arabic one here.
+      signIn({ name: 'رنا' });
+      await renderStack(route, route === '/UserProfile' ? true : undefined, { rtl: true });
+      await settle();
+      expect(textsOnScreen()).toEqual([]);
+    },
+  );
+
   test('the full story with its menu open', async () => {
     render(<CustomWebView url="https://news.example.com/4" />);
     await settle();
