@@ -17,7 +17,7 @@ import { lockPortrait } from './platform/orientation';
 import { installSystemBack } from './platform/system_back';
 import { ToastLayer } from './platform/toast_layer';
 import { useAppProvider } from './providers/app_provider';
-import { languageCode } from './repository/app_state';
+import { allMessages, languageCode, uiText } from './repository/app_state';
 import {
   canPop,
   initialPage,
@@ -83,6 +83,12 @@ export function PageHost({
 }
 
 /** After the first frame: the feed provider is created (starting its loads) and asked to load once more, unless the start did. */
+/** The toast layer, its loading indicator named in the current language. */
+function LocalToastLayer(): React.JSX.Element {
+  useNotifier(allMessages);
+  return <ToastLayer loadingLabel={uiText('loading', 'Loading')} />;
+}
+
 function FirstFrameLoads(): null {
   const provider = useAppProvider({ listen: false });
   useEffect(() => provider.loadAgainAtStart(), [provider]);
@@ -163,7 +169,7 @@ export function MyApp(): React.JSX.Element {
   return (
     <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
       <PageStack initialRoute={INITIAL_ROUTE} rtl={rtl} dark={dark} />
-      <ToastLayer />
+      <LocalToastLayer />
       {firstFrameDone ? <FirstFrameLoads /> : null}
     </View>
   );

@@ -23,7 +23,7 @@ import { CachedImage, AssetImage } from '../platform/image';
 import { facebookSignIn } from '../platform/facebook_sign_in';
 import { openStorePage } from '../platform/store_page';
 import { FontFamily } from '../platform/fonts';
-import { allMessages, currentUser } from '../repository/app_state';
+import { allMessages, currentUser, uiText } from '../repository/app_state';
 import { pushNamed, pushNamedAndRemoveUntil } from '../navigator';
 import { Mdi, MdiIcon } from './mdi_icon';
 
@@ -118,7 +118,7 @@ export function DrawerScaffold(props: {
           <Pressable
             testID="drawer-scrim"
             accessibilityRole="button"
-            accessibilityLabel="Close menu"
+            accessibilityLabel={uiText('close_menu', 'Close menu')}
             style={StyleSheet.absoluteFill}
             onPress={() => setDrawer(false)}
           >
@@ -238,7 +238,7 @@ export function DrawerBuilder(): React.JSX.Element {
         entry('drawer-sign-out', Mdi.exitToApp, text('sign_out'), () => setAskSignOut(true)),
       ]
     : [
-        entry('drawer-settings', Mdi.cog, 'Settings', onSettings),
+        entry('drawer-settings', Mdi.cog, text('settings', 'Settings'), onSettings),
         divider('d1'),
         entry('drawer-rate-us', Mdi.star, text('rate_us', 'Rate us'), () => void openStorePage()),
         divider('d2'),
