@@ -12,7 +12,56 @@ import type { UiTextKey, UiTexts } from '../../text/ui_keys.js';
 type AnyDb = Kysely<any>;
 
 /** The keys this migration adds; append a key here when it joins the key list. */
-export const ADDED_UI_TEXT_KEYS: readonly UiTextKey[] = [];
+export const ADDED_UI_TEXT_KEYS: readonly UiTextKey[] = [
+  'stories_not_loaded',
+  'try_again',
+  'story_not_found',
+  'agree',
+  'disagree',
+  'optional',
+  'link_copied',
+  'sign_in_with_facebook',
+  'sign_in_with_google',
+  'sign_up_with_apple',
+  'back',
+  'close',
+  'close_menu',
+  'menu',
+  'loading',
+  'share',
+  'bookmark',
+  'remove_bookmark',
+  'read_aloud',
+  'stop_reading_aloud',
+  'show_password',
+  'hide_password',
+  'next_story',
+  'previous_story',
+  'story_position',
+  'copy_link',
+  'open_in_browser',
+  'larger',
+  'smaller',
+  'search',
+  'clear_search',
+  'remove_search_entry',
+  'open_picture',
+  'close_picture',
+  'profile_picture',
+  'swipe_left',
+  'swipe_right',
+  'story_removed_from_bookmarks',
+  'sign_in_cancelled',
+  'facebook_account_without_email',
+  'something_went_wrong',
+  'code_sent_to_email',
+  'password_reset_done',
+  'error',
+  'success',
+  'choose_at_least_three_topics',
+  'last_story',
+  'url_copied',
+];
 
 const SEEDED: Record<string, UiTexts> = { en: uiEnglish, 'ar-eg': uiArabic, hi: uiHindi };
 
@@ -39,7 +88,10 @@ export const addedUiTexts = {
       })),
     );
     for (let i = 0; i < missing.length; i += 500) {
-      await db.insertInto('ui_texts').values(missing.slice(i, i + 500)).execute();
+      await db
+        .insertInto('ui_texts')
+        .values(missing.slice(i, i + 500))
+        .execute();
     }
   },
   async down(db: AnyDb): Promise<void> {
