@@ -11,8 +11,8 @@ const PIXEL_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 // Browsing and media in the web build against the seeded server: the story
-// lists, bookmarks in the saved list, the search with its history, the second
-// home screen, a live channel, an e-paper and the card deck; each screen in
+// lists, bookmarks in the saved list, the search with its history, a live
+// channel, an e-paper and the card deck; each screen in
 // the light and the dark theme, and the search and saved list right to left.
 
 const PASSWORD = 'browse-pass-1';
@@ -88,10 +88,7 @@ async function setDarkMode(page: Page, dark: boolean): Promise<void> {
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
-test('lists, bookmarks, search, live news, e-paper and deck', async ({
-  page,
-  request,
-}) => {
+test('lists, bookmarks, search, live news, e-paper and deck', async ({ page, request }) => {
   test.setTimeout(240_000);
   const errors = watchErrors(page);
   page.setDefaultTimeout(15_000);
