@@ -11,8 +11,8 @@ const PIXEL_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 // Browsing and media in the web build against the seeded server: the story
-// lists, bookmarks in the saved list, the search with its history, a live
-// channel, an e-paper and the card deck; each screen in
+// lists, bookmarks in the saved list, the search with its history, the second
+// home screen, a live channel, an e-paper and the card deck; each screen in
 // the light and the dark theme, and the search and saved list right to left.
 
 const PASSWORD = 'browse-pass-1';
@@ -88,7 +88,10 @@ async function setDarkMode(page: Page, dark: boolean): Promise<void> {
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
-test('lists, bookmarks, search, live news, e-paper and deck', async ({ page, request }) => {
+test('lists, bookmarks, search, second home screen, live news, e-paper and deck', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(240_000);
   const errors = watchErrors(page);
   page.setDefaultTimeout(15_000);
@@ -196,6 +199,18 @@ test('lists, bookmarks, search, live news, e-paper and deck', async ({ page, req
     await page.goBack();
   });
 
+  await test.step("the pager's view-count button replaces it by the second home screen", async () => {
+    await page.getByTestId('card-item-tap').first().click();
+    await expect(page.getByTestId('story-pager')).toBeVisible();
+    await page.getByTestId('view-count-button').locator('visible=true').first().click();
+    await expect(page.getByTestId('home-clone-page')).toBeVisible();
+    await expect(page.getByTestId('story-pager')).toHaveCount(0);
+    await expect(page.getByTestId('home-clone-page').getByTestId('card-item').first()).toBeVisible();
+    await shot(page, 'home-clone-light', SETTLED);
+    await page.goBack();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  });
+
   await test.step('a live channel plays at the top and pauses while scrolled partly away', async () => {
     // The video service answers, wherever the tests run: its icon, and an empty player page.
     await page.route(/^https:\/\/(www\.)?youtube\.com\//, (route) =>
@@ -293,6 +308,11 @@ test('lists, bookmarks, search, live news, e-paper and deck', async ({ page, req
     await page.goBack();
     await page.getByTestId('drawer-scrim').click({ position: { x: 370, y: 400 } });
     await expect(page.getByTestId('drawer-scrim')).toHaveCount(0);
+    await page.getByTestId('card-item-tap').first().click();
+    await page.getByTestId('view-count-button').locator('visible=true').first().click();
+    await expect(page.getByTestId('home-clone-page')).toBeVisible();
+    await shot(page, 'home-clone-dark', SETTLED);
+    await page.goBack();
     await page.getByTestId('topic-live-news').click();
     await page.getByTestId('live-channel-0').click();
     await shot(page, 'live-news-dark', SETTLED);

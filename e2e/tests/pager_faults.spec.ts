@@ -2,11 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { apiData, registerAccount } from '../support/api';
 import { watchErrors } from '../support/errors';
-import { currentPosition, drag, openPagerAsGuest, storyOnScreen, waitForPosition } from '../support/pager';
+import { drag, openPagerAsGuest, storyOnScreen, waitForPosition } from '../support/pager';
 import { chooseLanguage, submitSignIn } from '../support/sign_in';
 
 // What a reader meets around the story pager: going back to the first story,
-// the home screen after the pager, the view counter, the ad page's mark and
+// the home screen after the pager, the ad page's mark and
 // flicks over its pictures, sign-out, and a live channel whose video service
 // cannot be reached.
 
@@ -92,21 +92,6 @@ test.describe('going back in the pager', () => {
   });
 });
 
-test('a tap on the view counter leaves the reader on the story', async ({ page }) => {
-  await openPagerAsGuest(page);
-  await keyTo(page, 0, 1);
-  const story = await storyOnScreen(page);
-  await page
-    .getByTestId(`read-blog-${String(story)}`)
-    .getByTestId('view-count-button')
-    .click();
-  await page.waitForTimeout(500);
-  await expect(page.getByTestId('story-pager')).toBeVisible();
-  await expect(page.getByTestId('home-clone-page')).toHaveCount(0);
-  expect(await currentPosition(page)).toBe(1);
-  expect(await storyOnScreen(page)).toBe(story);
-});
-
 test.describe('an ad page', () => {
   test('is marked as an ad', async ({ page }) => {
     await openPagerAsGuest(page);
@@ -141,7 +126,7 @@ test.describe('an ad page', () => {
   });
 });
 
-test('sign-out shows the sign-in screen at once', async ({ page, request }) => {
+test('sign-out shows at once that it is at work, then the sign-in screen', async ({ page, request }) => {
   test.setTimeout(90_000);
   const account = await registerAccount(request, {
     prefix: 'leaver',
@@ -156,8 +141,9 @@ test('sign-out shows the sign-in screen at once', async ({ page, request }) => {
   await page.getByTestId('app-bar-menu').click();
   await page.getByTestId('drawer-sign-out').click();
   await page.getByTestId('sign-out-yes').click();
-  // Well under the two seconds the sign-out used to wait before it moved on.
-  await expect(page.getByTestId('auth-page')).toBeVisible({ timeout: 1_500 });
+  await expect(page.getByTestId('sign-out-loading')).toBeVisible({ timeout: 500 });
+  await expect(page.getByTestId('sign-out-yes')).toBeDisabled();
+  await expect(page.getByTestId('auth-page')).toBeVisible({ timeout: 5_000 });
 });
 
 test('a live channel whose video service cannot be reached shows the app message, not the browser error page', async ({

@@ -15,6 +15,8 @@ import { pushNamedAndRemoveUntil } from '../navigator';
 export interface SignOutOptions {
   /** Signs out of Facebook first when the account came from there. */
   facebook?: { logOut(): Promise<void> };
+  /** Waited between forgetting the stored user and showing the sign-in screen. */
+  waitMs?: number;
   /** Ask the server to revoke the token afterwards (not when the server has ended it already). */
   revoke: boolean;
 }
@@ -33,7 +35,7 @@ export function signOut(options: SignOutOptions): Promise<boolean> {
   return running;
 }
 
-async function signOutOnce({ facebook, revoke }: SignOutOptions): Promise<boolean> {
+async function signOutOnce({ facebook, waitMs = 0, revoke }: SignOutOptions): Promise<boolean> {
   try {
     if (facebook !== undefined && currentUser.value.fb_token !== '') await facebook.logOut();
     const prefs = await SharedPreferencesUtils.getInstance();
@@ -44,6 +46,7 @@ async function signOutOnce({ facebook, revoke }: SignOutOptions): Promise<boolea
     return false;
   }
   const token = currentUser.value.api_token;
+  if (waitMs > 0) await new Promise((resolve) => setTimeout(resolve, waitMs));
   currentUser.value = new Users();
   void pushNamedAndRemoveUntil('/AuthPage');
   // The device has forgotten the token; the server forgets it too.

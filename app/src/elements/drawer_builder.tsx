@@ -328,15 +328,18 @@ export function DrawerBuilder(): React.JSX.Element {
   );
 }
 
+export const SIGN_OUT_WAIT_MS = 2000;
+
 /**
  * Signs the reader out on this device: Facebook first when the account came
- * from there, then the stored user, the guest record, and the sign-in screen
- * with nothing beneath it, at once; then the server is asked to revoke the
- * token. Returns false when a step failed (the reader is then still signed in).
+ * from there, then the stored user, a short wait (the dialog shows that it is
+ * at work meanwhile), the guest record, and the sign-in screen with nothing
+ * beneath it; then the server is asked to revoke the token. Returns false
+ * when a step failed (the reader is then still signed in).
  */
 export function logout(facebook: { logOut(): Promise<void> }): Promise<boolean> {
   log('logout');
-  return signOut({ facebook, revoke: true });
+  return signOut({ facebook, waitMs: SIGN_OUT_WAIT_MS, revoke: true });
 }
 
 const styles = StyleSheet.create({

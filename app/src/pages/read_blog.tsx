@@ -34,7 +34,7 @@ import { afterNextFrame, whenIdleAfterFrame } from '../platform/idle';
 import { AssetImage } from '../platform/image';
 import { allMessages, currentUser, defaultFontSize, languageCode, uiText } from '../repository/app_state';
 import { tell } from '../helpers/tell';
-import { pop, pushNamed } from '../navigator';
+import { pop, pushNamed, pushReplacementNamed } from '../navigator';
 import {
   getVoting,
   increaseViewCount,
@@ -449,17 +449,16 @@ export const ReadBlog = React.memo(function ReadBlog({
         />
       </Pressable>
 
-      {/* The count only tells: it is no control, and a tap on it leaves the reader on the story. */}
-      <View
+      <Pressable
         testID="view-count-button"
-        accessible
-        accessibilityRole="text"
+        accessibilityRole="button"
         accessibilityLabel={`${text('view', 'View')} ${String(blog.view_count)}`}
+        onPress={() => void pushReplacementNamed('/HomeClonePage', false)}
         style={[styles.viewCount, { [otherSide]: 15, minWidth: width * 0.07, minHeight: height * 0.04 }]}
       >
         <MdiIcon codePoint={0xf0208} size={18} color="#FFFFFF" />
         <Text style={styles.viewCountText}>{`  ${String(blog.view_count)}`}</Text>
-      </View>
+      </Pressable>
 
       {user.isNewUser === true ? (
         <Pressable

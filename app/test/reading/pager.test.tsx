@@ -310,17 +310,6 @@ describe('leaving a story', () => {
     expect(stackDepth()).toBe(2);
   });
 
-  test('a tap on the view counter leaves the reader on the story', async () => {
-    blogListHolder.setList(page(1, 3));
-    await renderPager(1);
-    fireEvent.press(screen.getByTestId('view-count-button'));
-    await settle();
-    expect(stackDepth()).toBe(2);
-    expect(screen.getByTestId('story-pager')).toBeTruthy();
-    expect(screen.getByTestId('read-blog-2')).toBeTruthy();
-    expect(screen.getByTestId('view-count-button').props.accessibilityRole).not.toBe('button');
-  });
-
   test('the back button closes the pager', async () => {
     blogListHolder.setList(page(1, 2));
     await renderPager(0);

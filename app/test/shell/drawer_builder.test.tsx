@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { DrawerScaffold, useDrawer } from '../../src/elements/drawer_builder';
+import { DrawerScaffold, SIGN_OUT_WAIT_MS, useDrawer } from '../../src/elements/drawer_builder';
 import { Messages } from '../../src/models/messages';
 import { allMessages, currentUser } from '../../src/repository/user_repository';
 import { pop, push } from '../../src/navigator';
@@ -236,7 +236,7 @@ describe('sign-out', () => {
     expect(fakes.secureStore.values.has('current_user')).toBe(true);
   });
 
-  test('"yes" shows at once that it is at work, then opens the sign-in screen without a wait', async () => {
+  test('"yes" shows at once that it is at work, and stays so until the sign-in screen opens', async () => {
     let finishFacebook: () => void = () => undefined;
     fakes.facebook.logOut = () =>
       new Promise<void>((resolve) => {
@@ -249,8 +249,13 @@ describe('sign-out', () => {
       busy: true,
     });
     await act(async () => finishFacebook());
-    // The steps left are the stored user and the navigation: no pause of its own.
-    await waitFor(() => expect(stackNames()).toEqual(['AuthPage']), { timeout: 1000, interval: 10 });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, SIGN_OUT_WAIT_MS / 2)));
+    expect(screen.getByTestId('sign-out-loading')).toBeTruthy();
+    expect(stackNames()).toEqual(['AuthPage', 'DrawerScaffold']);
+    await waitFor(() => expect(stackNames()).toEqual(['AuthPage']), {
+      timeout: SIGN_OUT_WAIT_MS + 1000,
+      interval: 10,
+    });
   });
 
   test('"no" closes the dialog and keeps the reader', async () => {
