@@ -108,6 +108,8 @@ export const MESSAGE_KEYS = [
   'blog_font_size',
   'no_internet_connection',
   'offline_stories_saved_at',
+  'play_video',
+  'pause_video',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];

@@ -88,12 +88,13 @@ describe('Users.fromJSON', () => {
 });
 
 describe('Messages', () => {
-  test('has the 106 keys of the server in order, the odd ones spelt as the server spells them', () => {
-    expect(MESSAGE_KEYS).toHaveLength(106);
-    expect(new Set(MESSAGE_KEYS).size).toBe(106);
+  test('has the 108 keys of the server in order, the odd ones spelt as the server spells them', () => {
+    expect(MESSAGE_KEYS).toHaveLength(108);
+    expect(new Set(MESSAGE_KEYS).size).toBe(108);
     expect(MESSAGE_KEYS[0]).toBe('current_date');
     expect(MESSAGE_KEYS[104]).toBe('no_internet_connection');
     expect(MESSAGE_KEYS[105]).toBe('offline_stories_saved_at');
+    expect(MESSAGE_KEYS.slice(106)).toEqual(['play_video', 'pause_video']);
     for (const key of [
       'delete Account',
       'eDIT',

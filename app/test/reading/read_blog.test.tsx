@@ -314,14 +314,37 @@ describe('what a reader sees', () => {
 });
 
 describe('a video story', () => {
-  test('shows the player, and no player while its full story is open', async () => {
-    const blog = story(1, {
-      content_type: 'video',
-      video_url: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
-      url: 'https://news.example.com/1',
-    });
+  const video = { content_type: 'video', video_url: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ' } as const;
+
+  test('shows its poster until tapped; a tap plays, the next pauses; paged away it is the poster again', async () => {
+    allMessages.value = new Messages({ play_video: 'تشغيل', pause_video: 'إيقاف' });
+    const blog = story(1, video);
+    render(<ReadBlog blog={blog} active />);
+    await settle();
+    expect(screen.queryByTestId('embedded-video')).toBeNull();
+    expect(screen.getByTestId('video-poster')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('تشغيل'));
+    expect(screen.getByText('dQw4w9WgXcQ playing')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('إيقاف'));
+    expect(screen.getByText('dQw4w9WgXcQ paused')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('تشغيل'));
+    expect(screen.getByText('dQw4w9WgXcQ playing')).toBeTruthy();
+
+    screen.rerender(<ReadBlog blog={blog} active={false} />);
+    await settle();
+    expect(screen.queryByTestId('embedded-video')).toBeNull();
+    screen.rerender(<ReadBlog blog={blog} active />);
+    await settle();
+    expect(screen.queryByTestId('embedded-video')).toBeNull();
+    expect(screen.getByTestId('video-poster')).toBeTruthy();
+  });
+
+  test('no player while its full story is open', async () => {
+    const blog = story(1, { ...video, url: 'https://news.example.com/1' });
     await renderOverBase(<ReadBlog blog={blog} active />);
     await settle();
+    fireEvent.press(screen.getByTestId('video-layer'));
     expect(screen.getByText('dQw4w9WgXcQ playing')).toBeTruthy();
 
     // The left swipe opens the full story over the story screen.
@@ -362,6 +385,8 @@ describe('a video story', () => {
     fireEvent.press(screen.getByTestId('web-view-back'));
     await settle();
     expect(stackDepth()).toBe(2);
+    expect(screen.getByTestId('video-poster')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('video-layer'));
     expect(screen.getByText('dQw4w9WgXcQ playing')).toBeTruthy();
   });
 });
@@ -385,12 +410,13 @@ describe('a video story that cannot be played', () => {
       }),
     );
     if (fail) {
+      fireEvent.press(screen.getByTestId('video-layer'));
       expect(screen.getByTestId('embedded-video')).toBeTruthy();
       fireEvent.press(screen.getByTestId('video-fail'));
       await settle();
     }
     expect(screen.queryByTestId('embedded-video')).toBeNull();
-    expect(pictureIn(posterOf())).toBe('http://localhost:8080/upload/blog/2.jpg');
+    expect(pictureIn(posterOf())).toBe('http://localhost:8080/upload/blog/2.jpg?w=1600&fm=webp');
     expect(screen.getByTestId('video-failed').props.children).toBe('This video cannot be played');
   });
 
@@ -403,6 +429,7 @@ describe('a video story that cannot be played', () => {
       await show(
         story(2, { content_type: 'video', video_url: 'https://youtu.be/dQw4w9WgXcQ', banner_image: [] }),
       );
+      fireEvent.press(screen.getByTestId('video-layer'));
       fireEvent.press(screen.getByTestId('video-fail'));
       await settle();
       expect(pictureIn(posterOf())).toBe('https://img.youtube.com/vi/dQw4w9WgXcQ/hqdefault.jpg');

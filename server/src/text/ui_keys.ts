@@ -106,6 +106,8 @@ export const UI_TEXT_KEYS = [
   'blog_font_size',
   'no_internet_connection',
   'offline_stories_saved_at',
+  'play_video',
+  'pause_video',
 ] as const;
 
 export type UiTextKey = (typeof UI_TEXT_KEYS)[number];

@@ -12,7 +12,7 @@ import type { UiTextKey, UiTexts } from '../../text/ui_keys.js';
 type AnyDb = Kysely<any>;
 
 /** The keys this migration adds; append a key here when it joins the key list. */
-export const ADDED_UI_TEXT_KEYS: readonly UiTextKey[] = [];
+export const ADDED_UI_TEXT_KEYS: readonly UiTextKey[] = ['play_video', 'pause_video'];
 
 const SEEDED: Record<string, UiTexts> = { en: uiEnglish, 'ar-eg': uiArabic, hi: uiHindi };
 

@@ -107,4 +107,6 @@ export const uiArabic: UiTexts = {
   blog_font_size: 'حجم خط الخبر',
   no_internet_connection: 'لا يوجد اتصال بالإنترنت',
   offline_stories_saved_at: 'دون اتصال: أخبار محفوظة في {time}',
+  play_video: 'تشغيل الفيديو',
+  pause_video: 'إيقاف الفيديو مؤقتًا',
 };

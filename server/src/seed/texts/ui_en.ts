@@ -108,4 +108,6 @@ export const uiEnglish: UiTexts = {
   blog_font_size: 'Story font size',
   no_internet_connection: 'No internet connection',
   offline_stories_saved_at: 'Offline: stories saved at {time}',
+  play_video: 'Play video',
+  pause_video: 'Pause video',
 };

@@ -108,4 +108,6 @@ export const uiHindi: UiTexts = {
   blog_font_size: 'ख़बर के फ़ॉन्ट का आकार',
   no_internet_connection: 'इंटरनेट कनेक्शन नहीं है',
   offline_stories_saved_at: 'ऑफ़लाइन: {time} पर सहेजी गई ख़बरें',
+  play_video: 'वीडियो चलाएँ',
+  pause_video: 'वीडियो रोकें',
 };
