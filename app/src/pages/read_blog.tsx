@@ -398,8 +398,6 @@ export const ReadBlog = React.memo(function ReadBlog({
           <FittedBody
             blog={blog}
             width={width - 60}
-            screenHeight={height}
-            pollShown={pollShown}
             readerFontSize={fontSize}
             themeBodySize={theme.textTheme.bodyText2.fontSize ?? 14}
             color={foreground}

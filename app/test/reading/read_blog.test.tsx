@@ -40,9 +40,19 @@ function styleOf(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style) as Record<string, unknown>;
 }
 
+/** The body's room gets its height from layout, as on a device: the text is fitted to it. */
+function layOutBody(height = 400) {
+  act(() => {
+    for (const room of screen.queryAllByTestId('story-body-room')) {
+      fireEvent(room, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } });
+    }
+  });
+}
+
 async function show(blog = story(1), active = true) {
   render(<ReadBlog blog={blog} active={active} />);
   await settle();
+  layOutBody();
   return blog;
 }
 
@@ -166,7 +176,7 @@ describe('what a reader sees', () => {
 
   test('the body is the plain text of the story HTML and the date stops at "//"', async () => {
     await show(story(1, { description: '<html><body><p>Rain <b>again</b> &amp; wind</p></body></html>' }));
-    expect(screen.getByTestId('story-body').props.children).toBe('Rain again & wind');
+    expect(screen.getByTestId('story-paragraph').props.children).toBe('Rain again & wind');
     expect(screen.getByText('01 Dec 2026')).toBeTruthy();
   });
 
@@ -186,7 +196,7 @@ describe('what a reader sees', () => {
     // 5 % of the story screen's width (a wide window keeps the story at a readable width).
     expect(styleOf('action-row')).toMatchObject({ left: storyWidth(window.width) * 0.05 });
     expect(styleOf('story-title')).toMatchObject({ textAlign: 'right' });
-    expect(styleOf('story-body')).toMatchObject({ textAlign: 'right' });
+    expect(styleOf('story-paragraph')).toMatchObject({ textAlign: 'right' });
   });
 
   test.each([
@@ -257,7 +267,7 @@ describe('what a reader sees', () => {
   ])('with the reader size %i the body starts no larger than %i', async (readerSize, largest) => {
     defaultFontSize.value = readerSize;
     await show(story(1, { description: '<p>Short.</p>' }));
-    expect(styleOf('story-body').fontSize).toBe(largest);
+    expect(styleOf('story-paragraph').fontSize).toBe(largest);
   });
 
   test('the body is fitted again when the story font arrives after the first paint', async () => {
@@ -273,11 +283,11 @@ describe('what a reader sees', () => {
       },
     });
     await show(story(1, { description: `<p>${'A long line of story text. '.repeat(40)}</p>` }));
-    const before = styleOf('story-body').fontSize as number;
+    const before = styleOf('story-paragraph').fontSize as number;
     fontLoaded = true;
     act(() => listeners.forEach((listener) => listener()));
     await settle();
-    expect(styleOf('story-body').fontSize as number).toBeGreaterThan(before);
+    expect(styleOf('story-paragraph').fontSize as number).toBeGreaterThan(before);
   });
 
   test('a story drawn ahead, hidden, before the story font arrives is fitted to it when it shows', async () => {
@@ -289,7 +299,7 @@ describe('what a reader sees', () => {
       fontsRevision: () => (fontLoaded ? 1 : 0),
       onFontsChanged: () => () => undefined,
     });
-    const blog = story(1, { description: `<p>${'A long line of story text. '.repeat(40)}</p>` });
+    const blog = story(1, { description: `<p>${'A long line of story text. '.repeat(25)}</p>` });
     const drawn = (mode: 'hidden' | 'visible') => (
       <Activity mode={mode}>
         <ReadBlog blog={blog} active />
@@ -297,11 +307,12 @@ describe('what a reader sees', () => {
     );
     const { rerender } = render(drawn('hidden'));
     await settle();
-    const fittedWithout = styleOf('story-body').fontSize as number;
+    layOutBody(300);
+    const fittedWithout = styleOf('story-paragraph').fontSize as number;
     fontLoaded = true;
     rerender(drawn('visible'));
     await settle();
-    expect(styleOf('story-body').fontSize as number).toBeGreaterThan(fittedWithout);
+    expect(styleOf('story-paragraph').fontSize as number).toBeGreaterThan(fittedWithout);
   });
 
   test('the first-use picture covers a new reader until tapped', async () => {
