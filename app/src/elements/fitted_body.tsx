@@ -59,8 +59,7 @@ export function FittedBody(props: {
         <View testID="story-body">
           {fitted?.paragraphs.map((paragraph, index) => (
             <Text
-              // Paragraphs stay in their order; the list is drawn anew for a new story.
-              // eslint-disable-next-line react/no-array-index-key
+              // Paragraphs keep their order; a new story draws the list anew.
               key={index}
               testID="story-paragraph"
               numberOfLines={paragraph.lines}
