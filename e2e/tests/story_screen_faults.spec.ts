@@ -128,6 +128,15 @@ test.describe('a video story', () => {
     await standInPlayer(page);
     await openPagerAsGuest(page);
     const video = await keyToVideoStory(page);
+    // The browser's first touch gesture after a pause often ends without a
+    // fling on any story: one flick on the story before warms it up.
+    await page.keyboard.press('ArrowUp');
+    await waitForPosition(page, video - 1);
+    await flick(page, { x: 195, y: 620 }, { x: 195, y: 400 });
+    if ((await restingPosition(page)) !== video) {
+      await page.keyboard.press('ArrowDown');
+      await waitForPosition(page, video);
+    }
     const tries: Array<{ where: string; from: number; to: number; playing: boolean }> = [
       { where: 'the poster', from: 220, to: 20, playing: false },
       { where: 'the text', from: 620, to: 400, playing: false },

@@ -39,7 +39,10 @@ export const addedUiTexts = {
       })),
     );
     for (let i = 0; i < missing.length; i += 500) {
-      await db.insertInto('ui_texts').values(missing.slice(i, i + 500)).execute();
+      await db
+        .insertInto('ui_texts')
+        .values(missing.slice(i, i + 500))
+        .execute();
     }
   },
   async down(db: AnyDb): Promise<void> {
