@@ -3,6 +3,7 @@
 // reload without a connection still starts the app, and picture requests are
 // answered from the cache of the stories kept offline (the app fills and
 // trims that cache itself: app/src/platform/offline_store.web.ts).
+import { readdirSync, readFileSync } from 'node:fs';
 import { generateSW } from 'workbox-build';
 
 /** The cache the app keeps the pictures of its offline stories in. */
@@ -51,5 +52,20 @@ export async function writeServiceWorker(distDir) {
     mode: 'production',
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  checkScreensPrecached(distDir);
   console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KiB)`);
+}
+
+/**
+ * The screens' code is fetched on demand, and a later start may have no
+ * connection when a screen is opened: every piece of it must be in the
+ * precache (all but PDF.js, which is only used online).
+ */
+function checkScreensPrecached(distDir) {
+  const worker = readFileSync(`${distDir}/sw.js`, 'utf8');
+  const missing = readdirSync(`${distDir}/_expo/static/js/web`).filter(
+    (file) =>
+      file.endsWith('.js') && !file.startsWith('pdf-') && !worker.includes(`"_expo/static/js/web/${file}"`),
+  );
+  if (missing.length > 0) throw new Error(`service worker: not precached: ${missing.join(', ')}`);
 }

@@ -11,7 +11,20 @@ export default defineConfig({
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
   server: {
     port: Number(process.env.STUDIO_DEV_PORT ?? 5173),
-    proxy: { '/api': apiOrigin, '/upload': apiOrigin },
+    proxy: {
+      '/api': {
+        target: apiOrigin,
+        // The content server takes studio changes only from its own origin:
+        // a request from a page of this dev server is passed on as if from it.
+        configure: (proxy) =>
+          proxy.on('proxyReq', (outgoing, incoming) => {
+            if (incoming.headers.origin === `http://${incoming.headers.host}`) {
+              outgoing.setHeader('origin', apiOrigin);
+            }
+          }),
+      },
+      '/upload': apiOrigin,
+    },
   },
   test: {
     environment: 'jsdom',

@@ -3,7 +3,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import React, { Activity, cloneElement, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { currentThemeData, getDarkThemeData, getLightThemeData } from './app_theme';
+import { getDarkThemeData, getLightThemeData } from './app_theme';
 import { appThemeModel } from './app_flags';
 import { PageLoadBoundary } from './elements/page_load_boundary';
 import { showAppTitle } from './helpers/app_title';
@@ -17,14 +17,14 @@ import { lockPortrait } from './platform/orientation';
 import { installSystemBack } from './platform/system_back';
 import { ToastLayer } from './platform/toast_layer';
 import { useAppProvider } from './providers/app_provider';
-import { languageCode } from './repository/app_state';
+import { allMessages, languageCode, uiText } from './repository/app_state';
 import {
   canPop,
   initialPage,
   navigationRef,
   pageElement,
   pop,
-  retryFailedScreens,
+  reloadFailedScreens,
   setRouteBuilder,
   setRoutePreloader,
   settleClosedPages,
@@ -73,7 +73,7 @@ export function PageHost({
     <View style={[styles.fill, { direction: isRtlLanguage(language) ? 'rtl' : 'ltr' }]}>
       <Activity mode={shown ? 'visible' : 'hidden'}>
         {drawn ? (
-          <PageLoadBoundary color={currentThemeData().colors.text} onRetry={retryFailedScreens}>
+          <PageLoadBoundary reload={reloadFailedScreens}>
             <Suspense fallback={null}>{cloneElement(element)}</Suspense>
           </PageLoadBoundary>
         ) : null}
@@ -83,6 +83,12 @@ export function PageHost({
 }
 
 /** After the first frame: the feed provider is created (starting its loads) and asked to load once more, unless the start did. */
+/** The toast layer, its loading indicator named in the current language. */
+function LocalToastLayer(): React.JSX.Element {
+  useNotifier(allMessages);
+  return <ToastLayer loadingLabel={uiText('loading', 'Loading')} />;
+}
+
 function FirstFrameLoads(): null {
   const provider = useAppProvider({ listen: false });
   useEffect(() => provider.loadAgainAtStart(), [provider]);
@@ -163,7 +169,7 @@ export function MyApp(): React.JSX.Element {
   return (
     <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
       <PageStack initialRoute={INITIAL_ROUTE} rtl={rtl} dark={dark} />
-      <ToastLayer />
+      <LocalToastLayer />
       {firstFrameDone ? <FirstFrameLoads /> : null}
     </View>
   );

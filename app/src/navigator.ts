@@ -85,7 +85,7 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
  * off the start-up path. The stack shows an empty page while it loads; once
  * its code is in (through `preload` or a first showing), it renders at once.
  * A load that fails is tried again by the next preload; a page shown with
- * it shows the failure (PageHost) until the reader asks to try again.
+ * it shows the failure (PageHost) until `reloadFailedScreens` has its code.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -93,18 +93,24 @@ export function lazyScreen<P extends object>(
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
+  // React keeps the failure of a lazy component for good: a page drawn
+  // again after a failed load needs a new one, whose load starts afresh.
   const pending = () => lazy(async () => ({ default: await start() }));
   let Pending = pending();
   const start = (): Promise<ComponentType<P>> => {
     loading ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {
-        // A preload tries again when asked; a page shown meanwhile keeps its
-        // failure until `retryFailedScreens`.
         loading = undefined;
-        failedScreens.add(() => {
-          Pending = pending();
-        });
+        failedScreens.add(() =>
+          start().then(
+            () => {
+              Pending = pending();
+              return true;
+            },
+            () => false,
+          ),
+        );
         throw error;
       },
     );
@@ -123,12 +129,30 @@ export function lazyScreen<P extends object>(
   return Screen;
 }
 
-const failedScreens = new Set<() => void>();
+/** For each screen whose code failed to load: fetches it again; resolves true once it is in. */
+const failedScreens = new Set<() => Promise<boolean>>();
 
-/** Screens whose code failed to load fetch it again the next time they are drawn. */
-export function retryFailedScreens(): void {
-  for (const renew of failedScreens) renew();
+/**
+ * Fetches again the code of every screen whose load failed, so that a page
+ * that showed the failure can be drawn. Resolves true as soon as the page
+ * may be drawn again: some code came in, or none was missing; false once
+ * every load has failed again (each stays listed for the next call). A
+ * screen still missing its code shows the failure again at once, so one that
+ * keeps failing, or whose load hangs, cannot hold back a page whose code came.
+ */
+export function reloadFailedScreens(): Promise<boolean> {
+  const reloads = [...failedScreens];
   failedScreens.clear();
+  if (reloads.length === 0) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    let left = reloads.length;
+    for (const reload of reloads) {
+      void reload().then((done) => {
+        left -= 1;
+        if (done || left === 0) resolve(done);
+      });
+    }
+  });
 }
 
 let preloadRoute: ((name: string) => Promise<void>) | undefined;

@@ -14,6 +14,7 @@ import {
 } from './navigator';
 import { SplashScreen } from './pages/splash_screen';
 import type { SwipeablePageProps } from './pages/SwipeablePage';
+import type { SplashDestination } from './pages/start_flow';
 
 export { pushNamed } from './navigator';
 
@@ -49,6 +50,7 @@ declare module './navigator' {
     '/WebView': string;
     '/ForgotPassword': ScreenKey;
     '/SignUp': ScreenKey;
+    '/StoryNotFound': SplashDestination;
   }
 }
 
@@ -110,6 +112,8 @@ export const isInteger = (argument: unknown): argument is number => Number.isInt
 const isText = (argument: unknown): argument is string => typeof argument === 'string';
 const isScreenKey = (argument: unknown): argument is ScreenKey => argument instanceof ScreenKey;
 const isPaper = (argument: unknown): argument is ENews => argument instanceof ENews;
+const isDestination = (argument: unknown): argument is SplashDestination =>
+  argument === 'stories' || argument === 'signIn' || argument === 'languageChoice';
 const isCmsPage = (argument: unknown): argument is CmsModel => argument instanceof CmsModel;
 const isInterestChoice = (argument: unknown): argument is { isFromSettings: boolean } =>
   typeof argument === 'object' &&
@@ -192,6 +196,10 @@ const ShowNewsPaper = lazyScreen<{ paper: ENews }>(
   'ShowNewsPaper',
 );
 const LiveNews = lazyScreen(() => import('./pages/live_news').then((m) => m.LiveNews), 'LiveNews');
+const StoryNotFound = lazyScreen<{ destination: SplashDestination }>(
+  () => import('./pages/screens').then((m) => m.StoryNotFound),
+  'StoryNotFound',
+);
 const CustomWebView = lazyScreen<{ url: string }>(
   () => import('./pages/web_view').then((m) => m.CustomWebView),
   'CustomWebView',
@@ -229,6 +237,7 @@ const routeScreens: Record<RouteName, readonly Preloadable[]> = {
   '/WebView': [CustomWebView],
   '/ForgotPassword': [ForgotPasswordSheet],
   '/SignUp': [SignUpBottomSheet],
+  '/StoryNotFound': [StoryNotFound],
 };
 
 /** Route name to page. */
@@ -280,6 +289,11 @@ const routeTable: Record<keyof RouteArguments, BuildPage> = {
     (screenKey) => createElement(SignUpBottomSheet, { screenKey }),
     'a screen key',
     isScreenKey,
+  ),
+  '/StoryNotFound': withCheckedArgument(
+    (destination) => createElement(StoryNotFound, { destination }),
+    'a way in',
+    isDestination,
   ),
 };
 

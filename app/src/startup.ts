@@ -1,4 +1,5 @@
 import { loadConfiguration } from './configuration';
+import { signOutWhenTokenEnds } from './controllers/sign_out';
 import { log } from './helpers/log';
 import { locator } from './helpers/service_locator';
 import { SharedPreferencesUtils } from './helpers/shared_pref_utils';
@@ -62,6 +63,7 @@ export function userRestored(): Promise<void> {
  * skips the rest of the block, and start-up still completes.
  */
 let stopKeepingStories: (() => void) | undefined;
+let stopWatchingToken: (() => void) | undefined;
 
 export async function startUp(overrides: Partial<StartupSteps> = {}): Promise<void> {
   const steps: StartupSteps = { ...defaultStartupSteps, ...overrides };
@@ -74,6 +76,8 @@ export async function startUp(overrides: Partial<StartupSteps> = {}): Promise<vo
   }
   stopKeepingStories?.();
   stopKeepingStories = offlineStories.start();
+  stopWatchingToken?.();
+  stopWatchingToken = signOutWhenTokenEnds();
   try {
     const prefs = await steps.openPreferences();
     locator.registerSingleton(SharedPreferencesUtils, prefs);

@@ -178,16 +178,14 @@ test('the account screens in dark mode', async ({ page }) => {
   await shot(page, 'profile-dark');
 });
 
-test('a social sign-in without client ids says so and sends nothing', async ({ page }) => {
+test('a build without client ids offers no social sign-in and sends nothing', async ({ page }) => {
   const social: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/api/socialMediaLogin')) social.push(request.url());
   });
   await openSignIn(page);
-  await page.getByTestId('google-button').click();
-  await expect(page.getByText('Google sign-in is not configured for this app')).toBeVisible();
-  await page.getByTestId('facebook-button').click();
-  await expect(page.getByText('Facebook login is not available right now')).toBeVisible();
-  await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
+  for (const provider of ['google-button', 'facebook-button', 'apple-button'])
+    await expect(page.getByTestId(provider)).toHaveCount(0);
+  await expect(page.getByTestId('sign-up-link')).toBeVisible();
   expect(social).toEqual([]);
 });

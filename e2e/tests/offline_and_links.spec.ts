@@ -108,12 +108,11 @@ test('a story link opens the app on that story after its start; the address foll
   const stories: Story[] = list.data.data;
   const linked = stories[7];
 
-  // A reader who never used the app: the usual first start (language), then the story.
+  // A reader who never used the app: the story at once, the usual first start beneath it.
   const context = await browser.newContext();
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(`/story/${linked.slug}`);
-  await page.getByText('English', { exact: true }).click();
   await expect(page.getByTestId('story-pager')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => storyOnScreen(page)).toBe(linked.id);
   expect(new URL(page.url()).pathname).toBe(`/story/${linked.slug}`);
@@ -139,12 +138,11 @@ test('a story link opens the app on that story after its start; the address foll
   await context.close();
 });
 
-test('the link of an unknown story starts the app and says there is no such news', async ({ page }) => {
+test('the link of an unknown story starts the app and says the story is not there', async ({ page }) => {
   const errors = watchErrors(page);
   const answer = await page.goto('/story/no-such-story-anywhere');
   expect(answer?.status()).toBe(404);
-  await page.getByText('English', { exact: true }).click();
-  await expect(page.getByText(/No news available|no_news/i).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('story-not-found')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('story-pager')).toHaveCount(0);
   expect(errors).toEqual([]);
 });

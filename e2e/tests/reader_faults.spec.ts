@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { currentPosition, drag, openPagerAsGuest, storyOnScreen, waitForPosition } from '../support/pager';
 import { shot } from '../support/screenshots';
+import { withSocialSignInConfigured } from '../support/social_sign_in';
 
 // Faults readers met on the web build, each checked where the reader meets
 // it: paging over an ad by touch, the home screen's language after a
@@ -447,6 +448,7 @@ test.describe('pages at phone widths', () => {
       page,
     }) => {
       await page.setViewportSize({ width: 320, height: 640 });
+      await withSocialSignInConfigured(page);
       await page.goto('/');
       await page.getByText(language, { exact: true }).click();
       await expect(page.getByTestId('facebook-button')).toBeVisible();

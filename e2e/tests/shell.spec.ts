@@ -79,7 +79,7 @@ test('first visit in Arabic, right to left, and a reload that keeps the choices'
     const drawer = page.getByTestId('drawer');
     await expect(drawer).toBeVisible();
     await expect(drawer.getByText(texts.guest, { exact: true })).toBeVisible();
-    await expect(drawer.getByTestId('drawer-settings')).toContainText('Settings');
+    await expect(drawer.getByTestId('drawer-settings')).toContainText(texts.settings);
     await expect(drawer.getByTestId('drawer-rate-us')).toContainText(texts.rate_us);
     await expect(drawer.getByTestId('drawer-login')).toContainText(texts.login);
     await expect(drawer.getByTestId('drawer-sign-out')).toHaveCount(0);

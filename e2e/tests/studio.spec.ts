@@ -202,13 +202,15 @@ test('an editor writes, publishes and hides a story that the app shows and then 
     await expect(
       page.getByRole('heading', { name: `UI texts: ${LANGUAGE.name} (${LANGUAGE.code})` }),
     ).toBeVisible();
-    await expect(page.getByText('106 of 106 texts missing.')).toBeVisible();
+    const allMissing = page.getByText(/^(\d+) of \1 texts missing\.$/);
+    await expect(allMissing).toBeVisible();
+    const keyCount = Number((await allMissing.textContent())?.split(' ')[0]);
     const readFull = page.getByRole('row', { name: /read_full/ });
     await expect(readFull).toContainText('read the full story');
     await expect(readFull).toHaveClass(/missing/);
     await page.getByLabel(`read_full in ${LANGUAGE.name}`).fill('die ganze Geschichte lesen');
     await page.getByRole('button', { name: 'Save texts' }).click();
-    await expect(page.getByText('105 of 106 texts missing.')).toBeVisible();
+    await expect(page.getByText(`${keyCount - 1} of ${keyCount} texts missing.`)).toBeVisible();
     await expect(readFull).not.toHaveClass(/missing/);
     await page
       .getByRole('heading', { name: `UI texts: ${LANGUAGE.name} (${LANGUAGE.code})` })

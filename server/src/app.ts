@@ -11,6 +11,8 @@ import { compressAnswer } from './http/compression.js';
 import { installCors } from './http/cors.js';
 import { frameworkErrors, installErrorHandler } from './http/errors.js';
 import { GuestCache } from './http/guest_cache.js';
+import { refuseSeveralHosts } from './http/host_header.js';
+import { installPrivateAnswers } from './http/private_answers.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { createMailer, type SendMail } from './mail/mailer.js';
 import { accountRoutes, PICTURE_LIMIT_BYTES } from './routes/accounts.js';
@@ -31,6 +33,11 @@ export interface BuildOptions {
 }
 
 export const BODY_LIMIT_BYTES = 1024 * 1024;
+/**
+ * A connection that neither sends nor takes a byte for this long is closed:
+ * longer than the slowest answer (an e-paper's cover takes up to 30 s).
+ */
+export const CONNECTION_IDLE_MS = 60_000;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** A hop count trusts that many addresses from the right of X-Forwarded-For (the socket's first). */
@@ -47,9 +54,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     sendMail: options.sendMail ?? createMailer(config),
     guestCache: new GuestCache({ ttlMs: config.guestCacheMs }),
   };
+  // A request must arrive whole within its time (408 otherwise), however
+  // steadily it trickles in. Node skips this bound while its headers bound is
+  // longer, and takes the headers bound from it only when the server is made
+  // with it; it checks the bound at the interval given here.
+  const requestTimeout = config.requestTimeoutSeconds * 1000;
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel, redact: ['req.headers.authorization'] },
     bodyLimit: BODY_LIMIT_BYTES,
+    requestTimeout,
+    connectionTimeout: CONNECTION_IDLE_MS,
+    http: { requestTimeout, connectionsCheckingInterval: Math.min(30_000, requestTimeout / 10) },
     trustProxy: trustedProxies(config.trustProxy),
     frameworkErrors,
     ajv: {
@@ -58,8 +73,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   installErrorHandler(app);
+  refuseSeveralHosts(app);
   await installSecurityHeaders(app, config.webDir, config.publicOrigin);
   installCors(app, config.corsOrigins);
+  installPrivateAnswers(app);
   // Every API answer is JSON in UTF-8.
   app.addHook('onSend', (request, reply, payload, done) => {
     if (request.url.startsWith('/api/')) {

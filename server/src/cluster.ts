@@ -8,9 +8,7 @@
 import cluster from 'node:cluster';
 import { availableParallelism } from 'node:os';
 import { ConfigError, loadConfig, type Config } from './config.js';
-import { openDatabase } from './db/database.js';
-import { seedIfEmpty } from './seed/index.js';
-import { start } from './server.js';
+import { prepareDatabase, start } from './server.js';
 
 function processCount(config: Config): number {
   const raw = process.env.SERVER_PROCESSES?.trim();
@@ -23,8 +21,9 @@ function processCount(config: Config): number {
 
 async function primary(config: Config): Promise<void> {
   const count = processCount(config);
-  const db = await openDatabase(config);
-  if (config.seed) await seedIfEmpty(db, config);
+  // Under the same start lock as a single server, so that one started beside it on the same
+  // SQLite file waits instead of migrating at the same time.
+  const { db } = await prepareDatabase(config);
   await db.destroy();
   let stopping = false;
   cluster.on('exit', (worker, code, signal) => {

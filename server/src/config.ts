@@ -65,14 +65,20 @@ export interface Config {
   appLinks: AppLinkSettings;
   /** Attempts per minute on the login, register and password routes, per client address and per e-mail. */
   accountRateLimit: number;
+  /** Profile-picture uploads per hour, per reader and per client address. */
+  pictureRateLimit: number;
   /** How long a guest's public list answer may be served again from memory; 0 turns that off. */
   guestCacheMs: number;
   /** Days without use after which a bearer token ends. */
   tokenIdleDays: number;
+  /** Days after it was handed out at which a bearer token ends, however often it is used. */
+  tokenMaxDays: number;
   /** Minutes without a request after which a studio session ends. */
   studioIdleMinutes: number;
   /** The studio's built files, served at /studio. */
   studioDir: string;
+  /** Seconds a client has to send a whole request, headers and body. */
+  requestTimeoutSeconds: number;
 }
 
 export class ConfigError extends Error {}
@@ -237,9 +243,12 @@ export function loadConfig(env: Env = process.env): Config {
     },
     appLinks: appLinks(env),
     accountRateLimit: integer(env, 'ACCOUNT_RATE_LIMIT', 10, 1, 100000),
+    pictureRateLimit: integer(env, 'PICTURE_RATE_LIMIT', 20, 1, 100000),
     guestCacheMs: integer(env, 'GUEST_CACHE_MS', 1000, 0, 10000),
     tokenIdleDays: integer(env, 'TOKEN_IDLE_DAYS', 90, 1, 3650),
+    tokenMaxDays: integer(env, 'TOKEN_MAX_DAYS', 365, 1, 3650),
     studioIdleMinutes: integer(env, 'STUDIO_IDLE_MINUTES', 720, 1, 525600),
     studioDir: directory(text(env, 'STUDIO_DIR', join(serverRoot, '..', 'studio', 'dist'))),
+    requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 120, 1, 3600),
   };
 }

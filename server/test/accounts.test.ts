@@ -351,15 +351,15 @@ for (const target of targets) {
       });
 
     test('social sign-in takes the e-mail from the provider, not from the app', async () => {
-      const first = json(
-        await social({
-          email: 'claimed@example.com',
-          name: 'G',
-          google_token: 'x',
-          login_from: 'google',
-          google_id_token: 'google-good',
-        }),
-      );
+      const answer = await social({
+        email: 'claimed@example.com',
+        name: 'G',
+        google_token: 'x',
+        login_from: 'google',
+        google_id_token: 'google-good',
+      });
+      assert.equal(answer.headers['cache-control'], 'no-store');
+      const first = json(answer);
       assert.equal(first.status, true);
       assert.equal(first.data.email, 'gina@example.com');
       assert.equal(first.data.isNewUser, true);

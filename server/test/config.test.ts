@@ -15,6 +15,8 @@ describe('settings', () => {
     assert.deepEqual(config.google.clientIds, []);
     assert.equal(config.facebook.appSecret, '');
     assert.deepEqual(config.apple.clientIds, []);
+    assert.equal(config.tokenIdleDays, 90);
+    assert.equal(config.tokenMaxDays, 365);
   });
 
   test('PostgreSQL, lists and a trailing slash on the origin', () => {
@@ -64,6 +66,9 @@ describe('settings', () => {
     { TRUST_PROXY: '10.0.0.0/40' },
     { TRUST_PROXY: '101' },
     { TOKEN_IDLE_DAYS: '0' },
+    { TOKEN_MAX_DAYS: '0' },
+    { TOKEN_MAX_DAYS: '3651' },
+    { TOKEN_MAX_DAYS: '1y' },
   ];
   for (const env of refused) {
     test(`refuses ${JSON.stringify(env)}`, () => {

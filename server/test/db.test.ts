@@ -5,7 +5,10 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { Migrator, sql } from 'kysely';
 import { connectDatabase, migrateToEmpty, migrateToLatest, openDatabase } from '../src/db/database.js';
+import { ADDED_UI_TEXT_KEYS } from '../src/db/migrations/010_added_ui_texts.js';
 import { migrationProvider } from '../src/db/migrations/index.js';
+import { uiArabic } from '../src/seed/texts/ui_ar.js';
+import { uiEnglish } from '../src/seed/texts/ui_en.js';
 import { SEARCH_COUNT_CAP, searchStories, searchWords } from '../src/db/queries/stories.js';
 import { insertFixture, type Fixture } from './fixtures.js';
 import { startTestServer, targets, type TestServer } from './helper.js';
@@ -278,6 +281,45 @@ describe('Database start-up', () => {
         { language_code: 'de', value: 'Offline: stories saved at {time}' },
         { language_code: 'en', value: 'Offline: stories saved at {time}' },
       ]);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  test('texts added to the key list later reach every language of an older database, kept where set', async () => {
+    const db = connectDatabase({ kind: 'sqlite', file: join(dir, 'added-texts.db') });
+    try {
+      const migrator = new Migrator({ db, provider: migrationProvider('sqlite') });
+      assert.equal((await migrator.migrateTo('009_search_prefixes')).error, undefined);
+      await insertFixture(db);
+      const [added, other] = ADDED_UI_TEXT_KEYS;
+      assert.ok(added !== undefined && other !== undefined);
+      await db
+        .insertInto('languages')
+        .values({ code: 'de', name: 'Deutsch', is_default: 0, position: 2 })
+        .execute();
+      await db
+        .insertInto('ui_texts')
+        .values([
+          { language_code: 'de', key: 'yes', value: 'Ja' },
+          { language_code: 'ar-eg', key: added, value: 'نص المحرر' },
+        ])
+        .execute();
+      await migrateToLatest(db);
+      const texts = await db
+        .selectFrom('ui_texts')
+        .select(['language_code', 'key', 'value'])
+        .where('key', 'in', [...ADDED_UI_TEXT_KEYS])
+        .execute();
+      const valueOf = (code: string, key: string) =>
+        texts.find((t) => t.language_code === code && t.key === key)?.value;
+      for (const key of ADDED_UI_TEXT_KEYS) {
+        assert.equal(valueOf('en', key), uiEnglish[key], key);
+        assert.equal(valueOf('de', key), uiEnglish[key], key);
+      }
+      assert.equal(valueOf('ar-eg', added), 'نص المحرر');
+      assert.equal(valueOf('ar-eg', other), uiArabic[other]);
+      assert.notEqual(uiArabic[other], uiEnglish[other]);
     } finally {
       await db.destroy();
     }

@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { setClock } from '../src/db/clock.js';
 import { insertFixture } from './fixtures.js';
-import { json, post, register, startTestServer, targets, type Account, type TestServer } from './helper.js';
+import {
+  get,
+  json,
+  post,
+  register,
+  startTestServer,
+  targets,
+  type Account,
+  type TestServer,
+} from './helper.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -82,6 +92,73 @@ for (const target of targets) {
         .where('user_id', '=', fresh.id)
         .execute();
       assert.deepEqual(left, []);
+    });
+
+    test('a token ends a year after sign-in however often it is used', async () => {
+      const start = Date.now();
+      let day = 0;
+      setClock(server.db, () => new Date(start + day * DAY_MS));
+      const tokensOf = (account: Account) =>
+        server.db.selectFrom('api_tokens').select('user_id').where('user_id', '=', account.id).execute();
+      try {
+        const account = await register(server.app);
+        const uses: [number, number][] = [
+          [80, 200],
+          [160, 200],
+          [240, 200],
+          [320, 200],
+          [364, 200],
+          [366, 401],
+          [367, 401],
+        ];
+        for (const [at, status] of uses) {
+          day = at;
+          assert.equal(await signedIn(account), status, `day ${at}`);
+        }
+        assert.deepEqual(await tokensOf(account), []);
+        // The signed-in lists end it as well.
+        const login = await post(server.app, 'login', { email: account.email, password: account.password });
+        day += 366;
+        assert.equal((await get(server.app, 'blog-list', json(login).data.api_token)).statusCode, 200);
+        assert.deepEqual(await tokensOf(account), []);
+      } finally {
+        setClock(server.db, undefined);
+      }
+    });
+
+    test('answers that carry a token, and every answer to a bearer request, are never stored', async () => {
+      const account = await register(server.app);
+      const password = 'eight888';
+      const fresh = () => `store-${Math.random().toString(36).slice(2)}@example.com`;
+      const answers: [string, () => Promise<{ headers: Record<string, unknown>; statusCode: number }>][] = [
+        ['register', () => post(server.app, 'register', { email: fresh(), name: 'N', phone: '', password })],
+        ['login', () => post(server.app, 'login', { email: account.email, password: account.password })],
+        ['failed login', () => post(server.app, 'login', { email: account.email, password: 'wrong-one' })],
+        ['forgot-password', () => post(server.app, 'forgot-password', { email: account.email })],
+        [
+          'reset-password',
+          () => {
+            const otp = server.mails.at(-1)?.extras?.code ?? '';
+            return post(server.app, 'reset-password', { id: account.id, otp, password, cpassword: password });
+          },
+        ],
+        ['login after the reset', () => post(server.app, 'login', { email: account.email, password })],
+        [
+          'updateProfile',
+          () => post(server.app, 'updateProfile', { id: account.id, name: 'Ann' }, account.token),
+        ],
+        ['list with a token', () => get(server.app, 'blog-list', account.token)],
+        ['list with an unknown token', () => get(server.app, 'blog-list', 'x'.repeat(40))],
+        ['categories with a token', () => get(server.app, 'blog-category-list', account.token)],
+        ['app files with a token', () => get(server.app, '/', account.token)],
+      ];
+      for (const [name, send] of answers) {
+        const answer = await send();
+        assert.equal(answer.headers['cache-control'], 'no-store', `${name} (${answer.statusCode})`);
+      }
+      const guest = await get(server.app, 'blog-list');
+      assert.equal(guest.statusCode, 200);
+      assert.notEqual(guest.headers['cache-control'], 'no-store');
     });
 
     test('new passwords need at least 8 characters on register, reset and profile', async () => {

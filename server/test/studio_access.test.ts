@@ -1,22 +1,38 @@
 // Who may call the studio's routes: the roles table over every route,
-// CSRF refusals, the end of sessions, sign-in limits, the cookie, and the
-// separation of reader tokens and studio sessions.
+// CSRF refusals, requests from other sites and bodies that are not JSON, the
+// end of sessions, sign-in limits, the cookie, and the separation of reader
+// tokens and studio sessions.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { setClock } from '../src/db/clock.js';
 import type { Db } from '../src/db/database.js';
 import { insertFixture, type Fixture } from './fixtures.js';
-import { json, post, register, startTestServer, targets, type Account, type TestServer } from './helper.js';
+import {
+  json,
+  multipartBody,
+  ORIGIN,
+  post,
+  register,
+  startTestServer,
+  targets,
+  type Account,
+  type TestServer,
+} from './helper.js';
 import {
   addEditor,
   cookieOf,
+  pngBytes,
   signedIn,
   signIn,
   studio,
+  studioUpload,
   type Studio,
   type StudioCall,
 } from './studio_helper.js';
+
+/** An origin that CORS_ORIGINS names in these tests (the Expo web development server). */
+const DEV_ORIGIN = 'http://localhost:8081';
 
 type Access = 'editor' | 'admin';
 
@@ -118,7 +134,7 @@ for (const target of targets) {
     let reader: Account;
 
     before(async () => {
-      server = await startTestServer(target, { ACCOUNT_RATE_LIMIT: '1000' });
+      server = await startTestServer(target, { ACCOUNT_RATE_LIMIT: '1000', CORS_ORIGINS: DEV_ORIGIN });
       app = server.app;
       fixture = await insertFixture(server.db);
       editor = await signedIn(app, server.db, 'editor');
@@ -237,6 +253,125 @@ for (const target of targets) {
       assert.equal((await signIn(app, reader.email, reader.password)).statusCode, 401);
     });
 
+    test("the sign-in takes JSON from the studio's own pages only: another site's posts sign nobody in", async () => {
+      const account = await addEditor(server.db, 'editor');
+      const credentials = { email: account.email, password: account.password };
+      const asJson = JSON.stringify(credentials);
+      const form = multipartBody(credentials);
+      const cases: [string, Record<string, string>, string | Buffer, number][] = [
+        [
+          'a form post',
+          { 'content-type': 'application/x-www-form-urlencoded' },
+          new URLSearchParams(credentials).toString(),
+          415,
+        ],
+        // A form may send text/plain, whose text can be JSON.
+        ['a text/plain form with JSON text', { 'content-type': 'text/plain' }, asJson, 415],
+        ['a multipart form', form.headers, form.payload, 415],
+        ['no content type', {}, asJson, 415],
+        [
+          'JSON from another origin',
+          { 'content-type': 'application/json', origin: 'https://evil.example' },
+          asJson,
+          403,
+        ],
+        [
+          'JSON from another site, without an Origin',
+          { 'content-type': 'application/json', 'sec-fetch-site': 'cross-site' },
+          asJson,
+          403,
+        ],
+        [
+          'JSON from a sibling site, without an Origin',
+          { 'content-type': 'application/json', 'sec-fetch-site': 'same-site' },
+          asJson,
+          403,
+        ],
+        ['JSON from an opaque origin', { 'content-type': 'application/json', origin: 'null' }, asJson, 403],
+        [
+          "JSON from the server's own origin",
+          {
+            'content-type': 'application/json; charset=utf-8',
+            origin: ORIGIN,
+            'sec-fetch-site': 'same-origin',
+          },
+          asJson,
+          200,
+        ],
+        [
+          'JSON from an origin of CORS_ORIGINS',
+          { 'content-type': 'application/json', origin: DEV_ORIGIN },
+          asJson,
+          200,
+        ],
+        ['JSON from a client that is not a browser', { 'content-type': 'application/json' }, asJson, 200],
+      ];
+      for (const [name, headers, payload, status] of cases) {
+        const response = await app.inject({ method: 'POST', url: '/api/studio/session', headers, payload });
+        assert.equal(response.statusCode, status, `${name}: ${response.body}`);
+        if (status === 200) assert.match(String(response.headers['set-cookie']), /^norvex_studio=/, name);
+        else assert.equal(response.headers['set-cookie'], undefined, name);
+      }
+    });
+
+    test('studio routes take JSON bodies, multipart forms only where a file is uploaded, and changes only from the studio', async () => {
+      const before = await snapshot(server.db);
+      const ad = { language: 'en', link: 'https://shop.example.com/', active: true, pictures: [] };
+      const session = (who: Studio) => ({ cookie: who.cookie, 'x-csrf-token': who.csrf });
+      const sent = (method: 'POST' | 'PUT', path: string, headers: Record<string, string>, payload: string) =>
+        app.inject({
+          method,
+          url: `/api/studio/${path}`,
+          headers: { ...session(admin), ...headers },
+          payload,
+        });
+      const cases: [string, Promise<{ statusCode: number }>, number][] = [
+        [
+          'an ad as a form post',
+          sent('POST', 'ads', { 'content-type': 'application/x-www-form-urlencoded' }, 'language=en&link=x'),
+          415,
+        ],
+        [
+          'the identity as text/plain',
+          sent('PUT', 'identity', { 'content-type': 'text/plain' }, JSON.stringify({ appName: 'Other' })),
+          415,
+        ],
+        ['a picture as JSON', studio(app, admin, call('POST', 'pictures?use=story', { file: 'x' })), 415],
+        ['an e-paper as JSON', studio(app, admin, call('POST', 'epapers', { name: 'x' })), 415],
+        [
+          'an ad from another origin, with the session and its CSRF token',
+          studio(app, admin, call('POST', 'ads', ad), { origin: 'https://evil.example' }),
+          403,
+        ],
+        [
+          'a removal from another site',
+          studio(app, admin, call('DELETE', `stories/${fixture.stories.first}`), {
+            'sec-fetch-site': 'cross-site',
+          }),
+          403,
+        ],
+      ];
+      for (const [name, response, status] of cases) {
+        const answer = await response;
+        assert.equal(answer.statusCode, status, name);
+      }
+      assert.equal(await snapshot(server.db), before);
+
+      // The studio's own requests: JSON, a removal without a body, and a picture upload.
+      const own = { origin: ORIGIN, 'sec-fetch-site': 'same-origin' };
+      assert.equal((await studio(app, admin, call('POST', 'ads', ad), own)).statusCode, 201);
+      assert.equal((await studio(app, admin, call('DELETE', 'pages/999999'), own)).statusCode, 404);
+      const picture = await studioUpload(
+        app,
+        admin,
+        'pictures?use=story',
+        { name: 'a.png', bytes: await pngBytes() },
+        {},
+        own,
+      );
+      assert.equal(picture.statusCode, 201, picture.body);
+    });
+
     test('sessions end at sign-out, after the idle time, and when the editor is removed', async () => {
       const me = await signedIn(app, server.db, 'editor');
       assert.equal((await studio(app, me, call('DELETE', 'session'))).statusCode, 204);
@@ -323,6 +458,62 @@ for (const target of targets) {
   });
 
   describe(`Studio sign-in limits and cookies (${target.name})`, () => {
+    test("a working editor's browser keeps the session cookie past the idle time; it ends at sign-out and when idle", async () => {
+      const server = await startTestServer(target, {
+        STUDIO_IDLE_MINUTES: '30',
+        PUBLIC_ORIGIN: 'https://news.example.com',
+      });
+      const start = Date.now();
+      let now = start;
+      setClock(server.db, () => new Date(now));
+      try {
+        const me = await signedIn(server.app, server.db, 'editor');
+        // The browser's cookie jar: the cookie is sent until its Max-Age has passed.
+        let jar = { cookie: me.cookie, until: 0 };
+        const keep = (response: { headers: Record<string, unknown> }) => {
+          const header = response.headers['set-cookie'];
+          if (header === undefined) return;
+          const value = Array.isArray(header) ? header : [String(header)];
+          assert.equal(value.length, 1, value.join(' | '));
+          const maxAge = Number(/Max-Age=(\d+)/.exec(value[0])?.[1]);
+          jar = { cookie: value[0].split(';')[0], until: now + maxAge * 1000 };
+          if (maxAge > 0) {
+            for (const part of ['HttpOnly', 'SameSite=Strict', 'Path=/', 'Secure'])
+              assert.ok(value[0].includes(part), part);
+          }
+        };
+        const send = async (route: StudioCall) => {
+          const cookie = now < jar.until ? jar.cookie : '';
+          const response = await studio(server.app, { ...me, cookie }, route);
+          keep(response);
+          return response.statusCode;
+        };
+        jar.until = now + 30 * 60_000;
+        // Work every 20 minutes (a read, a change) for longer than the idle time.
+        for (const minute of [20, 40, 60, 80]) {
+          now = start + minute * 60_000;
+          const route = minute % 40 === 0 ? call('GET', 'stories') : call('POST', 'preview', {});
+          assert.notEqual(await send(route), 401, `minute ${minute}`);
+        }
+        // Idle for longer than the idle time: the browser no longer has the cookie, and the server refuses it too.
+        const kept = jar.cookie;
+        now = start + 111 * 60_000;
+        assert.equal(await send(call('GET', 'session')), 401);
+        jar = { cookie: kept, until: Infinity };
+        assert.equal(await send(call('GET', 'session')), 401);
+
+        // Sign-out: the one cookie of the answer ends it.
+        const again = await signedIn(server.app, server.db, 'editor');
+        const out = await studio(server.app, again, call('DELETE', 'session'));
+        assert.equal(out.statusCode, 204);
+        assert.deepEqual([out.headers['set-cookie']].flat().length, 1);
+        assert.match(String(out.headers['set-cookie']), /Max-Age=0/);
+      } finally {
+        setClock(server.db, undefined);
+        await server.close();
+      }
+    });
+
     test('sign-in attempts are limited like the reader sign-in; an https origin gets a Secure cookie', async () => {
       const server = await startTestServer(target, {
         ACCOUNT_RATE_LIMIT: '3',

@@ -14,7 +14,7 @@ import { googleSignIn } from '../platform/google_sign_in';
 import type { GoogleSignInService } from '../platform/google_sign_in.types';
 import { pushToken, type PushTokenService } from '../platform/push_token';
 import { loadPersonalFeed } from '../providers/app_provider';
-import { allMessages, setAllLanguages } from '../repository/app_state';
+import { allMessages, setAllLanguages, uiText } from '../repository/app_state';
 import type { Result } from '../repository/result';
 import * as accounts from '../repository/user_repository';
 
@@ -22,6 +22,9 @@ import * as accounts from '../repository/user_repository';
 export interface ResetCodeSent {
   email: string;
 }
+
+/** How the language list's load ended. */
+export type LanguagesLoad = 'loaded' | 'offline' | 'failed';
 
 /**
  * The account controller: a plain object that a screen creates when it is
@@ -52,15 +55,22 @@ export class UserController {
 
   // --- Languages and UI texts ---
 
-  /** Replaces `allLanguages` with the server's list. */
-  async getAllAvialbleLanguages(): Promise<void> {
-    if (!(await NetworkHelper.isInternetIsOn())) return;
+  /**
+   * Replaces `allLanguages` with the server's list. Yields "loaded" when the
+   * server answered (a refusal included), "offline" when nothing was sent,
+   * "failed" when no usable answer came (a broken connection, a time-out, a
+   * page that is not ours).
+   */
+  async getAllAvialbleLanguages(): Promise<LanguagesLoad> {
+    if (!(await NetworkHelper.isInternetIsOn())) return 'offline';
     try {
       const languages = await accounts.getAllLanguages();
       if (!languages.ok) showTwoPartRefusal('getAllLanguages --->>>', languages.message);
       setAllLanguages(languages.ok ? languages.value : []);
+      return 'loaded';
     } catch (error) {
       log('getAllAvialbleLanguages ', error);
+      return 'failed';
     }
   }
 
@@ -229,7 +239,7 @@ export class UserController {
   async googleLogin(key: ScreenKey): Promise<void> {
     if (!(await NetworkHelper.isInternetIsOn())) return;
     if (!this.googleSignIn.isConfigured()) {
-      showNotConfigured('Google sign-in is not configured for this app');
+      showNotConfigured(uiText('something_went_wrong', 'Google sign-in is not configured for this app'));
       return;
     }
     tell.loading();
@@ -243,7 +253,7 @@ export class UserController {
     }
     if (account === undefined) {
       tell.loadingDone();
-      tell.overlayToast('Google sign-in cancelled');
+      tell.overlayToast(uiText('sign_in_cancelled', 'Google sign-in cancelled'));
       return;
     }
     log('googleSignInAccount ', account.email);
@@ -267,7 +277,7 @@ export class UserController {
       log('result ', result.status);
       if (result.status === 'cancelled') {
         tell.loadingDone();
-        tell.snackBar(key, 'Facebook Login cancelled By User');
+        tell.snackBar(key, uiText('sign_in_cancelled', 'Facebook Login cancelled By User'));
         return;
       }
       if (result.status === 'error') {
@@ -280,7 +290,10 @@ export class UserController {
         tell.loadingDone();
         tell.snackBar(
           key,
-          'Your Facebook account is not linked with email. Please signup and login with email and password.',
+          uiText(
+            'facebook_account_without_email',
+            'Your Facebook account is not linked with email. Please signup and login with email and password.',
+          ),
         );
         return;
       }
@@ -294,7 +307,7 @@ export class UserController {
   async appleLogin(key: ScreenKey): Promise<void> {
     if (!(await NetworkHelper.isInternetIsOn())) return;
     if (!this.appleSignIn.isAvailable()) {
-      showNotConfigured('Sign in with Apple is not available on this device');
+      showNotConfigured(uiText('something_went_wrong', 'Sign in with Apple is not available on this device'));
       return;
     }
     tell.loading();
@@ -319,11 +332,11 @@ export class UserController {
           return;
         case 'cancelled':
           tell.loadingDone();
-          tell.snackBar(key, 'Sign in aborted by user');
+          tell.snackBar(key, uiText('sign_in_cancelled', 'Sign in aborted by user'));
           return;
         default:
           tell.loadingDone();
-          tell.snackBar(key, 'Something went wrong');
+          tell.snackBar(key, uiText('something_went_wrong', 'Something went wrong'));
       }
     } catch (error) {
       tell.loadingDone();
@@ -353,13 +366,16 @@ export class UserController {
     if (!record.ok) {
       log('else ');
       await page.showAlert({
-        title: 'Error',
-        text: 'Something Went Wrong Try Again Later.',
+        title: uiText('error', 'Error'),
+        text: uiText('something_went_wrong', 'Something Went Wrong Try Again Later.'),
         buttons: [{ label: okLabel(), onPress: () => page.closeTop() }],
       });
       return undefined;
     }
-    tell.systemToast('OTP sent to your email address', { position: 'top', white: true });
+    tell.systemToast(uiText('code_sent_to_email', 'OTP sent to your email address'), {
+      position: 'top',
+      white: true,
+    });
     return { email: this.user.email ?? '' };
   }
 
@@ -388,8 +404,8 @@ export class UserController {
 
   showCustomDialog(page: ScreenKey, action: () => void): Promise<void> {
     return page.showAlert({
-      title: 'Success',
-      text: 'Your password reset successfully',
+      title: uiText('success', 'Success'),
+      text: uiText('password_reset_done', 'Your password reset successfully'),
       buttons: [{ label: okLabel(), onPress: action }],
     });
   }

@@ -12,6 +12,7 @@ import {
   useWindowDimensions,
   type KeyboardTypeOptions,
   type StyleProp,
+  type TextInputProps,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -22,7 +23,10 @@ import { appMainColor, appMainColorLarge, appMainColorStrong } from '../appColor
 import { FontFamily } from '../platform/fonts';
 import { pop } from '../navigator';
 import type { FormKey, Validator } from '../helpers/form_key';
-import { phoneWidth } from '../helpers/layout';
+import { marginAt, phoneWidth } from '../helpers/layout';
+import { useNotifier } from '../helpers/notifier';
+import { isRtlLanguage } from '../models/language';
+import { allMessages, languageCode, uiText } from '../repository/app_state';
 import { useFormField } from './form_key';
 import { MdiIcon } from './mdi_icon';
 import { RoundBackButton } from './page_title_row';
@@ -41,6 +45,25 @@ export const FormIcon = {
 
 const ERROR_COLOR = '#D32F2F';
 
+/** What a field holds, for the browser's and the phone's autofill and password managers. */
+export type FieldKind = 'name' | 'email' | 'tel' | 'current-password' | 'new-password' | 'one-time-code';
+
+const CONTENT_TYPES: Record<FieldKind, NonNullable<TextInputProps['textContentType']>> = {
+  name: 'name',
+  email: 'emailAddress',
+  tel: 'telephoneNumber',
+  'current-password': 'password',
+  'new-password': 'newPassword',
+  'one-time-code': 'oneTimeCode',
+};
+
+/** The input's direction: the layout's, so that the placeholder starts beside the field's icon. */
+function inputDirection(rtl: boolean): TextStyle {
+  return rtl
+    ? { writingDirection: 'rtl', textAlign: 'right' }
+    : { writingDirection: 'ltr', textAlign: 'left' };
+}
+
 /** The eye button of a password field: an open eye while the text is hidden, crossed out while shown. */
 export function EyeButton({
   hidden,
@@ -52,13 +75,16 @@ export function EyeButton({
   testID?: string;
 }) {
   const dark = useIsDarkMode();
+  useNotifier(allMessages);
   return (
     <Pressable
       onPress={onToggle}
       hitSlop={8}
       style={eyeTarget}
       accessibilityRole="button"
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      accessibilityLabel={
+        hidden ? uiText('show_password', 'Show password') : uiText('hide_password', 'Hide password')
+      }
       testID={testID}
     >
       <MdiIcon
@@ -79,6 +105,9 @@ export interface AccountFieldProps {
   /** A label before the input (the profile form). */
   label?: string;
   keyboardType?: KeyboardTypeOptions;
+  kind?: FieldKind;
+  /** Enter (the keyboard's go key) in this field sends the form. */
+  onSubmit?(): void;
   secure?: boolean;
   trailing?: React.ReactNode;
   validator?: Validator;
@@ -96,6 +125,7 @@ export interface AccountFieldProps {
 export function AccountField(props: AccountFieldProps) {
   const { formKey, hint, icon, image, label, keyboardType, secure, trailing, validator, onSaved } = props;
   const dark = useIsDarkMode();
+  const rtl = isRtlLanguage(useNotifier(languageCode));
   const field = useFormField(formKey, { initialValue: props.initialValue, validator, onSaved });
   const headline6 = currentThemeData().textTheme.headline6;
   const textStyle = [headline6, props.textStyle];
@@ -109,7 +139,7 @@ export function AccountField(props: AccountFieldProps) {
             codePoint={icon}
             size={22}
             color={dark ? '#ffffff' : appMainColorLarge}
-            style={styles.leading}
+            style={marginAt('end', 12, rtl)}
           />
         ) : null}
         {image !== undefined ? (
@@ -124,9 +154,14 @@ export function AccountField(props: AccountFieldProps) {
         {label !== undefined ? (
           <Text
             style={[
-              styles.label,
               textStyle,
-              props.labelWidth !== undefined && { width: props.labelWidth, flexShrink: 0, marginRight: 12 },
+              marginAt('start', 14, rtl),
+              marginAt('end', 30, rtl),
+              props.labelWidth !== undefined && {
+                width: props.labelWidth,
+                flexShrink: 0,
+                ...marginAt('end', 12, rtl),
+              },
             ]}
           >
             {label}
@@ -135,7 +170,7 @@ export function AccountField(props: AccountFieldProps) {
         {props.editable === false ? (
           // A value that cannot be changed is shown whole: it wraps instead of being cut at the edge.
           <Text
-            style={[styles.input, styles.readOnly, textStyle]}
+            style={[styles.input, styles.readOnly, textStyle, inputDirection(rtl)]}
             testID={props.testID}
             accessibilityLabel={hint}
           >
@@ -148,11 +183,15 @@ export function AccountField(props: AccountFieldProps) {
             placeholder={hint}
             placeholderTextColor={dark ? '#9E9E9E' : '#757575'}
             keyboardType={keyboardType}
+            autoComplete={props.kind}
+            textContentType={props.kind === undefined ? undefined : CONTENT_TYPES[props.kind]}
+            onSubmitEditing={props.onSubmit}
+            returnKeyType={props.onSubmit === undefined ? undefined : 'go'}
             secureTextEntry={secure}
             autoCapitalize="none"
             autoCorrect={false}
             editable={props.editable ?? true}
-            style={[styles.input, textStyle]}
+            style={[styles.input, textStyle, inputDirection(rtl)]}
             accessibilityLabel={hint}
             testID={props.testID}
           />
@@ -256,6 +295,7 @@ export function AccountPage(props: {
 }) {
   const { colors } = useTheme();
   const { width, height } = useWindowDimensions();
+  const rtl = isRtlLanguage(useNotifier(languageCode));
   return (
     <ScrollView
       style={{ backgroundColor: colors.background }}
@@ -265,9 +305,14 @@ export function AccountPage(props: {
     >
       <View
         style={[styles.panel, { backgroundColor: colors.card, minHeight: height, width: phoneWidth(width) }]}
+        testID="account-panel"
       >
         <View style={{ height: height * 0.05 }} />
-        <RoundBackButton onPress={leaveAccountPage} style={styles.back} />
+        <RoundBackButton
+          onPress={leaveAccountPage}
+          style={[styles.back, marginAt('start', 8, rtl)]}
+          testID="account-back"
+        />
         <View style={{ height: height * props.titleGap }} />
         <AccountTitle text={props.title} />
         <View style={{ height: height * 0.05 }} />
@@ -284,10 +329,11 @@ export function LinkLine(props: {
   link: string;
   onPress(): void;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }) {
   const dark = useIsDarkMode();
   return (
-    <Pressable onPress={props.onPress} style={props.style} accessibilityRole="link">
+    <Pressable onPress={props.onPress} style={props.style} accessibilityRole="link" testID={props.testID}>
       <Text style={[styles.line, { color: foregroundColor(dark) }]}>
         {props.text} <Text style={{ color: dark ? appMainColor : appMainColorStrong }}>{props.link}</Text>
       </Text>
@@ -302,7 +348,6 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   panel: { borderTopLeftRadius: 30, borderTopRightRadius: 30, alignItems: 'center', alignSelf: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, minHeight: 48 },
-  leading: { marginRight: 12 },
   leadingImage: {
     width: 10,
     height: 10,
@@ -311,9 +356,9 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     alignSelf: 'flex-end',
   },
-  label: { marginLeft: 14, marginRight: 30 },
   input: { flex: 1, paddingVertical: 10 },
-  readOnly: { flex: 1, flexWrap: 'wrap' },
+  // An address has no spaces: it breaks where it must rather than run past the edge.
+  readOnly: { flex: 1, flexWrap: 'wrap', wordBreak: 'break-word' } as TextStyle,
   error: { color: ERROR_COLOR, fontSize: 12, marginTop: 4 },
   button: {
     backgroundColor: appMainColorStrong,
@@ -323,7 +368,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   buttonText: { textAlign: 'center' },
-  back: { marginLeft: 8, alignSelf: 'flex-start' },
+  back: { alignSelf: 'flex-start' },
   title: { fontFamily: FontFamily.montserrat, fontSize: 35, fontWeight: 'bold', textAlign: 'center' },
   line: { fontFamily: FontFamily.montserrat, fontSize: 15, textAlign: 'center' },
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { useNotifier } from '../helpers/notifier';
 import { AssetImage, CachedImage } from '../platform/image';
-import { allMessages, currentUser } from '../repository/app_state';
+import { allMessages, currentUser, uiText } from '../repository/app_state';
 import { useDrawer } from './drawer_builder';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -56,7 +56,7 @@ export function DrawerOpener({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel="Menu"
+      accessibilityLabel={uiText('menu', 'Menu')}
       style={styles.opener}
       onPress={() => drawer?.open()}
     >

@@ -3,23 +3,26 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentThemeData, foregroundColor, useIsDarkMode } from '../app_theme';
 import { FontFamily } from '../platform/fonts';
-import { Mdi, MdiIcon } from './mdi_icon';
+import { useNotifier } from '../helpers/notifier';
+import { allMessages, uiText } from '../repository/app_state';
+import { BackArrow } from './back_arrow';
 
 /** The bar of the media screens: a back arrow and a title on the theme's canvas colour. */
 export function BackAppBar({ title, onBack }: { title: string; onBack(): void }): React.JSX.Element {
   const dark = useIsDarkMode();
   const colour = foregroundColor(dark);
+  useNotifier(allMessages);
   return (
     <View style={[styles.bar, { backgroundColor: currentThemeData().colors.background }]}>
       <Pressable
         testID="app-bar-back"
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={uiText('back', 'Back')}
         onPress={onBack}
         hitSlop={8}
         style={styles.back}
       >
-        <MdiIcon codePoint={Mdi.arrowLeft} size={24} color={colour} />
+        <BackArrow size={24} color={colour} />
       </Pressable>
       <Text numberOfLines={1} style={[styles.title, { color: colour }]} accessibilityRole="header">
         {title}

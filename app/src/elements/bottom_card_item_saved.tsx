@@ -12,6 +12,7 @@ import { textMeasure } from '../platform/text_measure';
 import { pushNamed } from '../navigator';
 import { RowCardFrame, RowPicture } from './bottom_card_item';
 import { shownText } from './story_card_parts';
+import { uiText } from '../repository/app_state';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const deleteIcon = require('../../assets/img/delete.png') as number;
@@ -26,7 +27,10 @@ const TITLE_MAX_LINES = 5;
  * removal fails.
  */
 export async function _deleteSavedPost(story: DataModel): Promise<void> {
-  tell.systemToast('Story remove from bookmark', { position: 'top', white: true });
+  tell.systemToast(uiText('story_removed_from_bookmarks', 'Story remove from bookmark'), {
+    position: 'top',
+    white: true,
+  });
   if (!(await NetworkHelper.isInternetIsOn())) return;
   const removed = await deleteSavedBookmark(story.id);
   if (!removed.ok) return;
@@ -78,7 +82,7 @@ export function BottomCardSaved({ story }: { story: DataModel }): React.JSX.Elem
             <Pressable
               testID="saved-card-remove"
               accessibilityRole="button"
-              accessibilityLabel="Remove bookmark"
+              accessibilityLabel={uiText('remove_bookmark', 'Remove bookmark')}
               android_ripple={{ color: 'rgba(0,0,0,0.1)', borderless: true }}
               onPress={() => void _deleteSavedPost(story)}
               style={[styles.remove, { width: w * 0.075, height: w * 0.075 }]}

@@ -1,5 +1,6 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { uiText } from '../repository/app_state';
 
 export interface CardDeckProps {
   /** How many cards the deck holds. */
@@ -125,8 +126,8 @@ export function CardDeck({
               accessibilityActions={
                 isFront
                   ? [
-                      { name: 'swipeLeft', label: 'Swipe left' },
-                      { name: 'swipeRight', label: 'Swipe right' },
+                      { name: 'swipeLeft', label: uiText('swipe_left', 'Swipe left') },
+                      { name: 'swipeRight', label: uiText('swipe_right', 'Swipe right') },
                     ]
                   : undefined
               }

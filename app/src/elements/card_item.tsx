@@ -74,16 +74,19 @@ export function CardItem(props: CardItemProps): React.JSX.Element {
         accessibilityRole="button"
         accessibilityLabel={shownText(story.title)}
         android_ripple={{ color: 'rgba(255,255,255,0.25)' }}
-        style={StyleSheet.absoluteFill}
+        // Rounded as the card is, so that the card's corners do not cut its focus ring.
+        style={[StyleSheet.absoluteFill, styles.tap]}
         onPress={() => void openFromPictureCard(props)}
       />
     </View>
   );
 }
 
+const CARD_RADIUS = 15;
+
 const styles = StyleSheet.create({
   card: {
-    borderRadius: 15,
+    borderRadius: CARD_RADIUS,
     overflow: 'hidden',
     marginLeft: 20,
     marginTop: 0,
@@ -93,4 +96,5 @@ const styles = StyleSheet.create({
   texts: { position: 'absolute', left: 12, right: 12, bottom: 14 },
   title: { color: '#ffffff', fontSize: 16, fontWeight: '700', fontFamily: FontFamily.montserrat },
   gap: { height: 8 },
+  tap: { borderRadius: CARD_RADIUS },
 });

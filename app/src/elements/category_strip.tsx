@@ -1,7 +1,9 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
+import { useNotifier } from '../helpers/notifier';
 import type { DataModel } from '../models/blog_category';
+import { languageCode } from '../repository/app_state';
 import { storyText as text, storyViewStyles as styles } from './story_view_styles';
 
 // The strip under a story's picture: its category, the read-aloud button and the share button.
@@ -17,6 +19,7 @@ export function CategoryStrip({
   height: number;
   stopHint: boolean;
 }): React.JSX.Element {
+  const language = useNotifier(languageCode);
   const dot = width * 0.035;
   const hintGap = width * 0.035 - 5;
   return (
@@ -37,18 +40,36 @@ export function CategoryStrip({
         </>
       ) : null}
       <View style={styles.flex} />
-      <Text style={styles.date}>{displayDate(blog)}</Text>
+      <Text style={styles.date}>{displayDate(blog, language.language)}</Text>
     </View>
   );
 }
 
 /** The plain text of the story body, sized to fit its box and the reader's font size. */
 
-/** The date shown with a story: "create_date" up to its first "//". */
-export function displayDate(blog: DataModel): string {
+/**
+ * The date shown with a story. The server writes "create_date" in English
+ * ("04 Jan 2027//10:30 AM"): English readers see its part before the first
+ * "//"; readers of other languages see the story's UTC day (the server's)
+ * spelt by the platform for their language, and the server's text only when
+ * the platform cannot spell it.
+ */
+export function displayDate(blog: DataModel, language: string | undefined): string {
   const value = blog.create_date;
-  if (value === undefined) return '';
-  const textValue = typeof value === 'string' ? value : String(value);
+  const textValue = value === undefined ? '' : typeof value === 'string' ? value : String(value);
   const cut = textValue.indexOf('//');
-  return cut >= 0 ? textValue.slice(0, cut) : textValue;
+  const serverDate = cut >= 0 ? textValue.slice(0, cut) : textValue;
+  if (language === undefined || language === 'en' || language.startsWith('en-')) return serverDate;
+  const created = blog.created_at.getTime();
+  if (Number.isNaN(created)) return serverDate;
+  try {
+    return new Intl.DateTimeFormat(language, {
+      day: '2-digit',
+      month: 'short',
+      year: 'numeric',
+      timeZone: 'UTC',
+    }).format(created);
+  } catch {
+    return serverDate;
+  }
 }

@@ -14,17 +14,16 @@ import {
 
 import { appThemeModel } from '../app_flags';
 import { appMainColor } from '../appColors';
+import { signOut } from '../controllers/sign_out';
 import { UserController } from '../controllers/user_controller';
 import { log } from '../helpers/log';
 import { useNotifier } from '../helpers/notifier';
-import { SharedPreferencesUtils } from '../helpers/shared_pref_utils';
-import { Users } from '../models/user';
+import type { Users } from '../models/user';
 import { CachedImage, AssetImage } from '../platform/image';
 import { facebookSignIn } from '../platform/facebook_sign_in';
 import { openStorePage } from '../platform/store_page';
 import { FontFamily } from '../platform/fonts';
-import { allMessages, currentUser } from '../repository/app_state';
-import { revokeToken } from '../repository/user_repository';
+import { allMessages, currentUser, uiText } from '../repository/app_state';
 import { pushNamed, pushNamedAndRemoveUntil } from '../navigator';
 import { Mdi, MdiIcon } from './mdi_icon';
 
@@ -119,7 +118,7 @@ export function DrawerScaffold(props: {
           <Pressable
             testID="drawer-scrim"
             accessibilityRole="button"
-            accessibilityLabel="Close menu"
+            accessibilityLabel={uiText('close_menu', 'Close menu')}
             style={StyleSheet.absoluteFill}
             onPress={() => setDrawer(false)}
           >
@@ -239,7 +238,7 @@ export function DrawerBuilder(): React.JSX.Element {
         entry('drawer-sign-out', Mdi.exitToApp, text('sign_out'), () => setAskSignOut(true)),
       ]
     : [
-        entry('drawer-settings', Mdi.cog, 'Settings', onSettings),
+        entry('drawer-settings', Mdi.cog, text('settings', 'Settings'), onSettings),
         divider('d1'),
         entry('drawer-rate-us', Mdi.star, text('rate_us', 'Rate us'), () => void openStorePage()),
         divider('d2'),
@@ -333,24 +332,9 @@ export const SIGN_OUT_WAIT_MS = 2000;
  * revoke the token. Returns false when a step failed
  * (the reader is then still signed in).
  */
-export async function logout(facebook: { logOut(): Promise<void> }): Promise<boolean> {
+export function logout(facebook: { logOut(): Promise<void> }): Promise<boolean> {
   log('logout');
-  try {
-    if (currentUser.value.fb_token !== '') await facebook.logOut();
-    const prefs = await SharedPreferencesUtils.getInstance();
-    await prefs.remove('current_user');
-    await prefs.remove('isUserLoggedIn');
-  } catch (error) {
-    log('logout failed ', String(error));
-    return false;
-  }
-  const token = currentUser.value.api_token;
-  await new Promise((resolve) => setTimeout(resolve, SIGN_OUT_WAIT_MS));
-  currentUser.value = new Users();
-  void pushNamedAndRemoveUntil('/AuthPage');
-  // The device has forgotten the token; the server forgets it too.
-  if (token) void revokeToken(token);
-  return true;
+  return signOut({ facebook, waitMs: SIGN_OUT_WAIT_MS, revoke: true });
 }
 
 const styles = StyleSheet.create({

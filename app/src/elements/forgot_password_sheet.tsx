@@ -46,6 +46,8 @@ export function ForgotPasswordSheet({ screenKey }: ForgotPasswordSheetProps): Re
           icon={FormIcon.account}
           hint={text('email')}
           keyboardType="email-address"
+          kind="email"
+          onSubmit={() => void requestCode()}
           validator={accountValidators.email}
           onSaved={(value) => (controller.user.email = value)}
           style={styles.field}

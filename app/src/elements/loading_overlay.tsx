@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoadingSpinner } from './loading_spinner';
+import { uiText } from '../repository/app_state';
 
 /** Dims the whole screen in grey and blocks touches while `visible`, with a spinner in the middle. */
 export function LoadingOverlay({
@@ -15,7 +16,7 @@ export function LoadingOverlay({
     <View
       style={[StyleSheet.absoluteFill, styles.overlay]}
       testID={testID ?? 'loading-overlay'}
-      accessibilityLabel="Loading"
+      accessibilityLabel={uiText('loading', 'Loading')}
     >
       <LoadingSpinner size="large" color="#ffffff" />
     </View>

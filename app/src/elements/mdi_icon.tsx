@@ -71,6 +71,7 @@ export const Mdi = {
   flag: 0xf023b,
   formatSize: 0xf027f,
   arrowLeft: 0xf004d,
+  arrowRight: 0xf0054,
   playCircle: 0xf040c,
   refresh: 0xf0450,
   plus: 0xf0415,

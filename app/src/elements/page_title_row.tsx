@@ -12,7 +12,9 @@ import {
 
 import { appMainColor } from '../appColors';
 import { FontFamily } from '../platform/fonts';
-import { Mdi, MdiIcon } from './mdi_icon';
+import { useNotifier } from '../helpers/notifier';
+import { allMessages, uiText } from '../repository/app_state';
+import { BackArrow } from './back_arrow';
 
 /** The round back button of the full-screen pages: a card-coloured arrow on the main colour. */
 export function RoundBackButton({
@@ -25,15 +27,16 @@ export function RoundBackButton({
   style?: StyleProp<ViewStyle>;
 }): React.JSX.Element {
   const { colors } = useTheme();
+  useNotifier(allMessages);
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={uiText('back', 'Back')}
       onPress={onPress}
       style={[styles.back, style]}
     >
-      <MdiIcon codePoint={Mdi.arrowLeft} size={24} color={colors.card} />
+      <BackArrow size={24} color={colors.card} />
     </Pressable>
   );
 }

@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { foregroundColor, useIsDarkMode } from '../app_theme';
 import { UserController } from '../controllers/user_controller';
 import { useNotifier } from '../helpers/notifier';
-import { allMessages } from '../repository/app_state';
+import { marginAt } from '../helpers/layout';
+import { isRtlLanguage } from '../models/language';
+import { allMessages, languageCode, uiText } from '../repository/app_state';
 import { AccountButton, AccountField, FormIcon, PasswordField, usePasswordVisibility } from './account_form';
 import { accountValidators } from './account_validators';
 import { MdiIcon } from './mdi_icon';
@@ -30,6 +32,7 @@ export function ResetPasswordSheet({ screenKey, email, page }: ResetPasswordShee
   const [controller] = useState(() => new UserController());
   const messages = useNotifier(allMessages);
   const dark = useIsDarkMode();
+  const rtl = isRtlLanguage(useNotifier(languageCode));
   const { colors } = useTheme();
   const { height } = useWindowDimensions();
   const text = (key: Parameters<typeof messages.get>[0]): string => messages.get(key) ?? '';
@@ -43,8 +46,8 @@ export function ResetPasswordSheet({ screenKey, email, page }: ResetPasswordShee
       <Pressable
         onPress={() => page.closeTop()}
         accessibilityRole="button"
-        accessibilityLabel="Close"
-        style={styles.close}
+        accessibilityLabel={uiText('close', 'Close')}
+        style={marginAt('end', 10, rtl)}
       >
         <MdiIcon codePoint={FormIcon.close} size={24} color={foregroundColor(dark)} />
       </Pressable>
@@ -55,6 +58,7 @@ export function ResetPasswordSheet({ screenKey, email, page }: ResetPasswordShee
           image={OTP_IMAGE}
           hint={text('otp')}
           keyboardType="number-pad"
+          kind="one-time-code"
           validator={accountValidators.otp}
           onSaved={(value) => (user.otp = value)}
           style={styles.field}
@@ -67,6 +71,7 @@ export function ResetPasswordSheet({ screenKey, email, page }: ResetPasswordShee
           hidden={passwords.hidden}
           onToggleHidden={passwords.toggle}
           validator={accountValidators.newPassword}
+          kind="new-password"
           onSaved={(value) => (user.password = value)}
           style={styles.field}
           testID="reset-password"
@@ -78,6 +83,8 @@ export function ResetPasswordSheet({ screenKey, email, page }: ResetPasswordShee
           hidden={passwords.hidden}
           onToggleHidden={passwords.toggle}
           validator={accountValidators.newPassword}
+          kind="new-password"
+          onSubmit={() => void controller.resetPassword(screenKey, email, page)}
           onSaved={(value) => (user.cpassword = value)}
           style={styles.field}
           testID="reset-cpassword"
@@ -96,7 +103,6 @@ export function ResetPasswordSheet({ screenKey, email, page }: ResetPasswordShee
 
 const styles = StyleSheet.create({
   panel: { borderTopLeftRadius: 30, borderTopRightRadius: 30, alignItems: 'flex-end', width: '100%' },
-  close: { marginRight: 10 },
   form: { alignSelf: 'stretch' },
   field: { padding: 15 },
 });

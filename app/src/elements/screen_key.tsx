@@ -6,6 +6,7 @@ import { appMainColor } from '../appColors';
 import { useNotifier } from '../helpers/notifier';
 import { ScreenKey, type AlertOptions } from '../helpers/screen_key';
 import { FontFamily } from '../platform/fonts';
+import { uiText } from '../repository/app_state';
 
 /** The key of the calling screen, marked as shown while the screen is mounted. */
 export function useScreenKey(): ScreenKey {
@@ -63,7 +64,7 @@ export function ScreenOverlays({ screenKey }: { screenKey: ScreenKey }) {
             <Pressable
               style={[StyleSheet.absoluteFill, index === 0 ? styles.scrim : null]}
               onPress={overlay.kind === 'sheet' ? () => screenKey.closeTop() : undefined}
-              accessibilityLabel="Close"
+              accessibilityLabel={uiText('close', 'Close')}
             />
             {overlay.kind === 'alert' ? (
               <AlertDialog options={overlay.options} dark={dark} />

@@ -9,7 +9,7 @@ import { fitFontSize } from '../helpers/text_fit';
 import { FontFamily } from '../platform/fonts';
 import { textMeasure } from '../platform/text_measure';
 import { useFontsRevision } from '../platform/use_fonts_revision';
-import { allMessages } from '../repository/app_state';
+import { allMessages, uiText } from '../repository/app_state';
 import { pushNamed } from '../navigator';
 import {
   AccountButton,
@@ -39,6 +39,10 @@ export function SignInForm({ controller, screenKey }: SignInFormProps): React.JS
   const password = usePasswordVisibility(controller, 'hidePassword');
   const messages = useNotifier(allMessages);
   const text = (key: Parameters<typeof messages.get>[0]): string => messages.get(key) ?? '';
+  const signIn = () => {
+    Keyboard.dismiss();
+    void controller.login(screenKey);
+  };
   return (
     <View style={styles.block}>
       <View style={styles.form}>
@@ -47,6 +51,7 @@ export function SignInForm({ controller, screenKey }: SignInFormProps): React.JS
           icon={FormIcon.account}
           hint={text('email')}
           keyboardType="email-address"
+          kind="email"
           validator={accountValidators.email}
           onSaved={(value) => (controller.user.email = value)}
           style={styles.field}
@@ -58,6 +63,8 @@ export function SignInForm({ controller, screenKey }: SignInFormProps): React.JS
           hint={text('password')}
           hidden={password.hidden}
           onToggleHidden={password.toggle}
+          kind="current-password"
+          onSubmit={signIn}
           validator={accountValidators.signInPassword}
           onSaved={(value) => (controller.user.password = value)}
           style={styles.field}
@@ -68,22 +75,17 @@ export function SignInForm({ controller, screenKey }: SignInFormProps): React.JS
         onPress={() => void pushNamed('/ForgotPassword', screenKey)}
         accessibilityRole="link"
         style={styles.forgot}
+        testID="forgot-password-link"
       >
         <Text style={styles.forgotText}>{text('forgot_password')}</Text>
       </Pressable>
-      <AccountButton
-        label={text('sign_in')}
-        onPress={() => {
-          Keyboard.dismiss();
-          void controller.login(screenKey);
-        }}
-        testID="sign-in-button"
-      />
+      <AccountButton label={text('sign_in')} onPress={signIn} testID="sign-in-button" />
       <LinkLine
         text={text('new_user')}
         link={text('sign_up')}
         onPress={() => void pushNamed('/SignUp', screenKey)}
         style={styles.newUser}
+        testID="sign-up-link"
       />
     </View>
   );
@@ -160,28 +162,48 @@ function SocialButton(props: {
   );
 }
 
-/** The Facebook button, the Apple button (iOS only) and the Google button. */
-export function SocialSignInButtons({ controller, screenKey }: SignInFormProps): React.JSX.Element {
+/** Which social sign-ins this build can offer: those whose provider is configured for the platform. */
+export function offeredSocialSignIns(controller: UserController): {
+  facebook: boolean;
+  apple: boolean;
+  google: boolean;
+} {
+  return {
+    facebook: controller.facebookSignIn.isConfigured(),
+    apple: Platform.OS === 'ios' && controller.appleSignIn.isAvailable(),
+    google: controller.googleSignIn.isConfigured(),
+  };
+}
+
+/** The Facebook button, the Apple button (iOS only) and the Google button, each only where it can work. */
+export function SocialSignInButtons({ controller, screenKey }: SignInFormProps): React.JSX.Element | null {
   const { height } = useWindowDimensions();
+  useNotifier(allMessages);
+  const offered = offeredSocialSignIns(controller);
+  if (!offered.facebook && !offered.apple && !offered.google) return null;
   return (
     <View style={styles.block}>
-      <View style={{ height: 20 }} />
-      <SocialButton
-        label="Sign in with Facebook"
-        image={FACEBOOK_IMAGE}
-        imageHeight={height * 0.05}
-        background="#345995"
-        textColor="#ffffff"
-        gapBefore={10}
-        gapAfter={10}
-        onPress={() => void controller.facebookLogin(screenKey)}
-        testID="facebook-button"
-      />
-      {Platform.OS === 'ios' ? (
+      {offered.facebook ? (
         <>
           <View style={{ height: 20 }} />
           <SocialButton
-            label="Sign up with Apple"
+            label={uiText('sign_in_with_facebook', 'Sign in with Facebook')}
+            image={FACEBOOK_IMAGE}
+            imageHeight={height * 0.05}
+            background="#345995"
+            textColor="#ffffff"
+            gapBefore={10}
+            gapAfter={10}
+            onPress={() => void controller.facebookLogin(screenKey)}
+            testID="facebook-button"
+          />
+        </>
+      ) : null}
+      {offered.apple ? (
+        <>
+          <View style={{ height: 20 }} />
+          <SocialButton
+            label={uiText('sign_up_with_apple', 'Sign up with Apple')}
             image={APPLE_IMAGE}
             imageHeight={height * 0.04}
             background="#000000"
@@ -194,18 +216,22 @@ export function SocialSignInButtons({ controller, screenKey }: SignInFormProps):
           />
         </>
       ) : null}
-      <View style={{ height: 20 }} />
-      <SocialButton
-        label="Sign in with Google"
-        image={GOOGLE_IMAGE}
-        imageHeight={height * 0.045}
-        background="#ffffff"
-        textColor="#000000"
-        gapBefore={12}
-        gapAfter={10}
-        onPress={() => void controller.googleLogin(screenKey)}
-        testID="google-button"
-      />
+      {offered.google ? (
+        <>
+          <View style={{ height: 20 }} />
+          <SocialButton
+            label={uiText('sign_in_with_google', 'Sign in with Google')}
+            image={GOOGLE_IMAGE}
+            imageHeight={height * 0.045}
+            background="#ffffff"
+            textColor="#000000"
+            gapBefore={12}
+            gapAfter={10}
+            onPress={() => void controller.googleLogin(screenKey)}
+            testID="google-button"
+          />
+        </>
+      ) : null}
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { UserController } from '../controllers/user_controller';
 import { useNotifier } from '../helpers/notifier';
-import { allMessages } from '../repository/app_state';
+import { allMessages, uiText } from '../repository/app_state';
 import {
   AccountButton,
   AccountField,
@@ -29,6 +29,7 @@ export function SignUpBottomSheet({ screenKey }: SignUpBottomSheetProps): React.
   const text = (key: Parameters<typeof messages.get>[0]): string => messages.get(key) ?? '';
   const user = controller.user;
   const password = usePasswordVisibility(controller, 'hidePassword');
+  const register = () => void controller.register(screenKey);
 
   return (
     <AccountPage title={text('sign_up')} titleGap={0.05} testID="sign-up-page">
@@ -37,6 +38,7 @@ export function SignUpBottomSheet({ screenKey }: SignUpBottomSheetProps): React.
           formKey={controller.signUpFormKey}
           icon={FormIcon.faceMan}
           hint={text('user_name')}
+          kind="name"
           validator={accountValidators.userName}
           onSaved={(value) => (user.name = value)}
           style={styles.field}
@@ -47,6 +49,7 @@ export function SignUpBottomSheet({ screenKey }: SignUpBottomSheetProps): React.
           icon={FormIcon.email}
           hint={text('email')}
           keyboardType="email-address"
+          kind="email"
           validator={accountValidators.signUpEmail}
           onSaved={(value) => (user.email = value)}
           style={styles.field}
@@ -55,8 +58,9 @@ export function SignUpBottomSheet({ screenKey }: SignUpBottomSheetProps): React.
         <AccountField
           formKey={controller.signUpFormKey}
           icon={FormIcon.phone}
-          hint={`${text('phone_number')} (Optional)`}
+          hint={`${text('phone_number')} ${uiText('optional', '(Optional)')}`}
           keyboardType="number-pad"
+          kind="tel"
           onSaved={(value) => (user.phone = value)}
           style={styles.field}
           testID="sign-up-phone"
@@ -67,6 +71,8 @@ export function SignUpBottomSheet({ screenKey }: SignUpBottomSheetProps): React.
           hint={text('password')}
           hidden={password.hidden}
           onToggleHidden={password.toggle}
+          kind="new-password"
+          onSubmit={register}
           validator={accountValidators.newPassword}
           onSaved={(value) => (user.password = value)}
           style={styles.field}
@@ -74,11 +80,7 @@ export function SignUpBottomSheet({ screenKey }: SignUpBottomSheetProps): React.
         />
       </View>
       <View style={{ height: 20 }} />
-      <AccountButton
-        label={text('sign_up')}
-        onPress={() => void controller.register(screenKey)}
-        testID="sign-up-button"
-      />
+      <AccountButton label={text('sign_up')} onPress={register} testID="sign-up-button" />
       <LinkLine
         text={text('already_have_an_account')}
         link={text('sign_in')}

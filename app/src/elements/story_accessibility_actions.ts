@@ -1,5 +1,7 @@
 import type { AccessibilityActionInfo } from 'react-native';
 
+import { uiText } from '../repository/app_state';
+
 /** The actions a screen reader offers on a story (custom actions on its title). */
 export type StoryActionName =
   'next' | 'previous' | 'bookmark' | 'listen' | 'share' | 'openFullStory' | 'magicTap' | 'escape';
@@ -26,13 +28,23 @@ export interface StoryActionsInput {
  */
 export function storyActions(input: StoryActionsInput): AccessibilityActionInfo[] {
   const actions: AccessibilityActionInfo[] = [];
-  if (input.inPager && input.hasNext) actions.push({ name: 'next', label: 'Next story' });
-  if (input.inPager && input.hasPrevious) actions.push({ name: 'previous', label: 'Previous story' });
+  if (input.inPager && input.hasNext)
+    actions.push({ name: 'next', label: uiText('next_story', 'Next story') });
+  if (input.inPager && input.hasPrevious)
+    actions.push({ name: 'previous', label: uiText('previous_story', 'Previous story') });
   if (input.signedIn) {
-    actions.push({ name: 'bookmark', label: input.bookmarked ? 'Remove bookmark' : 'Bookmark' });
+    actions.push({
+      name: 'bookmark',
+      label: input.bookmarked ? uiText('remove_bookmark', 'Remove bookmark') : uiText('bookmark', 'Bookmark'),
+    });
   }
-  actions.push({ name: 'listen', label: input.speaking ? 'Stop reading aloud' : 'Read aloud' });
-  actions.push({ name: 'share', label: 'Share' });
+  actions.push({
+    name: 'listen',
+    label: input.speaking
+      ? uiText('stop_reading_aloud', 'Stop reading aloud')
+      : uiText('read_aloud', 'Read aloud'),
+  });
+  actions.push({ name: 'share', label: uiText('share', 'Share') });
   if (input.hasUrl) actions.push({ name: 'openFullStory', label: input.fullStoryLabel });
   actions.push({ name: 'magicTap' }, { name: 'escape' });
   return actions;

@@ -3,6 +3,7 @@ import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AssetImage } from '../platform/image';
 import { toggleButtonProps } from '../platform/toggle_props';
+import { uiText } from '../repository/app_state';
 import { Mdi, MdiIcon } from './mdi_icon';
 import { ACCENT, storyViewStyles as styles } from './story_view_styles';
 
@@ -36,7 +37,7 @@ export function StoryActionRow(props: StoryActionRowProps): React.JSX.Element {
       <Pressable
         testID="share-button"
         accessibilityRole="button"
-        accessibilityLabel="Share"
+        accessibilityLabel={uiText('share', 'Share')}
         style={buttonBox}
         onPress={props.onShare}
       >
@@ -48,7 +49,7 @@ export function StoryActionRow(props: StoryActionRowProps): React.JSX.Element {
           <Pressable
             testID="bookmark-button"
             {...toggleButtonProps(bookmarked)}
-            accessibilityLabel="Bookmark"
+            accessibilityLabel={uiText('bookmark', 'Bookmark')}
             style={buttonBox}
             onPress={props.onBookmark}
           >
@@ -62,7 +63,7 @@ export function StoryActionRow(props: StoryActionRowProps): React.JSX.Element {
       <Pressable
         testID="read-aloud-button"
         {...toggleButtonProps(speaking)}
-        accessibilityLabel="Read aloud"
+        accessibilityLabel={uiText('read_aloud', 'Read aloud')}
         style={buttonBox}
         onPress={props.onReadAloud}
       >

@@ -1,12 +1,16 @@
 import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { marginAt } from '../helpers/layout';
+import { useNotifier } from '../helpers/notifier';
 import { fitFontSize } from '../helpers/text_fit';
 import type { DataModel } from '../models/blog_category';
+import { isRtlLanguage } from '../models/language';
 import { FontFamily } from '../platform/fonts';
 import { Path, Svg } from '../platform/svg';
 import { textMeasure } from '../platform/text_measure';
 import { useFontsRevision } from '../platform/use_fonts_revision';
+import { languageCode } from '../repository/app_state';
 import {
   LAVENDER,
   NO_RED,
@@ -42,10 +46,18 @@ export function pollFiguresOf(blog: DataModel): PollFigures {
   return { is_vote: blog.is_vote, yes_percent: blog.yes_percent, no_percent: blog.no_percent };
 }
 
-/** What a screen reader hears after a vote: the thanks and both results. */
-export function pollResultText(blog: PollFigures): string {
+/** The names of the poll's two answers: yes and no when "optiontype" is 0, agree and disagree otherwise. */
+export function pollAnswers(optiontype: number | undefined): { yes: string; no: string } {
+  return optiontype === 0
+    ? { yes: text('yes', 'Yes'), no: text('no', 'No') }
+    : { yes: text('agree', 'Agree'), no: text('disagree', 'Disagree') };
+}
+
+/** What a screen reader hears after a vote: the thanks and both results, named as the answers were. */
+export function pollResultText(blog: PollFigures & Pick<DataModel, 'optiontype'>): string {
   const thanks = text('thank_you_for_participating', '');
-  const results = `${String(blog.yes_percent)}% ${text('yes', 'Yes')}, ${String(blog.no_percent)}% ${text('no', 'No')}`;
+  const answers = pollAnswers(blog.optiontype);
+  const results = `${String(blog.yes_percent)}% ${answers.yes}, ${String(blog.no_percent)}% ${answers.no}`;
   return thanks ? `${thanks} ${results}` : results;
 }
 
@@ -68,6 +80,7 @@ export function PollCard({
   onVote: (vote: 0 | 1) => void;
 }): React.JSX.Element {
   const asking = figures.is_vote === 0 && blog.VotingQuestion !== undefined;
+  const answers = pollAnswers(blog.optiontype);
   return (
     <View style={{ width, height }} testID="poll-card">
       <ShapePainter width={width} height={height} />
@@ -84,7 +97,7 @@ export function PollCard({
             style={[styles.voteButton, { backgroundColor: YES_GREEN, minWidth: width * 0.21 }]}
             onPress={() => onVote(1)}
           >
-            <Text style={styles.voteLabel}>{blog.optiontype === 0 ? text('yes', 'Yes') : 'Agree'}</Text>
+            <Text style={styles.voteLabel}>{answers.yes}</Text>
           </Pressable>
           <View style={{ width: 10 }} />
           <Pressable
@@ -93,15 +106,23 @@ export function PollCard({
             style={[styles.voteButton, { backgroundColor: NO_RED, minWidth: width * 0.22 }]}
             onPress={() => onVote(0)}
           >
-            <Text style={styles.voteLabel}>{blog.optiontype === 0 ? text('no', 'No') : 'Disagree'}</Text>
+            <Text style={styles.voteLabel}>{answers.no}</Text>
           </Pressable>
         </View>
       ) : (
-        <PollResult figures={figures} width={width} height={height} />
+        <PollResult figures={figures} answers={answers} width={width} height={height} />
       )}
     </View>
   );
 }
+
+/**
+ * The question box pads its text on both sides: the last space of a line
+ * hangs past the text's end (out on the right of a left-to-right question in
+ * a right-to-left layout), and a script the story face lacks is drawn in a
+ * fallback face a little wider than measured.
+ */
+const QUESTION_PADDING = 4;
 
 export function PollQuestion({
   question,
@@ -113,6 +134,7 @@ export function PollQuestion({
   height: number;
 }) {
   const fontsRevision = useFontsRevision();
+  const rtl = isRtlLanguage(useNotifier(languageCode));
   // The buttons take the width their labels need; the question is fitted to
   // the width that is really left for it.
   const [laidOutWidth, setLaidOutWidth] = useState<number | undefined>(undefined);
@@ -121,7 +143,7 @@ export function PollQuestion({
     () =>
       fitFontSize({
         text: question,
-        width: Math.max(fitWidth, 1),
+        width: Math.max(fitWidth - 2 * QUESTION_PADDING, 1),
         height: Math.max(height, 1),
         maxLines: 4,
         maxSize: 16,
@@ -133,7 +155,8 @@ export function PollQuestion({
   );
   return (
     <View
-      style={styles.pollQuestionBox}
+      // The gap stands between the question and the buttons, on either side of the row.
+      style={[styles.pollQuestionBox, { paddingHorizontal: QUESTION_PADDING }, marginAt('end', 8, rtl)]}
       testID="poll-question-text"
       onLayout={(event) => setLaidOutWidth(event.nativeEvent.layout.width)}
     >
@@ -146,10 +169,12 @@ export function PollQuestion({
 
 export function PollResult({
   figures,
+  answers,
   width,
   height,
 }: {
   figures: PollFigures;
+  answers: { yes: string; no: string };
   width: number;
   height: number;
 }) {
@@ -169,7 +194,7 @@ export function PollResult({
             <Text
               style={styles.voteLabel}
               numberOfLines={1}
-            >{`${String(figures.yes_percent)}% ${text('yes', 'Yes')}`}</Text>
+            >{`${String(figures.yes_percent)}% ${answers.yes}`}</Text>
           </View>
         ) : null}
         {yes > 0 && no > 0 ? <View testID="poll-divider" style={styles.divider} /> : null}
@@ -181,7 +206,7 @@ export function PollResult({
             <Text
               style={styles.voteLabel}
               numberOfLines={1}
-            >{`${String(figures.no_percent)}% ${text('no', 'No')}`}</Text>
+            >{`${String(figures.no_percent)}% ${answers.no}`}</Text>
           </View>
         ) : null}
       </View>

@@ -112,7 +112,7 @@ export const storyViewStyles = StyleSheet.create({
   dots: { position: 'absolute', top: 30, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 2, marginVertical: 10 },
   pollQuestionRow: { flex: 1, flexDirection: 'row', alignItems: 'center', margin: 8 },
-  pollQuestionBox: { flex: 1, minWidth: 0, marginEnd: 8, overflow: 'hidden' },
+  pollQuestionBox: { flex: 1, minWidth: 0, overflow: 'hidden' },
   question: { ...storyFont, fontWeight: '900', textAlign: 'center' },
   voteButton: {
     borderRadius: 4,

@@ -83,6 +83,31 @@ function isOwnServer(url: string): boolean {
   return url.startsWith(Urls.baseServer);
 }
 
+/** Requests whose 401 refuses what the reader typed or brought, not the stored token. */
+const ACCOUNT_ENTRY_PATHS = new Set(['login', 'register', 'socialMediaLogin', 'logout']);
+
+type TokenRefusedListener = (token: string) => void;
+
+let tokenRefused: TokenRefusedListener | undefined;
+
+/**
+ * Sets who is told when the server answers 401 to a request that carried
+ * the stored bearer token (the server has ended that sign-in). Returns the
+ * function that unsets it.
+ */
+export function onTokenRefused(listener: TokenRefusedListener): () => void {
+  tokenRefused = listener;
+  return () => {
+    if (tokenRefused === listener) tokenRefused = undefined;
+  };
+}
+
+function refusesStoredToken(url: string, status: number, token: string | undefined): token is string {
+  if (status !== 401 || token === undefined) return false;
+  const path = url.startsWith(Urls.baseUrl) ? url.slice(Urls.baseUrl.length).split(/[?#]/)[0] : '';
+  return !ACCOUNT_ENTRY_PATHS.has(path);
+}
+
 /** A file part of a multipart body: a local file address (or a Blob on the web). */
 export interface MultipartFile {
   uri: string;
@@ -259,6 +284,7 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
     const response = (await Promise.race([answer, timeLimit])) as FetchAnswer;
     const contentType = response.headers.get('content-type') ?? undefined;
     const text = await Promise.race([decodeAnswer(response, contentType), timeLimit]);
+    if (refusesStoredToken(request.url, response.status, token)) tokenRefused?.(token);
     return { status: response.status, contentType, text };
   } catch (error) {
     if (error instanceof TransportError) throw error;

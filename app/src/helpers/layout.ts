@@ -32,3 +32,16 @@ export function contentWidth(windowWidth: number, maxWidth = CONTENT_MAX_WIDTH):
 export function columnsFor(width: number, minColumnWidth: number, fewest = 1): number {
   return Math.max(fewest, Math.floor(width / minColumnWidth));
 }
+
+/**
+ * A margin on the start or the end side of a row in the layout's direction.
+ * react-native-web resolves marginStart and marginEnd left to right whatever
+ * the page's direction, so the side is chosen here.
+ */
+export function marginAt(
+  side: 'start' | 'end',
+  size: number,
+  rtl: boolean,
+): { marginLeft: number } | { marginRight: number } {
+  return (side === 'start') !== rtl ? { marginLeft: size } : { marginRight: size };
+}

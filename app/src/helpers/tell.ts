@@ -33,7 +33,7 @@ export const tell = {
 
   /** An address that is not opened: a system toast (at the top unless told otherwise). */
   invalidLink(position?: Edge): void {
-    tell.systemToast('Invalid Link', { position });
+    tell.systemToast(allMessages.value.get('invalid_link') ?? 'Invalid Link', { position });
   },
 
   /** The no-internet notice: red, at the top centre, in the UI text "no_internet_connection". */

@@ -22,7 +22,7 @@ import { setStoryTitle } from '../helpers/app_title';
 import { tell } from '../helpers/tell';
 import { announce } from '../platform/accessibility';
 import { attachPagerInput, type PagerInputHandlers } from '../platform/pager_input';
-import { adList, allMessages, currentUser, defaultAdsFrequency } from '../repository/app_state';
+import { adList, allMessages, currentUser, defaultAdsFrequency, uiText } from '../repository/app_state';
 import { pop } from '../navigator';
 import { getNextStoryPage } from '../repository/story_repository';
 import { BlogAd } from './blog_ad_page';
@@ -184,7 +184,7 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
       try {
         const answer = await getNextStoryPage(address);
         if (answer === undefined) {
-          tell.systemToast('Last News', { position: 'bottom' });
+          tell.systemToast(uiText('last_story', 'Last News'), { position: 'bottom' });
           return;
         }
         appendNextPage(answer, isFromFeed, pager.position);
@@ -239,7 +239,7 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
         pager.atEnd = true;
         const next = blogListHolder.getList().next_page_url;
         if (next === undefined) {
-          tell.systemToast('Last News', { position: 'bottom' });
+          tell.systemToast(uiText('last_story', 'Last News'), { position: 'bottom' });
           setLoadingMore(false);
         } else if (!pager.loadInFlight) {
           setLoadingMore(true);

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentThemeData } from '../app_theme';
 import { appMainColor } from '../appColors';
-import { MdiIcon } from '../elements/mdi_icon';
 import { useNotifier } from '../helpers/notifier';
-import { allMessages } from '../repository/app_state';
+import { allMessages, uiText } from '../repository/app_state';
 import { pop } from '../navigator';
+import { BackArrow } from '../elements/back_arrow';
 
 /** The route "/Ads": a page with an app bar and an empty body. */
 export function AdsPage(): React.JSX.Element {
@@ -18,11 +18,11 @@ export function AdsPage(): React.JSX.Element {
         <Pressable
           testID="ads-back"
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={uiText('back', 'Back')}
           onPress={() => pop()}
           hitSlop={8}
         >
-          <MdiIcon codePoint={0xf004d} size={24} color="#000000" />
+          <BackArrow size={24} color="#000000" />
         </Pressable>
         <Text style={styles.title}>{messages.get('ad_page') ?? 'null'}</Text>
         <View style={styles.barEnd} />

@@ -14,7 +14,6 @@ import {
 import { currentThemeData } from '../app_theme';
 import { appThemeModel } from '../app_flags';
 import { appMainColor } from '../appColors';
-import { Mdi, MdiIcon } from '../elements/mdi_icon';
 import { MyChromeSafariBrowser } from '../helpers/helper';
 import { log } from '../helpers/log';
 import { useNotifier } from '../helpers/notifier';
@@ -25,9 +24,10 @@ import { FontFamily } from '../platform/fonts';
 import { storyWidth } from '../helpers/layout';
 import { tell } from '../helpers/tell';
 import { CachedImage, prefetchImages } from '../platform/image';
-import { allMessages } from '../repository/app_state';
+import { allMessages, uiText } from '../repository/app_state';
 import { pop } from '../navigator';
 import { viewAction } from '../repository/story_repository';
+import { BackArrow } from '../elements/back_arrow';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const fallbackPicture = require('../../assets/logo.png') as number;
@@ -209,11 +209,11 @@ function BackButton({ cardColor, dark }: { cardColor: string; dark: boolean }): 
     <Pressable
       testID="ad-back-button"
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={uiText('back', 'Back')}
       onPress={() => pop()}
       style={[styles.back, { backgroundColor: cardColor }]}
     >
-      <MdiIcon codePoint={Mdi.arrowLeft} size={24} color={dark ? '#FFFFFF' : '#000000'} />
+      <BackArrow size={24} color={dark ? '#FFFFFF' : '#000000'} />
     </Pressable>
   );
 }

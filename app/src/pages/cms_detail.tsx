@@ -21,10 +21,11 @@ import type { CmsModel } from '../models/cms_model';
 import { FontFamily } from '../platform/fonts';
 import { CachedImage } from '../platform/image';
 import { pop } from '../navigator';
+import { uiText } from '../repository/app_state';
 
 /** Follows a link of an information page: a toast, then the device's browser. */
 export async function openPageLink(href: string): Promise<void> {
-  tell.systemToast('Opening News in Web');
+  tell.systemToast(uiText('opening_news_in_web', 'Opening News in Web'));
   try {
     await Helper.launchURL(href);
   } catch (error) {

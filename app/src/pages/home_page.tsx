@@ -13,6 +13,7 @@ import {
   TopicGrid,
   TopicsHeading,
 } from '../elements/home_sections';
+import { NoticeWithAction } from '../elements/notice_with_action';
 import { LoadingOverlay } from '../elements/loading_overlay';
 import { usePullToRefresh } from '../elements/pull_to_refresh';
 import { log } from '../helpers/log';
@@ -93,7 +94,17 @@ export function HomePage(): React.JSX.Element {
             feedLabel={textOf(messages, 'my_feed')}
             onOpenFeed={() => void openPersonalFeed(provider)}
           />
-          <FeaturedStrip page={page} stories={stripStories(page, FEATURED_LIMIT)} />
+          {/* Texts stored before these keys existed lack them: the English ones stand in. */}
+          {provider.blogListFailed ? (
+            <NoticeWithAction
+              testID="home-load-error"
+              message={messages.get('stories_not_loaded') ?? 'The stories could not be loaded.'}
+              actionLabel={messages.get('try_again') ?? 'Try again'}
+              onAction={refresh}
+            />
+          ) : (
+            <FeaturedStrip page={page} stories={stripStories(page, FEATURED_LIMIT)} />
+          )}
           <TopicsHeading title={textOf(messages, 'filter_by_topics')} />
           {categories === undefined ? null : (
             <TopicGrid

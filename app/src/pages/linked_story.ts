@@ -1,20 +1,25 @@
 // Opening the story of a link (https://<server>/story/<slug> or
-// norvex://story/<slug>): the app runs its usual start, and once it reaches
-// the sign-in screen or the home screen the pager opens on the linked story,
-// with the held feed after it. A link that arrives while the app runs opens
-// at once.
+// norvex://story/<slug>): the start asks the server for the story first (a
+// reader with no language yet gets the story's), and where it leads the pager
+// opens on top, on the linked story with the held feed after it; an unknown
+// story has a screen of its own. A link that arrives while the app runs (or
+// whose story could not be read at start) opens at once once the sign-in or
+// home screen is reached.
 import { blogListHolder } from '../data/blog_list_holder';
 import { pendingStoryLink } from '../data/pending_story_link';
 import { openStoryPager } from '../controllers/home_controller';
 import { log } from '../helpers/log';
 import { slugOfLink } from '../helpers/story_link';
 import { tell } from '../helpers/tell';
-import { Blog } from '../models/blog_category';
+import { Blog, type DataModel } from '../models/blog_category';
 import { appLinks } from '../platform/app_links';
-import { fetchLinkedStory } from '../repository/story_link_repository';
+import { fetchLinkedStory, type LinkedStory } from '../repository/story_link_repository';
 import { allMessages } from '../repository/app_state';
 
 let stopListening: (() => void) | undefined;
+
+/** What the server said, during the start, about the link the app was opened with. */
+let startLink: { slug: string; found: LinkedStory } | undefined;
 
 /** Reads the link the app was opened with and listens for later ones. */
 export async function captureStartLink(): Promise<void> {
@@ -32,6 +37,42 @@ export async function captureStartLink(): Promise<void> {
   } catch (error) {
     log('start link ', error);
   }
+}
+
+/** Asks the server for the story of the link the app was opened with, if any; undefined without one. */
+export async function lookUpStartLink(): Promise<LinkedStory | undefined> {
+  const slug = pendingStoryLink.slug;
+  startLink = undefined;
+  if (slug === undefined) return undefined;
+  const found = await fetchLinkedStory(slug);
+  startLink = { slug, found };
+  return found;
+}
+
+/**
+ * The story (or the absence) that the start found for the link still
+ * waiting, which then no longer waits; undefined when there is none or the
+ * server could not be asked (the link then stays for the sign-in or home
+ * screen to try again).
+ */
+export function takeStartLink(): Exclude<LinkedStory, { kind: 'failed' }> | undefined {
+  const looked = startLink;
+  startLink = undefined;
+  if (looked === undefined || looked.slug !== pendingStoryLink.slug || looked.found.kind === 'failed') {
+    return undefined;
+  }
+  pendingStoryLink.take();
+  if (looked.found.kind === 'missing') appLinks.showAddress('/');
+  return looked.found;
+}
+
+/** Puts a linked story at the head of the pager's list, the held feed after it. */
+export function putLinkedStoryFirst(story: DataModel): void {
+  const feed = blogListHolder.getList();
+  const rest = (feed.data ?? []).filter((entry) => entry.id !== story.id && !entry.isAd);
+  const page = Object.assign(new Blog(), feed, { data: [story, ...rest] });
+  blogListHolder.clearList();
+  blogListHolder.setList(page);
 }
 
 export function hasPendingStoryLink(): boolean {
@@ -62,11 +103,7 @@ export async function openPendingStoryLink(): Promise<void> {
     if (found.offline) tell.offline();
     return;
   }
-  const feed = blogListHolder.getList();
-  const rest = (feed.data ?? []).filter((entry) => entry.id !== found.story.id && !entry.isAd);
-  const page = Object.assign(new Blog(), feed, { data: [found.story, ...rest] });
-  blogListHolder.clearList();
-  blogListHolder.setList(page);
+  putLinkedStoryFirst(found.story);
   // On top of the screen that has just opened, once it is drawn.
   requestAnimationFrame(() => void openStoryPager(0, true));
 }

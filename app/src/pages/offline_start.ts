@@ -1,10 +1,10 @@
-// The start without a connection: when stories are kept on the device, the
+// The start without a connection (or whose requests all fail although the
+// device is online): when stories are kept on the device, the
 // home screen opens with the pager on top at the story last on show (or the
 // linked story, when it is kept), and a quiet notice says when they were kept.
 import { openStoryPager } from '../controllers/home_controller';
 import { log } from '../helpers/log';
 import { tell } from '../helpers/tell';
-import { connectivity } from '../platform/connectivity';
 import { offlineStories } from '../repository/offline_stories';
 import { allMessages, languageCode } from '../repository/app_state';
 import { preloadRoutes, pushNamedAndRemoveUntil } from '../navigator';
@@ -26,18 +26,12 @@ export function offlineNotice(savedAt: Date): string {
   return text.split('{time}').join(clockTime(savedAt, languageCode.value.language));
 }
 
-async function offline(): Promise<boolean> {
-  try {
-    const link = await connectivity.currentLink();
-    return link.connected === false || link.kind === 'none';
-  } catch {
-    return false;
-  }
-}
-
-/** Opens the kept stories when the device is offline and has some; true when it did. */
-export async function openKeptStories(): Promise<boolean> {
-  if (!(await offline())) return false;
+/**
+ * Opens the kept stories after a start that could not reach the server
+ * (`startFailed`), when some are kept; true when it did.
+ */
+export async function openKeptStories(startFailed: boolean): Promise<boolean> {
+  if (!startFailed) return false;
   const kept = await offlineStories.kept();
   if (kept === undefined) return false;
   const linked = takePendingStoryLink();

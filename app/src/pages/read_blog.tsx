@@ -32,7 +32,7 @@ import type { MessageKey } from '../models/messages';
 import { announce, moveFocusTo } from '../platform/accessibility';
 import { afterNextFrame, whenIdleAfterFrame } from '../platform/idle';
 import { AssetImage } from '../platform/image';
-import { allMessages, currentUser, defaultFontSize, languageCode } from '../repository/app_state';
+import { allMessages, currentUser, defaultFontSize, languageCode, uiText } from '../repository/app_state';
 import { tell } from '../helpers/tell';
 import { pop, pushNamed, pushReplacementNamed } from '../navigator';
 import {
@@ -85,7 +85,10 @@ export interface StoryControls {
 
 /** "Story 3 of 20": the place in the pager as a screen reader says it. */
 export function storyPositionText(position: number, count: number): string {
-  return `Story ${String(position + 1)} of ${String(count)}`;
+  return uiText('story_position', 'Story {position} of {count}', {
+    position: String(position + 1),
+    count: String(count),
+  });
 }
 
 /** The route "/ReadBlog": one story on its own. */
@@ -432,7 +435,7 @@ export const ReadBlog = React.memo(function ReadBlog({
       <Pressable
         testID="back-button"
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={text('back', 'Back')}
         onPress={() => pop()}
         style={[styles.backButton, { [side]: 15, borderColor: cardColor, backgroundColor: cardColor }]}
       >

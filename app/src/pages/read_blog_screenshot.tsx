@@ -13,7 +13,7 @@ import { clipboard } from '../platform/clipboard';
 import { AssetImage, CachedImage } from '../platform/image';
 import { share } from '../platform/share';
 import { tempFiles } from '../platform/temp_files';
-import { allMessages } from '../repository/app_state';
+import { allMessages, uiText } from '../repository/app_state';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const googlePlay = require('../../assets/img/google_play.png') as number;
@@ -158,7 +158,7 @@ export async function shareImage(request: ShareRequest): Promise<void> {
   // The loading indicator goes first, so that a failure message stays readable.
   tell.clearAll();
   if (failure !== undefined) tell.overlayToast(`shareImage ${String(failure)}`);
-  else if (copied) tell.systemToast('Link copied', { position: 'bottom' });
+  else if (copied) tell.systemToast(uiText('link_copied', 'Link copied'), { position: 'bottom' });
 }
 
 const styles = StyleSheet.create({

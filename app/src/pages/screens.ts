@@ -11,6 +11,7 @@ export { LatestPage } from './latest_post';
 export { SavedPage } from './saved_post';
 export { SearchPage } from './search_page';
 export { SelectCategories } from './select_categories';
+export { StoryNotFound } from './story_not_found';
 export { ExampleHomePage } from './tinder_swipe';
 export { ForgotPasswordSheet } from '../elements/forgot_password_sheet';
 export { SignUpBottomSheet } from '../elements/sign_up_bottom_sheet';

@@ -26,7 +26,7 @@ import { isRtlLanguage } from '../models/language';
 import { FontFamily } from '../platform/fonts';
 import { AssetImage } from '../platform/image';
 import { localBox } from '../platform/local_box';
-import { allMessages, currentUser, languageCode } from '../repository/app_state';
+import { allMessages, currentUser, languageCode, uiText } from '../repository/app_state';
 import { pushNamed } from '../navigator';
 import { getSearchedBlog } from '../repository/story_repository';
 
@@ -183,7 +183,9 @@ export function SearchPage(): React.JSX.Element {
         <Pressable
           testID="search-mode-icon"
           accessibilityRole="button"
-          accessibilityLabel={searchMode ? 'Search' : 'Clear search'}
+          accessibilityLabel={
+            searchMode ? uiText('search', 'Search') : uiText('clear_search', 'Clear search')
+          }
           onPress={onModeIcon}
           hitSlop={10}
           style={styles.modeIcon}
@@ -214,7 +216,7 @@ export function SearchPage(): React.JSX.Element {
                   <Pressable
                     testID={`search-history-remove-${index}`}
                     accessibilityRole="button"
-                    accessibilityLabel={`Remove ${entry}`}
+                    accessibilityLabel={uiText('remove_search_entry', 'Remove {entry}', { entry })}
                     onPress={() => updateHistory(removeSearchText(history, entry))}
                     style={[styles.clearBox, { width: width * 0.1 }]}
                   >

@@ -14,7 +14,7 @@ import { useNotifier } from '../helpers/notifier';
 import { type Datum } from '../models/blog_category';
 import { FontFamily } from '../platform/fonts';
 import { AppProvider, useAppProvider } from '../providers/app_provider';
-import { allMessages } from '../repository/app_state';
+import { allMessages, uiText } from '../repository/app_state';
 import { getChosenFeed, saveFeedChoice } from '../repository/story_repository';
 import { pop, pushNamed, pushNamedAndRemoveUntil } from '../navigator';
 
@@ -92,7 +92,10 @@ export function SelectCategories({ isFromSettings }: SelectCategoriesProps): Rea
   const setCategory = async (categories: Datum[]): Promise<void> => {
     const ids = chosenCategoryIds(categories);
     if (ids.length < MINIMUM_INTERESTS) {
-      tell.systemToast(TOO_FEW_INTERESTS, { position: 'bottom', white: true });
+      tell.systemToast(uiText('choose_at_least_three_topics', TOO_FEW_INTERESTS), {
+        position: 'bottom',
+        white: true,
+      });
       return;
     }
     if (!(await NetworkHelper.isInternetIsOn())) return;

@@ -22,7 +22,7 @@ import type { MessageKey } from '../models/messages';
 import { FontFamily } from '../platform/fonts';
 import { inertControl } from '../platform/inert_control';
 import { appThemeModel, toggleDarkMode } from '../app_flags';
-import { allCMS, allMessages, currentUser, defaultFontSize } from '../repository/app_state';
+import { allCMS, allMessages, currentUser, defaultFontSize, uiText } from '../repository/app_state';
 import { pop, pushNamed } from '../navigator';
 
 export const MIN_FONT_SIZE = 14;
@@ -206,7 +206,7 @@ export function SettingsPage(): React.JSX.Element {
           <Pressable
             testID="font-size-plus"
             accessibilityRole="button"
-            accessibilityLabel="Larger"
+            accessibilityLabel={uiText('larger', 'Larger')}
             style={styles.stepTarget}
             onPress={() => void changeFontSize(fontSize + 1)}
           >
@@ -220,7 +220,7 @@ export function SettingsPage(): React.JSX.Element {
           <Pressable
             testID="font-size-minus"
             accessibilityRole="button"
-            accessibilityLabel="Smaller"
+            accessibilityLabel={uiText('smaller', 'Smaller')}
             style={styles.stepTarget}
             onPress={() => void changeFontSize(fontSize - 1)}
           >

@@ -10,8 +10,9 @@ import {
   pushNamedAndRemoveUntil,
   pushReplacementNamed,
   type PreloadedPage,
+  type RouteName,
 } from '../navigator';
-import { hasPendingStoryLink } from './linked_story';
+import { hasPendingStoryLink, putLinkedStoryFirst, takeStartLink } from './linked_story';
 import { openKeptStories } from './offline_start';
 import { DESTINATION_ROUTES, runStart, takeBegunStart, type SplashDestination } from './start_flow';
 
@@ -49,6 +50,54 @@ export function openDestination(destination: SplashDestination, pager?: Preloade
   }
 }
 
+/** The screen beneath the pager of a linked story, for each way in. */
+const BENEATH_ROUTES: Record<SplashDestination, RouteName[]> = {
+  stories: ['/MainPage'],
+  signIn: ['/AuthPage'],
+  languageChoice: ['/LanguageSelection'],
+};
+
+/** Opens the screen of a way in with the preloaded pager on top. */
+function openBeneath(destination: SplashDestination, pager: PreloadedPage): void {
+  switch (destination) {
+    case 'stories':
+      void openPreloadedAbove(pager, '/MainPage');
+      return;
+    case 'signIn':
+      void openPreloadedAbove(pager, '/AuthPage');
+      return;
+    case 'languageChoice':
+      void openPreloadedAbove(pager, '/LanguageSelection', false);
+      return;
+  }
+}
+
+/**
+ * Opens what the start found for the link the app was opened with: the
+ * pager on the linked story, above the screen the start leads to (where the
+ * reader goes on when leaving the story), or the screen that says the story
+ * is not there. False when no such link waits.
+ */
+async function openStartLink(destination: SplashDestination): Promise<boolean> {
+  const linked = takeStartLink();
+  if (linked === undefined) return false;
+  if (linked.kind === 'missing') {
+    await preloadRoutes('/StoryNotFound');
+    void pushReplacementNamed('/StoryNotFound', destination);
+    return true;
+  }
+  putLinkedStoryFirst(linked.story);
+  await preloadRoutes('/StoryPager', ...BENEATH_ROUTES[destination]);
+  const pager = preloadNamed('/StoryPager', FEED_PAGER);
+  if (pager !== undefined) {
+    openBeneath(destination, pager);
+  } else {
+    openDestination(destination);
+    void openStoryPager(FEED_PAGER.startIndex, FEED_PAGER.isFromFeed);
+  }
+  return true;
+}
+
 /**
  * Draws the feed's pager ahead, hidden, once `coming` settles and its code
  * is fetched, so that the first story shows as soon as the pause is over.
@@ -80,15 +129,17 @@ export function SplashScreen(): React.JSX.Element {
     void (async () => {
       const start = takeBegunStart() ?? runStart(provider);
       const takePager = drawPagerAhead(start.pagerComing);
-      const destination = await start.destination;
+      const { destination, failed } = await start.outcome;
       // Usually fetched by now (the start asks for them when the route table
       // is already installed); the splash stays until they can be drawn.
       await preloadRoutes(...DESTINATION_ROUTES[destination]);
       // A linked story opens from the home screen, shown first.
       if (destination === 'stories' && hasPendingStoryLink()) await preloadRoutes('/MainPage');
       const pager = takePager();
-      // Opening the kept stories resets the stack, which drops a pager drawn ahead.
-      if (!(await openKeptStories())) openDestination(destination, pager);
+      // Opening the kept stories (or a linked story) resets the stack, which drops a pager drawn ahead.
+      if (await openKeptStories(failed)) return;
+      if (await openStartLink(destination)) return;
+      openDestination(destination, pager);
     })();
   }, [provider]);
 

@@ -1,4 +1,6 @@
+import { signOutSettled } from '../controllers/sign_out';
 import { UserController } from '../controllers/user_controller';
+import { NetworkHelper } from '../helpers/network_helper';
 import { log } from '../helpers/log';
 import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
 import { Language } from '../models/language';
@@ -7,7 +9,8 @@ import { parseJson } from '../models/json';
 import type { AppProvider } from '../providers/app_provider';
 import { allLanguages, allMessages, currentUser, languageCode } from '../repository/app_state';
 import { preloadRoutes, type RouteName } from '../navigator';
-import { captureStartLink } from './linked_story';
+import type { LinkedStory } from '../repository/story_link_repository';
+import { captureStartLink, lookUpStartLink } from './linked_story';
 
 /** Where the start leads. */
 export type SplashDestination = 'stories' | 'signIn' | 'languageChoice';
@@ -63,27 +66,52 @@ function takeUserLanguage(): void {
   }
 }
 
+/** How a start ended: where it leads, and whether its requests went unanswered. */
+export interface StartOutcome {
+  destination: SplashDestination;
+  /**
+   * The server could not be reached (offline, or no usable answer although
+   * the device is online): nothing more was sent, and the stories kept on
+   * the device are what the reader can have.
+   */
+  failed: boolean;
+}
+
+/** For a reader who has no language yet, the language of the linked story, when the server offers it. */
+function takeStoryLanguage(linked: LinkedStory | undefined): boolean {
+  const code = linked?.kind === 'story' ? linked.story.language_code : undefined;
+  const language = allLanguages.find((offered) => offered.language === code);
+  if (language === undefined) return false;
+  languageCode.value = new Language(language.name, language.language);
+  return true;
+}
+
 /**
- * The start of the app: languages, the stored (or the server's) UI texts,
+ * The start of the app: languages, the story of the link it was opened with, the stored (or the server's) UI texts,
  * the information pages, the feed provider's lists in the restored language,
- * the personal feed; then the way in. A step that fails unexpectedly (for
+ * the personal feed; then the way in. When the language list gets no usable
+ * answer the start sends nothing more (after the no-internet toast) and
+ * restores only what is stored. A step that fails unexpectedly (for
  * example stored texts that are not JSON) is logged and the start goes on as
  * a first run. For a signed-in reader, whose way in is the feed's pager,
  * `pagerComing` is called in the pause after the feed is stored.
  */
-export async function runSplashFlow(
+export async function runSplashStart(
   controller: UserController,
   provider?: AppProvider,
   pagerComing?: () => void,
-): Promise<SplashDestination> {
+): Promise<StartOutcome> {
   let loggedIn = false;
   let languageStored = false;
+  let failed = false;
   try {
     const prefs = await SharedPreferencesUtils.getInstance();
     loggedIn = prefs.getBool(PrefKeys.isUserLoggedIn) === true;
     languageStored = prefs.containsKey(PrefKeys.defaultLanguage);
     void preloadRoutes(...DESTINATION_ROUTES[destinationOf(loggedIn, languageStored)]);
-    await controller.getAllAvialbleLanguages();
+    const languages = await controller.getAllAvialbleLanguages();
+    failed = languages !== 'loaded';
+    const linked = failed ? undefined : await lookUpStartLink();
     let textsCurrent = false;
     if (languageStored) {
       try {
@@ -93,26 +121,42 @@ export async function runSplashFlow(
         languageStored = false;
       }
     }
-    if (languageStored) {
-      if (!textsCurrent) await controller.getLanguageFromServer();
-      await controller.getCMS(languageCode.value.language ?? 'null');
-    } else {
-      takeUserLanguage();
-      await controller.getLanguageFromServer();
+    // In the stored language's texts; offline the check has told the reader already.
+    if (languages === 'failed') NetworkHelper.showNoInternetToast();
+    if (!failed) {
+      if (languageStored) {
+        if (!textsCurrent) await controller.getLanguageFromServer();
+        await controller.getCMS(languageCode.value.language ?? 'null');
+      } else {
+        if (loggedIn || !takeStoryLanguage(linked)) takeUserLanguage();
+        await controller.getLanguageFromServer();
+      }
+      // The provider's first loads may have gone out in the default language.
+      await provider?.reloadForCurrentLanguage();
+      await controller.getLatestBlog(loggedIn ? pagerComing : undefined);
     }
-    // The provider's first loads may have gone out in the default language.
-    await provider?.reloadForCurrentLanguage();
-    await controller.getLatestBlog(loggedIn ? pagerComing : undefined);
+    // The server may have ended the reader's sign-in meanwhile.
+    await signOutSettled();
+    loggedIn = loggedIn && prefs.getBool(PrefKeys.isUserLoggedIn) === true;
   } catch (error) {
     log('error ', error);
   }
   log('is user login ', String(loggedIn), ' ', String(currentUser.value.name));
-  return destinationOf(loggedIn, languageStored);
+  return { destination: destinationOf(loggedIn, languageStored), failed };
+}
+
+/** The start of the app (see `runSplashStart`); yields where it leads. */
+export async function runSplashFlow(
+  controller: UserController,
+  provider?: AppProvider,
+  pagerComing?: () => void,
+): Promise<SplashDestination> {
+  return (await runSplashStart(controller, provider, pagerComing)).destination;
 }
 
 /** A start under way. */
 export interface Start {
-  destination: Promise<SplashDestination>;
+  outcome: Promise<StartOutcome>;
   /** Settles in the pause after a signed-in reader's feed is stored; otherwise never. */
   pagerComing: Promise<void>;
 }
@@ -123,10 +167,8 @@ export function runStart(provider: AppProvider): Start {
   const coming = new Promise<void>((resolve) => {
     pagerComing = resolve;
   });
-  const destination = captureStartLink().then(() =>
-    runSplashFlow(new UserController(), provider, pagerComing),
-  );
-  return { destination, pagerComing: coming };
+  const outcome = captureStartLink().then(() => runSplashStart(new UserController(), provider, pagerComing));
+  return { outcome, pagerComing: coming };
 }
 
 /** A start begun before the splash was drawn, until the splash takes it. */

@@ -5,7 +5,6 @@ import { LoadingSpinner } from '../elements/loading_spinner';
 
 import { appMainColor, appMainColorStrong } from '../appColors';
 import { CardDeck } from '../elements/card_deck';
-import { Mdi, MdiIcon } from '../elements/mdi_icon';
 import { firstBannerImage } from '../elements/story_card_parts';
 import { sizedPictureUrl } from '../helpers/picture_size';
 import { log } from '../helpers/log';
@@ -14,9 +13,10 @@ import { useNotifier } from '../helpers/notifier';
 import { DataModel } from '../models/blog_category';
 import { FontFamily } from '../platform/fonts';
 import { CachedImage } from '../platform/image';
-import { allMessages } from '../repository/app_state';
+import { allMessages, uiText } from '../repository/app_state';
 import { pop, pushNamed } from '../navigator';
 import { getSwipeStories } from '../repository/story_repository';
+import { BackArrow } from '../elements/back_arrow';
 
 function DeckCard({ story, screenHeight }: { story: DataModel; screenHeight: number }): React.JSX.Element {
   const { colors } = useTheme();
@@ -50,11 +50,11 @@ function DeckCard({ story, screenHeight }: { story: DataModel; screenHeight: num
       <Pressable
         testID="deck-back"
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={uiText('back', 'Back')}
         onPress={() => pop()}
         style={[styles.back, { backgroundColor: colors.card }]}
       >
-        <MdiIcon codePoint={Mdi.arrowLeft} size={24} color={colors.text} />
+        <BackArrow size={24} color={colors.text} />
       </Pressable>
     </View>
   );

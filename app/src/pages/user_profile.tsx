@@ -22,7 +22,7 @@ import { AssetImage, CachedImage } from '../platform/image';
 import { imagePicker } from '../platform/image_picker';
 import type { PickedImage } from '../platform/image_picker.types';
 import { ImageViewer } from '../platform/image_viewer';
-import { allMessages, currentUser, languageCode } from '../repository/app_state';
+import { allMessages, currentUser, languageCode, uiText } from '../repository/app_state';
 import {
   deleteAccount as deleteAccountRequest,
   getCurrentUser,
@@ -118,7 +118,7 @@ export function UserProfile({ arg: fromAppBar }: UserProfileProps): React.JSX.El
                   style={styles.fill}
                   onPress={() => setViewerOpen(true)}
                   accessibilityRole="imagebutton"
-                  accessibilityLabel="Open picture"
+                  accessibilityLabel={uiText('open_picture', 'Open picture')}
                 >
                   <CachedImage
                     uri={photo}
@@ -163,7 +163,15 @@ export function UserProfile({ arg: fromAppBar }: UserProfileProps): React.JSX.El
           </View>
         ) : null}
         {photo !== undefined ? (
-          <ImageViewer uri={photo} visible={viewerOpen} onClose={() => setViewerOpen(false)} />
+          <ImageViewer
+            uri={photo}
+            visible={viewerOpen}
+            onClose={() => setViewerOpen(false)}
+            labels={{
+              close: uiText('close_picture', 'Close picture'),
+              picture: uiText('profile_picture', 'Profile picture'),
+            }}
+          />
         ) : null}
         <ScreenOverlays screenKey={screenKey} />
       </View>

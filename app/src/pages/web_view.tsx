@@ -3,7 +3,10 @@ import React, { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useStat
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LoadingSpinner } from '../elements/loading_spinner';
 
-import { Mdi, MdiIcon } from '../elements/mdi_icon';
+import { BackArrow, ForwardArrow } from '../elements/back_arrow';
+import { MdiIcon } from '../elements/mdi_icon';
+import { useNotifier } from '../helpers/notifier';
+import { allMessages, uiText } from '../repository/app_state';
 import { isWebAddress } from '../helpers/helper';
 import { tell } from '../helpers/tell';
 import { log } from '../helpers/log';
@@ -18,7 +21,6 @@ const InAppWebView = lazy(() =>
 );
 
 const DOTS_VERTICAL = 0xf01d9;
-const ARROW_RIGHT = 0xf0054;
 
 /** The host part of an address, or the empty text when it has none. */
 export function hostOf(url: string): string {
@@ -35,6 +37,7 @@ export function CustomWebView({ url }: { url: string }): React.JSX.Element {
   const allowed = useMemo(() => isWebAddress(url), [url]);
   const controller = useRef<PageViewController | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
+  useNotifier(allMessages);
   useEffect(() => {
     if (allowed) return;
     log('web view refused ', url);
@@ -49,7 +52,7 @@ export function CustomWebView({ url }: { url: string }): React.JSX.Element {
     setMenuOpen(false);
     void clipboard
       .setText(url)
-      .then(() => tell.overlayToast('Url Copied'))
+      .then(() => tell.overlayToast(uiText('url_copied', 'Url Copied')))
       .catch((error: unknown) => log('copy link ', error));
   };
 
@@ -69,11 +72,11 @@ export function CustomWebView({ url }: { url: string }): React.JSX.Element {
         <Pressable
           testID="web-view-back"
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={uiText('back', 'Back')}
           onPress={() => pop()}
           hitSlop={8}
         >
-          <MdiIcon codePoint={Mdi.arrowLeft} size={20} color="#FFFFFF" />
+          <BackArrow size={20} color="#FFFFFF" />
         </Pressable>
         <View style={styles.flex} />
         <Text style={styles.title} numberOfLines={1} testID="web-view-title">
@@ -83,7 +86,7 @@ export function CustomWebView({ url }: { url: string }): React.JSX.Element {
         <Pressable
           testID="web-view-menu"
           accessibilityRole="button"
-          accessibilityLabel="Menu"
+          accessibilityLabel={uiText('menu', 'Menu')}
           onPress={() => setMenuOpen(true)}
           hitSlop={8}
         >
@@ -109,7 +112,7 @@ export function CustomWebView({ url }: { url: string }): React.JSX.Element {
                   controller.current?.goBack();
                 }}
               >
-                <MdiIcon codePoint={Mdi.arrowLeft} size={20} color="#000000" />
+                <BackArrow size={20} color="#000000" />
               </Pressable>
               <View style={{ width: 20 }} />
               <Pressable
@@ -120,14 +123,14 @@ export function CustomWebView({ url }: { url: string }): React.JSX.Element {
                   controller.current?.goForward();
                 }}
               >
-                <MdiIcon codePoint={ARROW_RIGHT} size={20} color="#000000" />
+                <ForwardArrow size={20} color="#000000" />
               </Pressable>
             </View>
             <Pressable style={styles.menuItem} accessibilityRole="button" onPress={copyLink}>
-              <Text style={styles.menuText}>Copy Link</Text>
+              <Text style={styles.menuText}>{uiText('copy_link', 'Copy Link')}</Text>
             </Pressable>
             <Pressable style={styles.menuItem} accessibilityRole="button" onPress={openInBrowser}>
-              <Text style={styles.menuText}>Open in browser</Text>
+              <Text style={styles.menuText}>{uiText('open_in_browser', 'Open in browser')}</Text>
             </Pressable>
           </View>
         </Pressable>

@@ -1,4 +1,5 @@
 import type { announce as nativeAnnounce, moveFocusTo as nativeMoveFocusTo } from './accessibility';
+import { FOCUSED_TEXT_MARK } from './focus_ring.web';
 
 const REGION_ID = 'norvex-announcer';
 
@@ -32,9 +33,14 @@ export const announce: typeof nativeAnnounce = (message) => {
   }, 50);
 };
 
-/** Focuses the element (made focusable by script only, so it joins no tab order). */
+/**
+ * Focuses the element (made focusable by script only, so it joins no tab
+ * order). It is marked as text that holds the focus (FOCUSED_TEXT_MARK), whose
+ * ring goes around it rather than over its letters.
+ */
 export const moveFocusTo: typeof nativeMoveFocusTo = (target) => {
   if (!(target instanceof HTMLElement)) return;
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.setAttribute(FOCUSED_TEXT_MARK, '');
   target.focus({ preventScroll: true });
 };

@@ -14,21 +14,41 @@ export interface LinkState {
 /** The platform's connectivity service: the current kind of network link. */
 export interface Connectivity {
   currentLink(): Promise<LinkState>;
+  /**
+   * Calls `listener` each time the platform says a connection is back after
+   * it had said there was none (the browser's `online` event on the web);
+   * returns a function that stops the calls.
+   */
+  onReconnect(listener: () => void): () => void;
 }
 
 let configured = false;
 
+function configure(): void {
+  if (configured) return;
+  // Only the kind of link is read, never whether the internet answers:
+  // no probe requests (to the app's origin on the web, to a third party
+  // on phones) beside the app's own.
+  NetInfo.configure({ reachabilityShouldRun: () => false });
+  configured = true;
+}
+
 export const netInfoConnectivity = {
   async currentLink() {
-    if (!configured) {
-      // Only the kind of link is read, never whether the internet answers:
-      // no probe requests (to the app's origin on the web, to a third party
-      // on phones) beside the app's own.
-      NetInfo.configure({ reachabilityShouldRun: () => false });
-      configured = true;
-    }
+    configure();
     const state = await NetInfo.fetch();
     return { kind: state.type as LinkKind, connected: state.isConnected ?? undefined };
+  },
+  onReconnect(listener: () => void) {
+    configure();
+    let offline = false;
+    return NetInfo.addEventListener((state) => {
+      if (state.isConnected === false) offline = true;
+      else if (state.isConnected === true && offline) {
+        offline = false;
+        listener();
+      }
+    });
   },
 } satisfies Connectivity;
 

@@ -4,6 +4,8 @@ export interface ImageViewerProps {
   uri: string;
   visible: boolean;
   onClose(): void;
+  /** What a screen reader calls the layer (it closes the picture) and the picture. */
+  labels: { close: string; picture: string };
 }
 
 // Loaded when a picture is first opened, off the start-up path.

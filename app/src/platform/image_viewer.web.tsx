@@ -3,18 +3,18 @@ import { Image } from 'expo-image';
 import type { ImageViewerProps } from './image_viewer';
 
 /** Shows one picture full screen over a dark layer; a tap anywhere or Escape closes it. */
-export function ImageViewer({ uri, visible, onClose }: ImageViewerProps) {
+export function ImageViewer({ uri, visible, onClose, labels }: ImageViewerProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable
         style={styles.layer}
         onPress={onClose}
-        accessibilityLabel="Close picture"
+        accessibilityLabel={labels.close}
         testID="image-viewer"
       >
         <Image
           source={{ uri }}
-          accessibilityLabel="Profile picture"
+          accessibilityLabel={labels.picture}
           style={styles.picture}
           contentFit="contain"
         />

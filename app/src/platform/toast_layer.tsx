@@ -71,13 +71,13 @@ function OverlayToasts({ toasts }: { toasts: OverlayEntry[] }): React.JSX.Elemen
   );
 }
 
-function LoadingLayer(): React.JSX.Element {
+function LoadingLayer({ label }: { label: string }): React.JSX.Element {
   // A full-screen view that takes every touch: nothing below it can be used.
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.loading]}
       testID="loading-indicator"
-      accessibilityLabel="Loading"
+      accessibilityLabel={label}
     >
       <ActivityIndicator size="large" color="#ffffff" />
     </View>
@@ -85,7 +85,7 @@ function LoadingLayer(): React.JSX.Element {
 }
 
 /** Drawn above every screen by the root: the overlay toasts, the loading indicator and the system toasts. */
-export function ToastLayer(): React.JSX.Element {
+export function ToastLayer({ loadingLabel }: { loadingLabel: string }): React.JSX.Element {
   const state = useNotifier(overlayState);
   useEffect(() => {
     const gone = layerDrawn(showSystemToast);
@@ -99,7 +99,7 @@ export function ToastLayer(): React.JSX.Element {
     // width laid out, which would make narrow pages wider than the screen.
     <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.clip]} testID="toast-layer">
       <OverlayToasts toasts={state.toasts} />
-      {state.loading ? <LoadingLayer /> : null}
+      {state.loading ? <LoadingLayer label={loadingLabel} /> : null}
       <Toast config={toastConfig} />
     </View>
   );

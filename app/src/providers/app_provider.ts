@@ -35,6 +35,7 @@ export class AppProvider extends ChangeNotifier {
   private loading = false;
   private category: BlogCategory | undefined;
   private page: Blog | undefined;
+  private listFailed = false;
   /** The "lang-code" the latest story-list and category requests went out with (NOT_SENT before the first). */
   private listLanguage: string | undefined | typeof NOT_SENT = NOT_SENT;
   private categoryLanguage: string | undefined | typeof NOT_SENT = NOT_SENT;
@@ -83,6 +84,14 @@ export class AppProvider extends ChangeNotifier {
     return this.page;
   }
 
+  /**
+   * The last story-list load ended without a page (no connection, no usable
+   * answer), so the home screen has nothing to show until a load succeeds.
+   */
+  get blogListFailed(): boolean {
+    return this.listFailed && this.page === undefined;
+  }
+
   setLoading(value: boolean): void {
     this.loading = value;
     this.notifyListeners();
@@ -120,10 +129,13 @@ export class AppProvider extends ChangeNotifier {
    */
   async getBlogData(): Promise<boolean | undefined> {
     if (!(await isOnline())) {
+      this.listFailed = true;
       this.report(OFFLINE);
+      this.notifyListeners();
       return undefined;
     }
     this.page = undefined;
+    this.listFailed = false;
     blogListHolder.clearList();
     try {
       const url = apiUrl('blog-list');
@@ -148,6 +160,7 @@ export class AppProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (error) {
+      this.listFailed = true;
       this.setLoading(false);
       this.report(refused(`blog list --->>> ${String(error)}`));
       return false;

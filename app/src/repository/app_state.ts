@@ -2,7 +2,7 @@ import { Notifier } from '../helpers/notifier';
 import type { DataModel } from '../models/blog_category';
 import type { CmsModel } from '../models/cms_model';
 import { Language, START_LANGUAGE_CODE } from '../models/language';
-import { Messages } from '../models/messages';
+import { Messages, type MessageKey } from '../models/messages';
 import { Users } from '../models/user';
 
 // The app's shared state: the global notifiers and plain globals that the
@@ -20,6 +20,16 @@ export const languageCode = new Notifier<Language>(new Language('English', START
 
 /** The UI texts of the chosen language; empty until loaded. */
 export const allMessages = new Notifier<Messages>(new Messages());
+
+/**
+ * The current language's UI text under `key` (the English `fallback` while
+ * the server has sent none), with each "{name}" replaced by its value.
+ */
+export function uiText(key: MessageKey, fallback: string, values: Record<string, string> = {}): string {
+  let text = allMessages.value.get(key) ?? fallback;
+  for (const [name, value] of Object.entries(values)) text = text.split(`{${name}}`).join(value);
+  return text;
+}
 
 /** The story text size in logical pixels. */
 export const defaultFontSize = new Notifier<number>(16);

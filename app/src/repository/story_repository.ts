@@ -14,7 +14,7 @@ import { isOnline } from '../helpers/connectivity_check';
 import { log } from '../helpers/log';
 import { Blog, BlogCategory, DataModel } from '../models/blog_category';
 import { FormatError, JsonReader, type JsonObject } from '../models/json';
-import { currentUser, languageCode } from './app_state';
+import { allMessages, currentUser, languageCode } from './app_state';
 import { OFFLINE, refused, success, type Result } from './result';
 
 // The story requests: the lists, the search, the deck, bookmarks, votes,
@@ -223,7 +223,14 @@ export async function removeBookmark(blog: DataModel): Promise<Result<void>> {
   try {
     const answer = await postJson('deleteBookmarkPost', 'json', { blog_id: blog.id ?? 0, user_id: userId() });
     const body = decodeObject(answer);
-    if (answer.status !== 200) return { ok: false, message: refusalMessage(body, 'Something went wrong') };
+    if (answer.status !== 200)
+      return {
+        ok: false,
+        message: refusalMessage(
+          body,
+          allMessages.value.get('something_went_wrong') ?? 'Something went wrong',
+        ),
+      };
     blog.is_bookmark = 0;
     return { ok: true, value: undefined };
   } catch (error) {

@@ -295,7 +295,11 @@ export function accountText(key: MessageKey, fallback: string): string {
 
 /** The refusal of an account request: the server's message, or "Something went wrong" when it gave none. */
 function accountRefusal(message: unknown): Failure {
-  return refused(typeof message === 'string' && message.trim() !== '' ? message : SOMETHING_WENT_WRONG);
+  return refused(
+    typeof message === 'string' && message.trim() !== ''
+      ? message
+      : accountText('something_went_wrong', SOMETHING_WENT_WRONG),
+  );
 }
 
 type AccountAnswerKind = 'signIn' | 'register' | 'update';

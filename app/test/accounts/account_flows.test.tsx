@@ -283,22 +283,24 @@ describe('social sign-in', () => {
     expect(paths()).not.toContain('socialMediaLogin');
   });
 
-  test('a provider without client ids says so and sends nothing', async () => {
-    serve();
-    fakes.google.configured = false;
-    fakes.facebook.configured = false;
-    await openSignIn();
-    fireEvent.press(screen.getByTestId('google-button'));
-    fireEvent.press(screen.getByTestId('facebook-button'));
-    await settle();
-    expect(fakes.google.signIns).toBe(0);
-    expect(fakes.facebook.calls).toEqual([]);
-    expect(fakes.toast.overlayToasts.map((t) => t.text)).toEqual([
-      'Google sign-in is not configured for this app',
-      'Facebook sign-in is not configured for this app',
-    ]);
-    expect(fakes.toast.loadingOpen).toBe(false);
-  });
+  test.each([
+    [false, false, []],
+    [true, false, ['google-button']],
+    [false, true, ['facebook-button']],
+    [true, true, ['facebook-button', 'google-button']],
+  ])(
+    'with Google configured %s and Facebook %s, the sign-in offers %j and nothing else',
+    async (google, facebook, shown) => {
+      serve();
+      fakes.google.configured = google;
+      fakes.facebook.configured = facebook;
+      await openSignIn();
+      const offered = ['facebook-button', 'google-button'].filter((id) => screen.queryByTestId(id) !== null);
+      expect(offered).toEqual(shown);
+      expect(fakes.google.signIns).toBe(0);
+      expect(fakes.facebook.calls).toEqual([]);
+    },
+  );
 
   test('a Facebook profile without e-mail stops before the server and says why', async () => {
     const graphRequests: string[] = [];

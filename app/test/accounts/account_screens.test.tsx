@@ -3,7 +3,8 @@ import { Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { Messages } from '../../src/models/messages';
 import { AppProvider } from '../../src/providers/app_provider';
-import { allMessages, currentUser } from '../../src/repository/user_repository';
+import { allMessages, currentUser, languageCode } from '../../src/repository/user_repository';
+import { Language } from '../../src/models/language';
 import { pop, pushNamed } from '../../src/navigator';
 import { fakes, signIn, type RecordedRequest } from '../fakes';
 import { defaultRoutes, serve, type Routes } from '../shell/fake_server';
@@ -77,6 +78,62 @@ describe('the sign-in and sign-up forms', () => {
     const sent = fakes.fetch.requests.find((request) => request.url.endsWith('/register'));
     expect(sent !== undefined).toBe(errors.length === 0);
     if (sent) expect(JSON.parse(sent.body as string)).toMatchObject({ phone: '' });
+  });
+
+  test.each([
+    ['sign-in', 'sign-in-password', 'login'],
+    ['sign-up', 'sign-up-password', 'register'],
+  ])('the go key in the %s password field sends the form', async (page, field, path) => {
+    serve({ ...defaultRoutes(), [path]: () => ({ body: { status: false, message: 'no' } }) });
+    await renderStack('/AuthPage');
+    if (page === 'sign-up') {
+      fireEvent.press(screen.getByTestId('sign-up-link'));
+      await settle();
+      typeInto('sign-up-name', 'Ada');
+    }
+    typeInto(page === 'sign-up' ? 'sign-up-email' : 'sign-in-email', 'ada@example.com');
+    typeInto(field, '12345678');
+    expect(screen.getByTestId(field).props.returnKeyType).toBe('go');
+    fireEvent(screen.getByTestId(field), 'submitEditing');
+    await settle();
+    expect(paths()).toContain(path);
+  });
+
+  test('each field tells autofill what it holds', async () => {
+    serve();
+    await renderStack('/AuthPage');
+    const kinds = (ids: string[]) =>
+      ids.map((id) => {
+        const { autoComplete, textContentType } = screen.getByTestId(id).props as Record<string, string>;
+        return [id, autoComplete, textContentType];
+      });
+    expect(kinds(['sign-in-email', 'sign-in-password'])).toEqual([
+      ['sign-in-email', 'email', 'emailAddress'],
+      ['sign-in-password', 'current-password', 'password'],
+    ]);
+    fireEvent.press(screen.getByTestId('sign-up-link'));
+    await settle();
+    expect(kinds(['sign-up-name', 'sign-up-email', 'sign-up-phone', 'sign-up-password'])).toEqual([
+      ['sign-up-name', 'name', 'name'],
+      ['sign-up-email', 'email', 'emailAddress'],
+      ['sign-up-phone', 'tel', 'telephoneNumber'],
+      ['sign-up-password', 'new-password', 'newPassword'],
+    ]);
+  });
+
+  test.each([
+    ['en', 'left', 'ltr'],
+    ['ar-eg', 'right', 'rtl'],
+  ])('in %s the inputs start at the %s, written %s', async (code, side, direction) => {
+    languageCode.value = new Language('x', code);
+    serve();
+    await renderStack('/AuthPage', undefined, { rtl: direction === 'rtl' });
+    for (const id of ['sign-in-email', 'sign-in-password']) {
+      expect(StyleSheet.flatten(screen.getByTestId(id).props.style)).toMatchObject({
+        textAlign: side,
+        writingDirection: direction,
+      });
+    }
   });
 
   test('with no texts loaded the checks let the fields pass', async () => {

@@ -374,6 +374,15 @@ describe('accepting a sign-in answer', () => {
     },
   );
 
+  test("a refusal without a message reads the language's own text for it", async () => {
+    allMessages.value = new Messages({ something_went_wrong: 'حدث خطأ ما' });
+    fakes.fetch.respondJson({ status: false });
+    await expect(login(user({ email: 'ada@example.com', password: 'abc' }))).resolves.toEqual({
+      ok: false,
+      message: 'حدث خطأ ما',
+    });
+  });
+
   test('a profile update yields the new user and keeps isPageHome unset', async () => {
     signIn(READER);
     fakes.fetch.respondJson(answerWith({ ...READER, name: 'Ada L.' }));

@@ -11,7 +11,7 @@ function Screen({ onPress }: { onPress: () => void }): React.JSX.Element {
       <Pressable onPress={onPress}>
         <Text>Below</Text>
       </Pressable>
-      <ToastLayer />
+      <ToastLayer loadingLabel="Loading" />
     </>
   );
 }

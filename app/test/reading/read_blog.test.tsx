@@ -232,25 +232,34 @@ describe('what a reader sees', () => {
     },
   );
 
-  test('the poll question is fitted to the width the buttons leave it, so the two never overlap', async () => {
-    signIn();
-    const question = 'Cities should spend more on public transport than on new roads.';
-    await show(story(1, { is_voting_enable: 1, is_vote: 0, VotingQuestion: question, optiontype: 1 }));
-    const box = screen.getByTestId('poll-question-text');
-    const sizeNow = () => StyleSheet.flatten(box.findByType(Text).props.style).fontSize as number;
-    const wide = sizeNow();
-    // The labels "Agree" and "Disagree" took more than their share: 90 points are left.
-    await act(async () => {
-      fireEvent(box, 'layout', { nativeEvent: { layout: { x: 8, y: 0, width: 90, height: 60 } } });
-    });
-    const narrow = sizeNow();
-    expect(narrow).toBeLessThan(wide);
-    // Every line of the question fits in 90 points at that size (half the size per character).
-    const words = question.split(' ');
-    const longest = Math.max(...words.map((word) => word.length));
-    expect(longest * narrow * 0.5).toBeLessThanOrEqual(90);
-    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ flex: 1, marginEnd: 8 });
-  });
+  test.each([
+    ['en', { marginRight: 8 }],
+    ['ar-eg', { marginLeft: 8 }],
+  ])(
+    'in %s the poll question is fitted to the width the buttons leave it, with its gap towards them',
+    async (code, gap) => {
+      signIn();
+      languageCode.value = new Language('x', code);
+      const question = 'Cities should spend more on public transport than on new roads.';
+      await show(story(1, { is_voting_enable: 1, is_vote: 0, VotingQuestion: question, optiontype: 1 }));
+      const box = screen.getByTestId('poll-question-text');
+      const sizeNow = () => StyleSheet.flatten(box.findByType(Text).props.style).fontSize as number;
+      const wide = sizeNow();
+      // The labels "Agree" and "Disagree" took more than their share: 90 points are left.
+      await act(async () => {
+        fireEvent(box, 'layout', { nativeEvent: { layout: { x: 8, y: 0, width: 90, height: 60 } } });
+      });
+      const narrow = sizeNow();
+      expect(narrow).toBeLessThan(wide);
+      // Every line of the question fits in 90 points at that size (half the size per character).
+      const words = question.split(' ');
+      const longest = Math.max(...words.map((word) => word.length));
+      expect(longest * narrow * 0.5).toBeLessThanOrEqual(90);
+      const style = StyleSheet.flatten(box.props.style);
+      expect(style).toMatchObject({ flex: 1, ...gap });
+      expect(style.marginLeft !== undefined && style.marginRight !== undefined).toBe(false);
+    },
+  );
 
   test('left-to-right languages keep them on their usual sides', async () => {
     await show(story(1));
@@ -614,9 +623,15 @@ describe('story actions', () => {
     expect(fakes.toast.texts).toEqual(['Not your bookmark']);
   });
 
-  test('voting yes on an agree/disagree poll sends 1 and shows the result with the yes and no texts', async () => {
+  test('voting yes on an agree/disagree poll sends 1 and shows the result named by the agree and disagree texts', async () => {
     signIn();
-    allMessages.value = new Messages({ yes: 'Yes', no: 'No', thank_you_for_participating: 'Thanks!' });
+    allMessages.value = new Messages({
+      yes: 'Yes',
+      no: 'No',
+      agree: 'Agree',
+      disagree: 'Disagree',
+      thank_you_for_participating: 'Thanks!',
+    });
     answerActions({ is_vote: 1, yes_percent: 100, no_percent: 0, is_bookmark: 0 });
     const blog = await show(story(9, { is_voting_enable: 1, VotingQuestion: 'Agree?', optiontype: 1 }));
     expect(screen.getByText('Agree')).toBeTruthy();
@@ -629,7 +644,8 @@ describe('story actions', () => {
       ['Authorization', 'Bearer tok-7'],
     ]);
     expect(blog.is_vote).toBe(1);
-    expect(screen.getByText('100% Yes')).toBeTruthy();
+    expect(screen.getByText('100% Agree')).toBeTruthy();
+    expect(screen.queryByText('100% Yes')).toBeNull();
     expect(screen.queryByTestId('no-bar')).toBeNull();
     expect(screen.queryByTestId('poll-divider')).toBeNull();
     expect(screen.queryByTestId('story-loading')).toBeNull();

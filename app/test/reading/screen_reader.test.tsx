@@ -161,9 +161,19 @@ test('an ad page is announced by its UI text', async () => {
   expect(announced.at(-1)).toBe('Advertisement');
 });
 
-test('after a vote the screen reader hears the thanks and both results', async () => {
+test.each([
+  [0, 'Thanks! 60% Yes, 40% No'],
+  [1, 'Thanks! 60% Agree, 40% Disagree'],
+  [undefined, 'Thanks! 60% Agree, 40% Disagree'],
+])('after a vote on a poll of option type %s the screen reader hears %j', async (optiontype, heard) => {
   signIn();
-  allMessages.value = new Messages({ yes: 'Yes', no: 'No', thank_you_for_participating: 'Thanks!' });
+  allMessages.value = new Messages({
+    yes: 'Yes',
+    no: 'No',
+    agree: 'Agree',
+    disagree: 'Disagree',
+    thank_you_for_participating: 'Thanks!',
+  });
   fakes.fetch.respond((request) => {
     if (request.url.endsWith('/increaseBlogViewCount'))
       return { body: { status: true, data: { view_count: 1 } } };
@@ -177,12 +187,13 @@ test('after a vote the screen reader hears the thanks and both results', async (
   blogListHolder.setList(page(1, 1));
   blogListHolder.getList().data![0].is_voting_enable = 1;
   blogListHolder.getList().data![0].VotingQuestion = 'Good?';
+  blogListHolder.getList().data![0].optiontype = optiontype;
   await renderPager(0);
   const yes = screen.getByTestId('vote-yes');
   expect(yes.props.accessibilityRole).toBe('button');
   fireEvent.press(yes);
   await settle();
-  expect(announced.at(-1)).toBe('Thanks! 60% Yes, 40% No');
+  expect(announced.at(-1)).toBe(heard);
 });
 
 test('a story picture is read by its title while its loading spinner stays out of the screen reader', async () => {

@@ -49,6 +49,30 @@ async function homeWith(
   return provider;
 }
 
+describe('a story list that could not be loaded', () => {
+  test('a message and a retry instead of placeholders; the retry loads both lists', async () => {
+    allMessages.value = Messages.fromJson({ stories_not_loaded: 'No stories', try_again: 'Again' });
+    await homeWith([], [], {
+      'blog-list': () => {
+        throw new TypeError('Failed to fetch');
+      },
+    });
+    expect(screen.getByTestId('home-load-error')).toBeTruthy();
+    expect(screen.getByText('No stories')).toBeTruthy();
+    expect(screen.queryAllByTestId('featured-placeholder')).toHaveLength(0);
+
+    serve({
+      ...defaultRoutes(),
+      'blog-list': () => ({ body: { status: true, data: page(stories(3)) } }),
+      'blog-category-list': () => ({ body: { status: true, message: '', data: [category(4, 'Sport')] } }),
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Again' }));
+    await waitFor(() => expect(screen.queryByTestId('home-load-error')).toBeNull());
+    expect(screen.getByText('Story 1')).toBeTruthy();
+    expect(screen.getByText('Sport')).toBeTruthy();
+  });
+});
+
 describe('featured strip', () => {
   test.each([
     ['40 stories', 10, stories(40)],

@@ -1,8 +1,9 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { blogListHolder } from '../../src/data/blog_list_holder';
 import { Blog, DataModel } from '../../src/models/blog_category';
 import { offlineStories } from '../../src/repository/offline_stories';
+import { allMessages, languageCode } from '../../src/repository/app_state';
 import { fakes } from '../fakes';
 import { defaultRoutes, page, requestedPaths, serve, story, textsOf } from './fake_server';
 import { renderStack, settle, stackNames } from '../support/harness';
@@ -82,6 +83,29 @@ describe('the start without a connection', () => {
   });
 });
 
+describe('a start whose requests fail although the device is online', () => {
+  test.each([
+    [
+      'a broken connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+    ['a captive portal', () => ({ status: 500, contentType: 'text/html', body: '<h1>Hotel Wi-Fi</h1>' })],
+    ['a cut answer', () => ({ status: 200, body: '{"status":true,"data":[{"na' })],
+  ])('%s: the no-internet toast, nothing more sent, the kept stories', async (_fault, answer) => {
+    await keptEarlier([1, 2, 3], 3);
+    fakes.preferences.seed(storedEnglish());
+    fakes.fetch.respond(answer);
+    await renderStack('/SplashScreen');
+    await waitFor(() => expect(stackNames()).toEqual(['HomePage', 'SwipeablePage']), { timeout: 3000 });
+    expect(pagerText()).toBe('pager at 2 feed false: Story 1|Story 2|Story 3');
+    expect(fakes.toast.overlayToasts[0].text).toBe('offline-stored');
+    const startRequests = requestedPaths().filter((path) => !/^blog-(list|category-list)/.test(path));
+    expect(startRequests).toEqual(['language/lists']);
+  });
+});
+
 describe('opening a story link', () => {
   const routes = (slug: string, linked: Record<string, unknown> | undefined) => ({
     ...defaultRoutes(),
@@ -110,14 +134,45 @@ describe('opening a story link', () => {
     },
   );
 
-  test('an unknown or hidden story: the start ends as usual with the "no_news_avilable" toast', async () => {
-    fakes.appLinks.initial = 'norvex://story/gone';
-    fakes.preferences.seed(storedEnglish({ ...textsOf('stored'), no_news_avilable: 'Nothing here' }));
-    serve(routes('gone', undefined));
+  test.each([
+    ['a new reader', {}, 'LanguageSelection'],
+    [
+      'a guest',
+      storedEnglish({ ...textsOf('stored'), story_not_found: 'Nothing here', ok: 'On' }),
+      'AuthPage',
+    ],
+  ])(
+    '%s with a link to an unknown or hidden story: a screen that says so, then the usual way in',
+    async (_who, stored, next) => {
+      fakes.appLinks.initial = 'norvex://story/gone';
+      fakes.preferences.seed(stored);
+      serve(routes('gone', undefined));
+      await renderStack('/SplashScreen');
+      await waitFor(() => expect(stackNames()).toEqual(['StoryNotFound']), { timeout: 3000 });
+      expect(fakes.appLinks.address).toBe('/');
+      if (next === 'AuthPage') expect(screen.getByText('Nothing here')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button'));
+      await waitFor(() => expect(stackNames()).toEqual([next]), { timeout: 3000 });
+      expect(fakes.toast.systemToasts).toEqual([]);
+    },
+  );
+
+  test("a new reader: the linked story opens at once in the story's language, over the language choice", async () => {
+    fakes.appLinks.initial = 'https://news.example.com/story/harbour-storm';
+    serve(
+      routes(
+        'harbour-storm',
+        story(2, { title: 'Harbour storm', slug: 'harbour-storm', language_code: 'hi' }),
+      ),
+    );
     await renderStack('/SplashScreen');
-    await waitFor(() => expect(stackNames()).toEqual(['AuthPage']), { timeout: 3000 });
-    await waitFor(() => expect(fakes.toast.systemToasts.at(-1)?.text).toBe('Nothing here'));
-    expect(fakes.appLinks.address).toBe('/');
+    await waitFor(() => expect(stackNames()).toEqual(['LanguageSelection', 'SwipeablePage']), {
+      timeout: 3000,
+    });
+    expect(pagerText()).toBe('pager at 0 feed true: Harbour storm|Story 1|Story 3');
+    expect(languageCode.value.language).toBe('hi');
+    expect(allMessages.value.get('skip')).toBe('skip-hi');
+    expect(requestedPaths()).toContain('keys/lists?language_code=hi');
   });
 
   test('a link that reaches the running app opens its story at once', async () => {

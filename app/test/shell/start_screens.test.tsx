@@ -5,6 +5,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React, { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { RELOAD_FIRST_WAIT_MS } from '../../src/elements/page_load_boundary';
+import { Messages } from '../../src/models/messages';
 import '../../src/my_app';
 import {
   lazyScreen,
@@ -16,6 +18,7 @@ import {
   setRoutePreloader,
   type PreloadedPage,
 } from '../../src/navigator';
+import { allMessages } from '../../src/repository/app_state';
 import { RouteGenerator } from '../../src/route_generator';
 import { fakes } from '../fakes';
 import { defaultRoutes, page, requestedPaths, serve, story } from './fake_server';
@@ -190,29 +193,78 @@ describe('a page drawn ahead', () => {
 });
 
 describe('a page whose code cannot be fetched', () => {
-  test('says so instead of the app giving way, and a tap fetches it again and draws it', async () => {
+  afterEach(() => {
+    allMessages.value = new Messages();
+  });
+
+  /** Opens a page whose code fails to come; the screen's controls, quietly. */
+  async function openFailingPage() {
+    allMessages.value = new Messages({ no_internet_connection: 'Keine Verbindung', try_again: 'Nochmal' });
     const lazy = controlledScreen();
     setRouteBuilder(({ name }) =>
       name === '/SearchPage' ? <lazy.screenType label="found" /> : <Text>{`page ${name}`}</Text>,
     );
     await renderStack('/Ads');
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      await act(async () => {
-        void pushNamedAndRemoveUntil('/SearchPage');
-      });
-      await act(async () => lazy.fail());
-      await settle();
-      expect(await screen.findByText('Something went wrong')).toBeTruthy();
-      expect(fakes.log.some((line) => line.startsWith('page not drawn '))).toBe(true);
+    await act(async () => {
+      void pushNamedAndRemoveUntil('/SearchPage');
+    });
+    await act(async () => lazy.fail());
+    await settle();
+    return lazy;
+  }
 
-      fireEvent.press(screen.getByTestId('page-retry'));
+  let quiet: jest.SpyInstance;
+  beforeEach(() => {
+    quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => quiet.mockRestore());
+
+  test.each([
+    ['a tap on its button', async () => fireEvent.press(screen.getByTestId('page-load-failure-action'))],
+    ['the connection coming back', async () => fakes.connectivity.reconnect()],
+    ['its own try after a while', () => settle(RELOAD_FIRST_WAIT_MS + 50)],
+  ])(
+    "says so in the reader's language with a button, and %s fetches it again and draws it",
+    async (_name, retry) => {
+      const lazy = await openFailingPage();
+      expect(screen.getByText('Keine Verbindung')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Nochmal' })).toBeTruthy();
+      expect(fakes.log.some((line) => line.startsWith('page not drawn '))).toBe(true);
+      expect(lazy.loads()).toBe(1);
+
+      await act(async () => retry());
+      expect(lazy.loads()).toBe(2);
+      // The notice stays while the code is on its way.
+      expect(screen.getByText('Keine Verbindung')).toBeTruthy();
       await act(async () => lazy.arrive());
       expect(await screen.findByText('found 0')).toBeTruthy();
-      expect(lazy.loads()).toBe(2);
-    } finally {
-      quiet.mockRestore();
-    }
+      expect(screen.queryByText('Keine Verbindung')).toBeNull();
+    },
+  );
+
+  test("another screen whose code keeps failing does not hold back the page's", async () => {
+    const other = controlledScreen();
+    const otherPreload = other.screenType.preload();
+    other.fail();
+    await otherPreload;
+    const lazy = await openFailingPage();
+    await act(async () => fakes.connectivity.reconnect());
+    expect(other.loads()).toBe(2);
+    await act(async () => other.fail());
+    await act(async () => lazy.arrive());
+    expect(await screen.findByText('found 0')).toBeTruthy();
+  });
+
+  test('a try that fails again keeps the notice, and the next one draws the page', async () => {
+    const lazy = await openFailingPage();
+    await act(async () => fakes.connectivity.reconnect());
+    await act(async () => lazy.fail());
+    await settle();
+    expect(screen.getByText('Keine Verbindung')).toBeTruthy();
+    await act(async () => fakes.connectivity.reconnect());
+    await act(async () => lazy.arrive());
+    expect(await screen.findByText('found 0')).toBeTruthy();
+    expect(lazy.loads()).toBe(3);
   });
 });
 

@@ -1,8 +1,11 @@
 // The account of a verified social sign-in: found by the provider's e-mail,
-// or created from the provider's answer (and what the app adds to it).
+// or created from the provider's answer (and what the app adds to it). The
+// provider proves one mailbox; an account whose address only looks like it
+// (another mailbox by the same key) is neither entered nor doubled.
 import type { Db } from '../db/database.js';
 import { createUser, findUserByEmail, saveDeviceToken, updateUser } from '../db/queries/users.js';
 import type { User } from '../db/schema.js';
+import { emailSpelling } from '../text/email_address.js';
 import type { Provider, VerifiedIdentity } from './social.js';
 
 export interface SocialClaims {
@@ -19,7 +22,10 @@ export interface SocialAccount {
   isNew: boolean;
 }
 
-/** The account of the identity; undefined when it could neither be found nor created. */
+/**
+ * The account of the identity; undefined when it could neither be found nor
+ * created, or when the account found has a look-alike address.
+ */
 export async function findOrCreateSocialUser(
   db: Db,
   provider: Provider,
@@ -27,7 +33,10 @@ export async function findOrCreateSocialUser(
   claims: SocialClaims,
 ): Promise<SocialAccount | undefined> {
   const { deviceToken } = claims;
+  const sameMailbox = (found: User | undefined) =>
+    found !== undefined && emailSpelling(found.email) === emailSpelling(identity.email);
   let user = await findUserByEmail(db, identity.email);
+  if (user && !sameMailbox(user)) return undefined;
   let isNew = false;
   if (!user) {
     const claimedImage = claims.image ?? '';
@@ -44,7 +53,7 @@ export async function findOrCreateSocialUser(
     isNew = user !== undefined;
     // Created meanwhile by a parallel sign-in of the same person.
     user ??= await findUserByEmail(db, identity.email);
-    if (!user) return undefined;
+    if (!user || !sameMailbox(user)) return undefined;
   } else if (deviceToken || provider === 'facebook') {
     user =
       (await updateUser(db, user.id, {

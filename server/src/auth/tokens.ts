@@ -1,6 +1,8 @@
 // Bearer tokens: random, handed out once, stored only as a SHA-256 hash. A
-// token ends after a number of days without use.
+// token ends after a number of days without use, and at the latest a number
+// of days after it was handed out, however often it is used.
 import { createHash, randomBytes } from 'node:crypto';
+import { clockOf } from '../db/clock.js';
 import type { Db } from '../db/database.js';
 import { findToken, markTokenUsed, revokeToken, storeToken } from '../db/queries/users.js';
 
@@ -24,34 +26,44 @@ export function bearerToken(header: string | undefined): string | undefined {
   return match?.[1];
 }
 
-/** The user of a token still in use; an idle one is removed and answers null. */
+export interface TokenLifetime {
+  /** days without use after which a token ends */
+  tokenIdleDays: number;
+  /** days after it was handed out at which a token ends */
+  tokenMaxDays: number;
+}
+
+/** The user of a token still in use; an ended one is removed and answers null. */
 export async function userOfToken(
   db: Db,
   token: string | undefined,
-  idleDays: number,
-  now = Date.now(),
+  lifetime: TokenLifetime,
+  now = clockOf(db)().getTime(),
 ): Promise<number | null> {
   if (!token) return null;
   const hash = hashSecret(token);
   const stored = await findToken(db, hash);
   if (!stored) return null;
-  return (await keepTokenInUse(db, hash, stored, idleDays, now)) ? stored.user_id : null;
+  return (await keepTokenInUse(db, hash, stored, lifetime, now)) ? stored.user_id : null;
 }
 
 /**
- * Applies the idle rule to a stored token: an idle one is removed (false); one
- * still in use has its last use written when that is older than the marking
- * interval (true).
+ * Applies the idle and age rules to a stored token: an ended one is removed
+ * (false); one still in use has its last use written when that is older than
+ * the marking interval (true).
  */
 export async function keepTokenInUse(
   db: Db,
   hash: string,
   stored: { created_at: string; last_used_at: string | null },
-  idleDays: number,
-  now = Date.now(),
+  lifetime: TokenLifetime,
+  now = clockOf(db)().getTime(),
 ): Promise<boolean> {
-  const lastUse = Date.parse(stored.last_used_at ?? stored.created_at);
-  if (!(now - lastUse < idleDays * DAY_MS)) {
+  const created = Date.parse(stored.created_at);
+  const lastUse = stored.last_used_at === null ? created : Date.parse(stored.last_used_at);
+  const idle = !(now - lastUse < lifetime.tokenIdleDays * DAY_MS);
+  const old = !(now - created < lifetime.tokenMaxDays * DAY_MS);
+  if (idle || old) {
     await revokeToken(db, hash);
     return false;
   }

@@ -13,6 +13,7 @@ import {
   setEditorPassword,
 } from '../db/queries/studio/editors.js';
 import type { EditorRole } from '../db/schema.js';
+import { emailSpelling, newEmailSpelling } from '../text/email_address.js';
 
 export const EDITOR_USAGE = [
   'usage: npm run content -- editor add <email> [--role admin|editor]',
@@ -21,8 +22,6 @@ export const EDITOR_USAGE = [
   '       npm run content -- editor password <email>',
   '(add and password read the password as one line from standard input; without input one is made and printed)',
 ].join('\n');
-
-const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 
 export interface EditorIo {
   print: (line: string) => void;
@@ -67,7 +66,6 @@ export async function editorCommand(db: Db, args: string[], io: EditorIo): Promi
     io.printError(EDITOR_USAGE);
     return 2;
   }
-  const normal = email.trim().toLowerCase();
   if (action === 'add') {
     let role: EditorRole = 'editor';
     if (
@@ -80,12 +78,14 @@ export async function editorCommand(db: Db, args: string[], io: EditorIo): Promi
       io.printError(EDITOR_USAGE);
       return 2;
     }
-    if (!EMAIL.test(normal)) {
+    const normal = newEmailSpelling(email);
+    if (!normal) {
       io.printError(`"${email}" is not an e-mail address`);
       return 1;
     }
-    if (await findEditorByEmail(db, normal)) {
-      io.printError(`An editor ${normal} exists already`);
+    const existing = await findEditorByEmail(db, normal);
+    if (existing) {
+      io.printError(`An editor ${existing.email} exists already`);
       return 1;
     }
     const chosen = await passwordOf(io);
@@ -103,11 +103,12 @@ export async function editorCommand(db: Db, args: string[], io: EditorIo): Promi
     io.printError(EDITOR_USAGE);
     return 2;
   }
-  const editor = await findEditorByEmail(db, normal);
+  const editor = await findEditorByEmail(db, email);
   if (!editor) {
-    io.printError(`There is no editor ${normal}`);
+    io.printError(`There is no editor ${emailSpelling(email)}`);
     return 1;
   }
+  const normal = editor.email;
   if (action === 'remove') {
     await removeEditor(db, editor.id);
     io.print(`Editor ${normal} removed; their sessions have ended`);

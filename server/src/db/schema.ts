@@ -98,8 +98,13 @@ export interface StoriesTable {
 export interface UsersTable {
   id: Generated<number>;
   name: string;
-  /** stored lower-cased; unique */
+  /** the spelling mail goes to: lower-cased, NFC; unique */
   email: string;
+  /**
+   * what says which addresses are one account (text/email_address.ts);
+   * unique, null only for an address that an older account already keyed
+   */
+  email_key: string | null;
   phone: Text;
   /** "scrypt$<salt>$<hash>"; null for accounts made by social sign-in only */
   password_hash: string | null;
@@ -264,8 +269,10 @@ export type EditorRole = 'editor' | 'admin';
 /** Studio accounts, separate from readers. */
 export interface EditorsTable {
   id: Generated<number>;
-  /** stored lower-cased; unique */
+  /** the spelling mail goes to: lower-cased, NFC; unique */
   email: string;
+  /** as the users' e-mail key */
+  email_key: string | null;
   role: EditorRole;
   /** "scrypt$..." as made by auth/passwords.ts */
   password_hash: string;

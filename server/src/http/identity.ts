@@ -13,7 +13,7 @@ const readers = new WeakMap<FastifyRequest, Promise<number | null>>();
 export function readerOf(ctx: Identity, request: FastifyRequest): Promise<number | null> {
   let reader = readers.get(request);
   if (!reader) {
-    reader = userOfToken(ctx.db, bearerToken(request.headers.authorization), ctx.config.tokenIdleDays);
+    reader = userOfToken(ctx.db, bearerToken(request.headers.authorization), ctx.config);
     readers.set(request, reader);
   }
   return reader;

@@ -4,10 +4,18 @@
 // token is refused (401), then a request without a live session (401), then
 // a state-changing request without the session's CSRF token (403), then a
 // role that may not call the route (403). So a refused request changes nothing.
+// An answer to a request that passed renews the session cookie's lifetime,
+// so the browser keeps the cookie as long as the server keeps the session.
 // (Other Authorization schemes, such as a proxy's Basic sign-in in front of
 // the studio, are left alone.)
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { CSRF_HEADER, csrfMatches, sessionOf, type StudioSession } from '../auth/studio_sessions.js';
+import {
+  CSRF_HEADER,
+  csrfMatches,
+  sessionCookie,
+  sessionOf,
+  type StudioSession,
+} from '../auth/studio_sessions.js';
 import type { Db } from '../db/database.js';
 import { refuse } from './errors.js';
 
@@ -22,7 +30,12 @@ declare module 'fastify' {
 const sessions = new WeakMap<FastifyRequest, StudioSession>();
 const READS = new Set(['GET', 'HEAD']);
 
-export function installStudioAccess(app: FastifyInstance, db: Db, idleMinutes: number): void {
+export function installStudioAccess(
+  app: FastifyInstance,
+  db: Db,
+  idleMinutes: number,
+  secureCookie: boolean,
+): void {
   app.addHook('onRequest', async (request) => {
     if (/^\s*bearer\s/i.test(request.headers.authorization ?? '')) {
       refuse(401, 'The studio does not accept app sign-ins; please sign in to the studio');
@@ -36,6 +49,14 @@ export function installStudioAccess(app: FastifyInstance, db: Db, idleMinutes: n
     }
     if (access === 'admin' && session.editor.role !== 'admin') refuse(403, 'This needs an admin');
     sessions.set(request, session);
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    const session = sessions.get(request);
+    // Sign-out sets its own cookie, which ends the session.
+    if (session && !reply.hasHeader('set-cookie')) {
+      reply.header('set-cookie', sessionCookie(session.token, secureCookie, idleMinutes));
+    }
+    return payload;
   });
 }
 

@@ -2,9 +2,10 @@
 // drawn into the cover picture (pdf_cover.ts). Both are stored under names the
 // server makes.
 import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pdfCover } from './pdf_cover.js';
+import { removeMediaFile } from './sized.js';
 
 export const EPAPER_LIMIT_BYTES = 30 * 1024 * 1024;
 export const PDF_FOLDER = 'e-paper/pdf';
@@ -26,14 +27,15 @@ export async function storeEPaper(mediaDir: string, bytes: Buffer): Promise<Stor
   return { pdf: `${name}.pdf`, cover: `${name}.jpg` };
 }
 
-/** Removes the files of an e-paper the studio stored (names of another form are left alone). */
+/**
+ * Removes the files of an e-paper the studio stored and the sized copies of
+ * its cover (names of another form are left alone).
+ */
 export async function removeEPaperFiles(
   mediaDir: string,
   paper: { pdf: string; image: string },
 ): Promise<void> {
-  if (/^[0-9a-f]{32}\.pdf$/.test(paper.pdf))
-    await unlink(join(mediaDir, PDF_FOLDER, paper.pdf)).catch(() => undefined);
-  if (/^[0-9a-f]{32}\.jpg$/.test(paper.image)) {
-    await unlink(join(mediaDir, COVER_FOLDER, paper.image)).catch(() => undefined);
-  }
+  if (/^[0-9a-f]{32}\.pdf$/.test(paper.pdf)) await removeMediaFile(mediaDir, join(PDF_FOLDER, paper.pdf));
+  if (/^[0-9a-f]{32}\.jpg$/.test(paper.image))
+    await removeMediaFile(mediaDir, join(COVER_FOLDER, paper.image));
 }

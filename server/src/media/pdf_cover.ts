@@ -6,6 +6,7 @@
 import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
 import type { CoverAnswer, CoverJob } from './pdf_cover_worker.js';
+import { sharpJobs } from './sharp_jobs.js';
 
 const COVER_SIDE = 1000;
 const COVER_TIMEOUT_MS = 30_000;
@@ -98,7 +99,7 @@ export async function pdfCover(bytes: Buffer): Promise<Buffer> {
   if (bytes.subarray(0, 5).toString('latin1') !== '%PDF-') throw new PdfRejected(NOT_A_PDF);
   const png = await drawFirstPage(bytes);
   try {
-    return await sharp(png).jpeg({ quality: 85 }).toBuffer();
+    return await sharpJobs.run(() => sharp(png).jpeg({ quality: 85 }).toBuffer());
   } catch {
     throw new PdfRejected(CANNOT_DRAW);
   }

@@ -1,9 +1,11 @@
 // Profile pictures: accepted by content (JPEG, PNG or WebP), re-encoded, and
 // stored under a name the server makes.
 import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { sharpJobs } from './sharp_jobs.js';
+import { removeMediaFile } from './sized.js';
 
 export type PictureType = 'jpeg' | 'png' | 'webp';
 
@@ -44,11 +46,13 @@ export async function storePicture(
   if (!pictureType(bytes)) throw new PictureRejected('The picture must be a JPEG, PNG or WebP image');
   let encoded: Buffer;
   try {
-    encoded = await sharp(bytes, { limitInputPixels: 40_000_000, failOn: 'error' })
-      .rotate()
-      .resize(maxSide, maxSide, { fit: 'inside', withoutEnlargement: true })
-      .jpeg({ quality: 85 })
-      .toBuffer();
+    encoded = await sharpJobs.run(() =>
+      sharp(bytes, { limitInputPixels: 40_000_000, failOn: 'error' })
+        .rotate()
+        .resize(maxSide, maxSide, { fit: 'inside', withoutEnlargement: true })
+        .jpeg({ quality: 85 })
+        .toBuffer(),
+    );
   } catch {
     throw new PictureRejected('The picture could not be read');
   }
@@ -63,9 +67,9 @@ export async function storeProfilePicture(mediaDir: string, bytes: Buffer): Prom
   return storePicture(mediaDir, PROFILE_FOLDER, bytes, MAX_SIDE);
 }
 
-/** Removes a stored profile picture (only one this server made). */
+/** Removes a stored profile picture (only one this server made) and its sized copies. */
 export async function removeProfilePicture(mediaDir: string, stored: string): Promise<void> {
   const match = /^upload\/profile\/([0-9a-f]{32}\.jpg)$/.exec(stored);
   if (!match) return;
-  await unlink(join(mediaDir, PROFILE_FOLDER, match[1])).catch(() => undefined);
+  await removeMediaFile(mediaDir, join(PROFILE_FOLDER, match[1]));
 }

@@ -4,7 +4,7 @@ import type {} from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkResetCode, issueResetCode, withdrawResetCode } from '../auth/password_reset.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
-import { withinLimit } from '../auth/rate_limit.js';
+import { HOUR_MS, withinLimit } from '../auth/rate_limit.js';
 import { providerConfigured, SocialSignInError, verifySocialProof, type Provider } from '../auth/social.js';
 import { findOrCreateSocialUser } from '../auth/social_account.js';
 import { bearerToken, hashSecret, issueToken, revokeBearerToken } from '../auth/tokens.js';
@@ -31,16 +31,16 @@ import {
   userRefSchema,
 } from '../http/identity.js';
 import { languageHeader, requestLanguage } from '../http/language.js';
+import { noStore } from '../http/private_answers.js';
 import { nullableText, objectSchema, typed } from '../http/schemas.js';
 import { MailUnavailable } from '../mail/mailer.js';
 import { PictureRejected, removeProfilePicture, storeProfilePicture } from '../media/pictures.js';
 import { userJson } from '../present/user.js';
+import { emailKey, hasInvisibleCharacters, newEmailSpelling } from '../text/email_address.js';
 
 export { RESET_CODE_TRIES, RESET_CODE_TTL_MS } from '../auth/password_reset.js';
 export const PICTURE_LIMIT_BYTES = 5 * 1024 * 1024;
 export const MIN_PASSWORD_LENGTH = 8;
-
-const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 
 const emailSchema = { type: 'string', maxLength: 254 } as const;
 const passwordSchema = nullableText(200);
@@ -110,10 +110,10 @@ const proofMember = {
   apple: 'apple_identity_token',
 } as const satisfies Record<Provider, keyof typeof socialBody.properties>;
 
+const INVALID_EMAIL = 'Please enter a valid e-mail address';
+
 function normalEmail(email: string): string {
-  const trimmed = email.trim().toLowerCase();
-  if (!EMAIL.test(trimmed)) refuse(400, 'Please enter a valid e-mail address');
-  return trimmed;
+  return newEmailSpelling(email) ?? refuse(400, INVALID_EMAIL);
 }
 
 function checkNewPassword(password: string | null | undefined): string {
@@ -136,7 +136,7 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
     }
   }
 
-  const emailKey = (email: string) => `email:${email.trim().toLowerCase()}`;
+  const accountKey = (email: string) => `email:${emailKey(email)}`;
 
   async function signedIn(user: User, isNewUser: boolean) {
     const token = await issueToken(db, user.id);
@@ -153,9 +153,9 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
     return code && (await languageExists(db, code)) ? code : null;
   }
 
-  app.post('/login', { schema: { body: loginBody } }, async (request, reply) => {
-    await limit(request, 'login', emailKey(request.body.email));
-    const user = await findUserByEmail(db, request.body.email.trim());
+  app.post('/login', { schema: { body: loginBody }, onSend: noStore }, async (request, reply) => {
+    await limit(request, 'login', accountKey(request.body.email));
+    const user = await findUserByEmail(db, request.body.email);
     const ok = await verifyPassword(request.body.password, user?.password_hash ?? null);
     if (!user || !ok) {
       const message = await localMessage(request, 'wrong_email_and_password', 'Wrong e-mail or password');
@@ -164,8 +164,8 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
     return signedIn(user, false);
   });
 
-  app.post('/register', { schema: { body: registerBody } }, async (request, reply) => {
-    await limit(request, 'register', emailKey(request.body.email));
+  app.post('/register', { schema: { body: registerBody }, onSend: noStore }, async (request, reply) => {
+    await limit(request, 'register', accountKey(request.body.email));
     const email = normalEmail(request.body.email);
     const name = request.body.name?.trim();
     if (!name) refuse(400, 'Please enter your name');
@@ -182,7 +182,7 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
     return signedIn(user, true);
   });
 
-  app.post('/socialMediaLogin', { schema: { body: socialBody } }, async (request, reply) => {
+  app.post('/socialMediaLogin', { schema: { body: socialBody }, onSend: noStore }, async (request, reply) => {
     await limit(request, 'social');
     const provider = request.body.login_from;
     if (!providerConfigured(config, provider)) {
@@ -198,6 +198,7 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
         return reply.code(401).send({ status: false, message: error.message });
       throw error;
     }
+    if (hasInvisibleCharacters(identity.email)) refuse(400, INVALID_EMAIL);
     const account = await findOrCreateSocialUser(db, provider, identity, {
       name: request.body.name,
       image: request.body.image,
@@ -208,9 +209,9 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
     return signedIn(account.user, account.isNew);
   });
 
-  app.post('/forgot-password', { schema: { body: forgotBody } }, async (request, reply) => {
-    await limit(request, 'forgot', emailKey(request.body.email));
-    const user = await findUserByEmail(db, request.body.email.trim());
+  app.post('/forgot-password', { schema: { body: forgotBody }, onSend: noStore }, async (request, reply) => {
+    await limit(request, 'forgot', accountKey(request.body.email));
+    const user = await findUserByEmail(db, request.body.email);
     if (!user) {
       const message = await localMessage(request, 'email_not_exist', 'No account uses this e-mail');
       return reply.code(404).send({ status: false, message });
@@ -240,11 +241,11 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.post('/reset-password', { schema: { body: resetBody } }, async (request, reply) => {
+  app.post('/reset-password', { schema: { body: resetBody }, onSend: noStore }, async (request, reply) => {
     // The account is named by its id; an e-mail alone names it too.
     const userId = parseUserRef(request.body.id, 'id');
-    const email = request.body.email?.trim().toLowerCase();
-    await limit(request, 'reset', userId !== null ? `id:${userId}` : email ? emailKey(email) : undefined);
+    const email = request.body.email?.trim();
+    await limit(request, 'reset', userId !== null ? `id:${userId}` : email ? accountKey(email) : undefined);
     const invalid = async () =>
       reply.code(400).send({
         status: false,
@@ -260,7 +261,7 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
       refuse(400, message);
     }
     const user = userId === null ? undefined : await findUserById(db, userId);
-    if (!user || (email && email !== user.email)) return invalid();
+    if (!user || (email && emailKey(email) !== emailKey(user.email))) return invalid();
     const check = await checkResetCode(db, user.id, String(request.body.otp));
     if (check === 'spent') {
       return reply
@@ -272,7 +273,7 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
     return { status: true, message: 'Your password has been changed' };
   });
 
-  app.post('/updateProfile', { schema: { body: profileBody } }, async (request) => {
+  app.post('/updateProfile', { schema: { body: profileBody }, onSend: noStore }, async (request) => {
     const reader = await requireBearer(ctx, request, request.body.id, 'id');
     const changes: Parameters<typeof updateUser>[2] = {};
     const name = request.body.name?.trim();
@@ -292,7 +293,7 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
     return { status: true, message: 'Profile updated', data: userJson(user, { origin, apiToken: token }) };
   });
 
-  app.post('/updateToken', { schema: { body: pushTokenBody } }, async (request) => {
+  app.post('/updateToken', { schema: { body: pushTokenBody }, onSend: noStore }, async (request) => {
     const reader = await requireBearerOrGuest(ctx, request, request.body.id, 'id');
     const deviceToken = request.body.device_token;
     if (deviceToken) {
@@ -302,12 +303,12 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
     return { status: true, message: '' };
   });
 
-  app.post('/logout', async (request) => {
+  app.post('/logout', { onSend: noStore }, async (request) => {
     await revokeBearerToken(db, bearerToken(request.headers.authorization));
     return { status: true, message: '' };
   });
 
-  app.post('/deleteAccount', { schema: { body: deleteBody } }, async (request) => {
+  app.post('/deleteAccount', { schema: { body: deleteBody }, onSend: noStore }, async (request) => {
     const reader = await requireBearer(ctx, request, request.body.id, 'id');
     const user = await findUserById(db, reader);
     await deleteUser(db, reader);
@@ -315,10 +316,14 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
     return { status: true, message: 'Your account has been deleted' };
   });
 
-  app.post('/updateProfilePicture', async (request) => {
+  app.post('/updateProfilePicture', { onSend: noStore }, async (request) => {
     if (!request.isMultipart()) refuse(415, 'Send the picture as a multipart form');
-    // Nothing of the body is read for a request without a valid token.
-    if ((await readerOf(ctx, request)) === null) refuse(401, 'Please sign in first');
+    // Nothing of the body is read for a request without a valid token, or past the limit.
+    const bearer = (await readerOf(ctx, request)) ?? refuse(401, 'Please sign in first');
+    const keys = [`picture:ip:${request.ip}`, `picture:reader:${bearer}`];
+    if (!(await withinLimit(db, keys, config.pictureRateLimit, Date.now(), HOUR_MS))) {
+      refuse(429, 'Too many new pictures, please try again later');
+    }
     let reader: number | undefined;
     let picture: Buffer | undefined;
     try {

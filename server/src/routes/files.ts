@@ -3,12 +3,14 @@
 // text files go out brotli- or gzip-compressed when the browser accepts it.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import cluster from 'node:cluster';
 import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { AppContext } from '../context.js';
 import { precompressWebBuild } from '../http/precompress.js';
 import { existingFileInside } from '../media/paths.js';
 import { isSizable, SIZED_FOLDER, sizedPicture, sizeRequest } from '../media/sized.js';
+import { sweepSizedCopies } from '../media/sized_sweep.js';
 
 /** Build files whose name carries a content hash (`name.<32 hex>.ext`) never change under that name. */
 const HASHED_NAME = /\.[0-9a-f]{32}\.[^/]+$/;
@@ -48,6 +50,20 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
   });
 
+  // Copies whose original went while no server ran: swept once listening,
+  // in the background (one server process of a cluster is enough).
+  const sweep = new AbortController();
+  app.addHook('onListen', async () => {
+    if (cluster.isWorker && cluster.worker?.id !== 1) return;
+    sweepSizedCopies(mediaDir, sweep.signal).then(
+      ({ removed }) => {
+        if (removed > 0) app.log.info(`sized pictures: ${removed} copies of removed originals removed`);
+      },
+      (error: unknown) => app.log.warn({ err: error }, 'sized pictures: the sweep failed'),
+    );
+  });
+  app.addHook('onClose', async () => sweep.abort());
+
   // ?w=<width>&fm=webp|jpeg|auto asks for a picture at one of the offered widths (see media/sized.ts).
   app.get<{ Params: { '*': string }; Querystring: { w?: string; fm?: string } }>(
     '/upload/*',
@@ -58,8 +74,14 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const size = sizeRequest(request.query, request.headers.accept);
       if (size && isSizable(file)) {
         if (size.negotiated) reply.header('vary', 'Accept');
-        const copy = await sizedPicture(mediaDir, file, size);
-        if (copy) return reply.sendFile(copy, mediaDir, { dotfiles: 'allow' });
+        const sized = await sizedPicture(mediaDir, file, size);
+        if (sized && 'refused' in sized) {
+          return reply
+            .code(415)
+            .type('text/plain; charset=utf-8')
+            .send('This picture cannot be offered in other sizes');
+        }
+        if (sized) return reply.sendFile(sized.copy, mediaDir, { dotfiles: 'allow' });
       }
       return reply.sendFile(file, mediaDir);
     },

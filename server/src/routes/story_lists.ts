@@ -89,12 +89,12 @@ function cachesOf(ctx: AppContext): ListCaches {
 
 const states = new WeakMap<FastifyRequest, Promise<ReaderState>>();
 
-/** The reader state of a token; an idle token counts as none (and is removed), as everywhere else. */
+/** The reader state of a token; an ended token counts as none (and is removed), as everywhere else. */
 async function readerOfToken(ctx: AppContext, token: string | undefined): Promise<ReaderState> {
   const hash = token === undefined ? undefined : hashSecret(token);
   const state = await cachesOf(ctx).states.of(hash);
   if (hash === undefined || state.token === undefined) return state;
-  if (await keepTokenInUse(ctx.db, hash, state.token, ctx.config.tokenIdleDays)) return state;
+  if (await keepTokenInUse(ctx.db, hash, state.token, ctx.config)) return state;
   return readerState(ctx.db, undefined);
 }
 

@@ -12,6 +12,7 @@ import { studioSchema } from './007_studio.js';
 import { offlineNoticeText } from './008_offline_notice_text.js';
 import { searchPrefixes } from './009_search_prefixes.js';
 import { addedUiTexts } from './010_added_ui_texts.js';
+import { emailKeys } from './011_email_keys.js';
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
@@ -27,6 +28,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         '008_offline_notice_text': offlineNoticeText,
         '009_search_prefixes': searchPrefixes(dialect),
         '010_added_ui_texts': addedUiTexts,
+        '011_email_keys': emailKeys,
       };
     },
   };

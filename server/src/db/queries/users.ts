@@ -1,5 +1,7 @@
 // Accounts, bearer tokens, push tokens and password-reset codes.
 import type { Db } from '../database.js';
+import { closestAccount, emailKey, emailSpelling, storedSpellings } from '../../text/email_address.js';
+import { nowIso } from '../clock.js';
 import type { NewUser, User } from '../schema.js';
 
 const now = () => new Date().toISOString();
@@ -8,20 +10,33 @@ export async function findUserById(db: Db, id: number): Promise<User | undefined
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
+/** The account of an address (see closestAccount). */
 export async function findUserByEmail(db: Db, email: string): Promise<User | undefined> {
-  return db.selectFrom('users').selectAll().where('email', '=', email.toLowerCase()).executeTakeFirst();
+  const spellings = storedSpellings(email);
+  const rows = await db
+    .selectFrom('users')
+    .selectAll()
+    .where((eb) => eb.or([eb('email', 'in', spellings), eb('email_key', '=', emailKey(email))]))
+    .execute();
+  return closestAccount(rows, spellings);
 }
 
-/** Creates an account; undefined when the e-mail is taken. */
+/** Creates an account; undefined when the e-mail, or one that looks like it, is taken. */
 export async function createUser(
   db: Db,
-  user: Omit<NewUser, 'created_at' | 'updated_at'>,
+  user: Omit<NewUser, 'created_at' | 'updated_at' | 'email_key'>,
 ): Promise<User | undefined> {
   const time = now();
   return db
     .insertInto('users')
-    .values({ ...user, email: user.email.toLowerCase(), created_at: time, updated_at: time })
-    .onConflict((oc) => oc.column('email').doNothing())
+    .values({
+      ...user,
+      email: emailSpelling(user.email),
+      email_key: emailKey(user.email),
+      created_at: time,
+      updated_at: time,
+    })
+    .onConflict((oc) => oc.doNothing())
     .returningAll()
     .executeTakeFirst();
 }
@@ -48,7 +63,7 @@ export async function deleteUser(db: Db, id: number): Promise<void> {
 export async function storeToken(db: Db, userId: number, tokenHash: string): Promise<void> {
   await db
     .insertInto('api_tokens')
-    .values({ token_hash: tokenHash, user_id: userId, created_at: now() })
+    .values({ token_hash: tokenHash, user_id: userId, created_at: nowIso(db) })
     .execute();
 }
 

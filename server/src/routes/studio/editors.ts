@@ -8,10 +8,10 @@ import { findEditorById, insertEditor, listEditors, removeEditor } from '../../d
 import type { EditorRole } from '../../db/schema.js';
 import { refuse } from '../../http/errors.js';
 import { studioSession } from '../../http/studio_access.js';
+import { newEmailSpelling } from '../../text/email_address.js';
 import { audit, idParams, noQuery, type IdParams } from './common.js';
 import { editorJson } from './session.js';
 
-export const EMAIL_PATTERN = '^[^\\s@<>()\\[\\]\\\\,;:"]+@[A-Za-z0-9-]+(\\.[A-Za-z0-9-]+)*\\.[A-Za-z]{2,}$';
 export const ROLES: EditorRole[] = ['editor', 'admin'];
 
 export function editorRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -31,7 +31,8 @@ export function editorRoutes(app: FastifyInstance, ctx: AppContext): void {
         body: {
           type: 'object',
           properties: {
-            email: { type: 'string', maxLength: 254, pattern: EMAIL_PATTERN },
+            // its shape is checked once trimmed and normalised
+            email: { type: 'string', maxLength: 254 },
             role: { type: 'string', enum: ROLES },
           },
           required: ['email', 'role'],
@@ -39,13 +40,10 @@ export function editorRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request, reply) => {
+      const email =
+        newEmailSpelling(request.body.email) ?? refuse(400, 'The member "email" is not an e-mail address');
       const password = generatePassword();
-      const editor = await insertEditor(
-        db,
-        request.body.email,
-        request.body.role,
-        await hashPassword(password),
-      );
+      const editor = await insertEditor(db, email, request.body.role, await hashPassword(password));
       if (!editor) refuse(409, 'An editor with this e-mail exists already');
       await audit(db, request, 'created', 'editor', editor.id, editor.email);
       reply.header('cache-control', 'no-store');

@@ -51,7 +51,8 @@ export function ePaperRoutes(app: FastifyInstance, ctx: AppContext): void {
     items: (await studioEPapers(db)).map(json),
   }));
 
-  app.post('/epapers', { config: editor, schema: { querystring: noQuery } }, async (request, reply) => {
+  const upload = { ...editor, studioUpload: true } as const;
+  app.post('/epapers', { config: upload, schema: { querystring: noQuery } }, async (request, reply) => {
     const form = await readUploadForm(request, 'file', EPAPER_LIMIT_BYTES);
     const name = (form.fields.name ?? '').trim();
     if (name === '' || name.length > 200) refuse(400, 'The member "name" must have 1 to 200 characters');

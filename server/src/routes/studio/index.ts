@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { installStudioAccess } from '../../http/studio_access.js';
+import { installStudioRequestChecks } from '../../http/studio_requests.js';
 import { adRoutes } from './ads.js';
 import { auditRoutes } from './audit.js';
 import { categoryRoutes } from './categories.js';
@@ -21,7 +22,9 @@ export async function studioRoutes(app: FastifyInstance, ctx: AppContext): Promi
   app.addHook('onRoute', (route) => {
     if (!route.config?.studio) throw new Error(`studio route ${route.method} ${route.url} names no access`);
   });
-  installStudioAccess(app, ctx.db, ctx.config.studioIdleMinutes);
+  const { publicOrigin, studioIdleMinutes } = ctx.config;
+  installStudioAccess(app, ctx.db, studioIdleMinutes, publicOrigin.startsWith('https:'));
+  installStudioRequestChecks(app, [ctx.config.publicOrigin, ...ctx.config.corsOrigins]);
   // Studio answers are never kept by a cache: they hold unpublished work.
   app.addHook('onSend', async (_request, reply, payload) => {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');

@@ -7,6 +7,7 @@ import type { AppContext } from '../../context.js';
 import { findEditorByEmail, type EditorListing } from '../../db/queries/studio/editors.js';
 import { refuse } from '../../http/errors.js';
 import { studioSession } from '../../http/studio_access.js';
+import { emailKey } from '../../text/email_address.js';
 import { noQuery } from './common.js';
 
 export function editorJson(editor: EditorListing) {
@@ -33,8 +34,8 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request, reply) => {
-      const email = request.body.email.trim().toLowerCase();
-      const keys = [`studio-login:ip:${request.ip}`, `studio-login:email:${email}`];
+      const { email } = request.body;
+      const keys = [`studio-login:ip:${request.ip}`, `studio-login:email:${emailKey(email)}`];
       if (!(await withinLimit(db, keys, config.accountRateLimit))) {
         refuse(429, 'Too many attempts, please try again in a minute');
       }

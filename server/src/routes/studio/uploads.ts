@@ -20,7 +20,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Querystring: { use: PictureUse } }>(
     '/pictures',
     {
-      config: { studio: 'editor' },
+      config: { studio: 'editor', studioUpload: true },
       schema: {
         querystring: {
           type: 'object',

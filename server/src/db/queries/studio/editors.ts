@@ -1,23 +1,27 @@
 // Editor accounts and their sessions.
+import { closestAccount, emailKey, emailSpelling, storedSpellings } from '../../../text/email_address.js';
 import { nowIso } from '../../clock.js';
 import type { Db } from '../../database.js';
 import type { Editor, EditorRole } from '../../schema.js';
 
-export type EditorListing = Omit<Editor, 'password_hash'>;
+export type EditorListing = Omit<Editor, 'password_hash' | 'email_key'>;
 
+/** The editor of an address (see closestAccount). */
 export async function findEditorByEmail(db: Db, email: string): Promise<Editor | undefined> {
-  return db
+  const spellings = storedSpellings(email);
+  const rows = await db
     .selectFrom('editors')
     .selectAll()
-    .where('email', '=', email.trim().toLowerCase())
-    .executeTakeFirst();
+    .where((eb) => eb.or([eb('email', 'in', spellings), eb('email_key', '=', emailKey(email))]))
+    .execute();
+  return closestAccount(rows, spellings);
 }
 
 export async function findEditorById(db: Db, id: number): Promise<Editor | undefined> {
   return db.selectFrom('editors').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** Adds an editor; undefined when the e-mail is taken. */
+/** Adds an editor; undefined when the e-mail, or one that looks like it, is taken. */
 export async function insertEditor(
   db: Db,
   email: string,
@@ -28,13 +32,14 @@ export async function insertEditor(
   return db
     .insertInto('editors')
     .values({
-      email: email.trim().toLowerCase(),
+      email: emailSpelling(email),
+      email_key: emailKey(email),
       role,
       password_hash: passwordHash,
       created_at: now,
       updated_at: now,
     })
-    .onConflict((oc) => oc.column('email').doNothing())
+    .onConflict((oc) => oc.doNothing())
     .returning(['id', 'email', 'role', 'created_at', 'updated_at'])
     .executeTakeFirst();
 }
