@@ -21,6 +21,11 @@ const CustomVideoPlayer = lazy(() =>
 // The picture area of a story: its banner pictures in a carousel that turns by
 // itself, or the video player.
 
+/** Height of a story's picture area on a screen `screenHeight` high. */
+export function pictureAreaHeight(screenHeight: number): number {
+  return screenHeight * 0.3825;
+}
+
 export function PictureArea({
   blog,
   width,
@@ -40,15 +45,21 @@ export function PictureArea({
     const videoId = convertUrlToId(blog.video_url);
     const poster =
       sizedPictureUrl(images[0], width) ?? (videoId !== undefined ? videoThumbnailUrl(videoId) : undefined);
-    const posterHeight = Math.min(height * 0.6, (width * 9) / 16);
+    const areaHeight = pictureAreaHeight(height);
     return (
       <VideoBoundary
         fallback={
-          <VideoPoster uri={poster} width={width} height={posterHeight} message={videoFailedMessage()} />
+          <VideoPoster uri={poster} width={width} height={areaHeight} message={videoFailedMessage()} />
         }
       >
-        <Suspense fallback={<VideoPoster uri={poster} width={width} height={posterHeight} />}>
-          <CustomVideoPlayer blog={blog} playing={playing} poster={images[0]} />
+        <Suspense fallback={<VideoPoster uri={poster} width={width} height={areaHeight} />}>
+          <CustomVideoPlayer
+            blog={blog}
+            playing={playing}
+            poster={poster}
+            width={width}
+            height={areaHeight}
+          />
         </Suspense>
       </VideoBoundary>
     );
@@ -69,7 +80,7 @@ export function PictureArea({
       testID="story-picture"
       description={blog.title}
       uri={sizedPictureUrl(images[0], width)}
-      style={{ width, height: height * 0.3825 }}
+      style={{ width, height: pictureAreaHeight(height) }}
       contentFit="cover"
       loading={<LoadingSpinner size="large" color="#888888" />}
       fallback={<MdiIcon codePoint={Mdi.alertCircle} size={40} color="#C62226" />}

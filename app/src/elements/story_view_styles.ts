@@ -53,6 +53,7 @@ export const storyViewStyles = StyleSheet.create({
   titleBlock: { paddingHorizontal: 30, paddingTop: 10, justifyContent: 'flex-end' },
   title: { ...storyFont, fontSize: 20, fontWeight: '400' },
   body: { flex: 1, paddingHorizontal: 30, paddingTop: 8, overflow: 'hidden' },
+  bodyRoom: { flex: 1 },
   bodyText: { ...storyFont, fontWeight: '100' },
   hintBar: {
     flexDirection: 'row',

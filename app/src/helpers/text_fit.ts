@@ -114,9 +114,79 @@ export function fitFontSize(request: FitRequest): FitResult {
   }
 }
 
-/** Line limit of the story body: the screen height over 67 with a poll card shown, over 50 without. */
-export function storyBodyMaxLines(screenHeight: number, pollShown: boolean): number {
-  return Math.floor(screenHeight / (pollShown ? 67 : 50));
+export interface ParagraphFitRequest {
+  paragraphs: string[];
+  /** Width of the box. */
+  width: number;
+  /** Height of the box the paragraphs stand in, one under the other. */
+  height: number;
+  /** Largest size tried first. */
+  maxSize: number;
+  /** Smallest size; the text is cut after the last whole line that fits when even this does not fit. */
+  minSize: number;
+  /** Size step between tries. */
+  step?: number;
+  /** Line height as a multiple of the font size. */
+  lineHeight?: number;
+  /** Space between two paragraphs as a multiple of the line height. */
+  paragraphGap?: number;
+  measure: MeasureWidth;
+}
+
+export interface FittedParagraph {
+  text: string;
+  /** Lines it is drawn in at most; a paragraph cut short ends with an ellipsis in its last line. */
+  lines: number;
+}
+
+export interface ParagraphFit {
+  fontSize: number;
+  /** Line height and paragraph gap in pixels. */
+  lineHeight: number;
+  gap: number;
+  /** The paragraphs that are drawn, each with its line limit; those that find no room are left out. */
+  paragraphs: FittedParagraph[];
+  /** True when the text does not fit even at the smallest size. */
+  truncated: boolean;
+}
+
+/**
+ * The largest size from maxSize down to minSize (in steps) at which the
+ * paragraphs fit the box, as many lines as its height holds. When even the
+ * smallest size is too large the text is cut after the last whole line that
+ * fits: no line is ever drawn in part, and the room above the cut is used.
+ */
+export function fitParagraphs(request: ParagraphFitRequest): ParagraphFit {
+  const { paragraphs, width, height, maxSize, minSize, measure } = request;
+  const step = request.step ?? 1;
+  for (let size = maxSize; ; size -= step) {
+    const last = size - step < minSize;
+    const lineHeight = size * (request.lineHeight ?? 1.2);
+    const gap = lineHeight * (request.paragraphGap ?? 0.5);
+    const placed: FittedParagraph[] = [];
+    let used = 0;
+    let fits = true;
+    for (const text of paragraphs) {
+      const top = placed.length === 0 ? 0 : used + gap;
+      // Whole lines left below this paragraph's top (a hair of rounding allowed).
+      const room = Math.floor((height - top) / lineHeight + 1e-6);
+      if (room < 1) {
+        fits = false;
+        const before = placed[placed.length - 1];
+        if (before !== undefined)
+          placed[placed.length - 1] = { ...before, text: `${before.text.trimEnd()}…` };
+        break;
+      }
+      const lines = countLines(text, width, size, measure, room);
+      placed.push({ text, lines: Math.min(lines, room) });
+      if (lines > room) {
+        fits = false;
+        break;
+      }
+      used = top + lines * lineHeight;
+    }
+    if (fits || last) return { fontSize: size, lineHeight, gap, paragraphs: placed, truncated: !fits };
+  }
 }
 
 /** Size bounds of the story body: the theme's body size held between 12 and the reader's size. */

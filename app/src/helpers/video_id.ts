@@ -37,7 +37,7 @@ export const embedPlayerParameters: ReadonlyArray<readonly [string, string]> = [
   ['mute', '0'],
   ['controls', '1'],
   ['playsinline', '1'],
-  ['enablejsapi', '0'],
+  ['enablejsapi', '1'],
   ['fs', '0'],
   ['rel', '1'],
   ['showinfo', '0'],

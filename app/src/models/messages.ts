@@ -156,6 +156,8 @@ export const MESSAGE_KEYS = [
   'choose_at_least_three_topics',
   'last_story',
   'url_copied',
+  'play_video',
+  'pause_video',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];

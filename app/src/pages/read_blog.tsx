@@ -17,7 +17,7 @@ import { CategoryStrip } from '../elements/category_strip';
 import { FittedBody } from '../elements/fitted_body';
 import { Mdi, MdiIcon } from '../elements/mdi_icon';
 import { storyActions, type StoryActionName } from '../elements/story_accessibility_actions';
-import { PictureArea } from '../elements/story_picture';
+import { PictureArea, pictureAreaHeight } from '../elements/story_picture';
 import { PollCard, pollFiguresOf, pollResultText, type PollFigures } from '../elements/story_poll';
 import { useReadAloud } from '../elements/read_aloud';
 import { StoryActionRow } from '../elements/story_action_row';
@@ -257,7 +257,7 @@ export const ReadBlog = React.memo(function ReadBlog({
 
   const signedIn = user.id !== undefined;
   const pollShown = signedIn && blog.is_voting_enable === 1;
-  const pictureHeight = height * 0.3825;
+  const pictureHeight = pictureAreaHeight(height);
   const side = rtl ? 'right' : 'left';
   const otherSide = rtl ? 'left' : 'right';
   const shareTarget = useRef<View>(null);
@@ -401,8 +401,6 @@ export const ReadBlog = React.memo(function ReadBlog({
           <FittedBody
             blog={blog}
             width={width - 60}
-            screenHeight={height}
-            pollShown={pollShown}
             readerFontSize={fontSize}
             themeBodySize={theme.textTheme.bodyText2.fontSize ?? 14}
             color={foreground}

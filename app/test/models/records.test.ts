@@ -88,14 +88,15 @@ describe('Users.fromJSON', () => {
 });
 
 describe('Messages', () => {
-  test('has the 154 keys of the server in order, the odd ones spelt as the server spells them', () => {
-    expect(MESSAGE_KEYS).toHaveLength(154);
-    expect(new Set(MESSAGE_KEYS).size).toBe(154);
+  test('has the 156 keys of the server in order, the odd ones spelt as the server spells them', () => {
+    expect(MESSAGE_KEYS).toHaveLength(156);
+    expect(new Set(MESSAGE_KEYS).size).toBe(156);
     expect(MESSAGE_KEYS[0]).toBe('current_date');
     expect(MESSAGE_KEYS[104]).toBe('no_internet_connection');
     expect(MESSAGE_KEYS[105]).toBe('offline_stories_saved_at');
     expect(MESSAGE_KEYS[108]).toBe('story_not_found');
     expect(MESSAGE_KEYS[153]).toBe('url_copied');
+    expect(MESSAGE_KEYS.slice(154)).toEqual(['play_video', 'pause_video']);
     for (const key of [
       'delete Account',
       'eDIT',

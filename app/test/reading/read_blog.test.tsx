@@ -40,9 +40,19 @@ function styleOf(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style) as Record<string, unknown>;
 }
 
+/** The body's room gets its height from layout, as on a device: the text is fitted to it. */
+function layOutBody(height = 400) {
+  act(() => {
+    for (const room of screen.queryAllByTestId('story-body-room')) {
+      fireEvent(room, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } });
+    }
+  });
+}
+
 async function show(blog = story(1), active = true) {
   render(<ReadBlog blog={blog} active={active} />);
   await settle();
+  layOutBody();
   return blog;
 }
 
@@ -166,7 +176,7 @@ describe('what a reader sees', () => {
 
   test('the body is the plain text of the story HTML and the date stops at "//"', async () => {
     await show(story(1, { description: '<html><body><p>Rain <b>again</b> &amp; wind</p></body></html>' }));
-    expect(screen.getByTestId('story-body').props.children).toBe('Rain again & wind');
+    expect(screen.getByTestId('story-paragraph').props.children).toBe('Rain again & wind');
     expect(screen.getByText('01 Dec 2026')).toBeTruthy();
   });
 
@@ -186,7 +196,7 @@ describe('what a reader sees', () => {
     // 5 % of the story screen's width (a wide window keeps the story at a readable width).
     expect(styleOf('action-row')).toMatchObject({ left: storyWidth(window.width) * 0.05 });
     expect(styleOf('story-title')).toMatchObject({ textAlign: 'right' });
-    expect(styleOf('story-body')).toMatchObject({ textAlign: 'right' });
+    expect(styleOf('story-paragraph')).toMatchObject({ textAlign: 'right' });
   });
 
   test.each([
@@ -266,7 +276,7 @@ describe('what a reader sees', () => {
   ])('with the reader size %i the body starts no larger than %i', async (readerSize, largest) => {
     defaultFontSize.value = readerSize;
     await show(story(1, { description: '<p>Short.</p>' }));
-    expect(styleOf('story-body').fontSize).toBe(largest);
+    expect(styleOf('story-paragraph').fontSize).toBe(largest);
   });
 
   test('the body is fitted again when the story font arrives after the first paint', async () => {
@@ -282,11 +292,11 @@ describe('what a reader sees', () => {
       },
     });
     await show(story(1, { description: `<p>${'A long line of story text. '.repeat(40)}</p>` }));
-    const before = styleOf('story-body').fontSize as number;
+    const before = styleOf('story-paragraph').fontSize as number;
     fontLoaded = true;
     act(() => listeners.forEach((listener) => listener()));
     await settle();
-    expect(styleOf('story-body').fontSize as number).toBeGreaterThan(before);
+    expect(styleOf('story-paragraph').fontSize as number).toBeGreaterThan(before);
   });
 
   test('a story drawn ahead, hidden, before the story font arrives is fitted to it when it shows', async () => {
@@ -298,7 +308,7 @@ describe('what a reader sees', () => {
       fontsRevision: () => (fontLoaded ? 1 : 0),
       onFontsChanged: () => () => undefined,
     });
-    const blog = story(1, { description: `<p>${'A long line of story text. '.repeat(40)}</p>` });
+    const blog = story(1, { description: `<p>${'A long line of story text. '.repeat(25)}</p>` });
     const drawn = (mode: 'hidden' | 'visible') => (
       <Activity mode={mode}>
         <ReadBlog blog={blog} active />
@@ -306,11 +316,12 @@ describe('what a reader sees', () => {
     );
     const { rerender } = render(drawn('hidden'));
     await settle();
-    const fittedWithout = styleOf('story-body').fontSize as number;
+    layOutBody(300);
+    const fittedWithout = styleOf('story-paragraph').fontSize as number;
     fontLoaded = true;
     rerender(drawn('visible'));
     await settle();
-    expect(styleOf('story-body').fontSize as number).toBeGreaterThan(fittedWithout);
+    expect(styleOf('story-paragraph').fontSize as number).toBeGreaterThan(fittedWithout);
   });
 
   test('the first-use picture covers a new reader until tapped', async () => {
@@ -323,14 +334,37 @@ describe('what a reader sees', () => {
 });
 
 describe('a video story', () => {
-  test('shows the player, and no player while its full story is open', async () => {
-    const blog = story(1, {
-      content_type: 'video',
-      video_url: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
-      url: 'https://news.example.com/1',
-    });
+  const video = { content_type: 'video', video_url: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ' } as const;
+
+  test('shows its poster until tapped; a tap plays, the next pauses; paged away it is the poster again', async () => {
+    allMessages.value = new Messages({ play_video: 'تشغيل', pause_video: 'إيقاف' });
+    const blog = story(1, video);
+    render(<ReadBlog blog={blog} active />);
+    await settle();
+    expect(screen.queryByTestId('embedded-video')).toBeNull();
+    expect(screen.getByTestId('video-poster')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('تشغيل'));
+    expect(screen.getByText('dQw4w9WgXcQ playing')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('إيقاف'));
+    expect(screen.getByText('dQw4w9WgXcQ paused')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('تشغيل'));
+    expect(screen.getByText('dQw4w9WgXcQ playing')).toBeTruthy();
+
+    screen.rerender(<ReadBlog blog={blog} active={false} />);
+    await settle();
+    expect(screen.queryByTestId('embedded-video')).toBeNull();
+    screen.rerender(<ReadBlog blog={blog} active />);
+    await settle();
+    expect(screen.queryByTestId('embedded-video')).toBeNull();
+    expect(screen.getByTestId('video-poster')).toBeTruthy();
+  });
+
+  test('no player while its full story is open', async () => {
+    const blog = story(1, { ...video, url: 'https://news.example.com/1' });
     await renderOverBase(<ReadBlog blog={blog} active />);
     await settle();
+    fireEvent.press(screen.getByTestId('video-layer'));
     expect(screen.getByText('dQw4w9WgXcQ playing')).toBeTruthy();
 
     // The left swipe opens the full story over the story screen.
@@ -371,6 +405,8 @@ describe('a video story', () => {
     fireEvent.press(screen.getByTestId('web-view-back'));
     await settle();
     expect(stackDepth()).toBe(2);
+    expect(screen.getByTestId('video-poster')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('video-layer'));
     expect(screen.getByText('dQw4w9WgXcQ playing')).toBeTruthy();
   });
 });
@@ -394,12 +430,13 @@ describe('a video story that cannot be played', () => {
       }),
     );
     if (fail) {
+      fireEvent.press(screen.getByTestId('video-layer'));
       expect(screen.getByTestId('embedded-video')).toBeTruthy();
       fireEvent.press(screen.getByTestId('video-fail'));
       await settle();
     }
     expect(screen.queryByTestId('embedded-video')).toBeNull();
-    expect(pictureIn(posterOf())).toBe('http://localhost:8080/upload/blog/2.jpg');
+    expect(pictureIn(posterOf())).toBe('http://localhost:8080/upload/blog/2.jpg?w=1600&fm=webp');
     expect(screen.getByTestId('video-failed').props.children).toBe('This video cannot be played');
   });
 
@@ -412,6 +449,7 @@ describe('a video story that cannot be played', () => {
       await show(
         story(2, { content_type: 'video', video_url: 'https://youtu.be/dQw4w9WgXcQ', banner_image: [] }),
       );
+      fireEvent.press(screen.getByTestId('video-layer'));
       fireEvent.press(screen.getByTestId('video-fail'));
       await settle();
       expect(pictureIn(posterOf())).toBe('https://img.youtube.com/vi/dQw4w9WgXcQ/hqdefault.jpg');

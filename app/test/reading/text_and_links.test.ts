@@ -1,6 +1,6 @@
 import { Helper, isWebAddress } from '../../src/helpers/helper';
-import { htmlBodyText } from '../../src/helpers/html_text';
-import { countLines, fitFontSize, storyBodyMaxLines, storyBodySizeRange } from '../../src/helpers/text_fit';
+import { htmlBodyParagraphs, htmlBodyText } from '../../src/helpers/html_text';
+import { countLines, fitFontSize, fitParagraphs, storyBodySizeRange } from '../../src/helpers/text_fit';
 import { convertUrlToId, embedPageUrl, playerVideoId } from '../../src/helpers/video_id';
 import { fakes } from '../fakes';
 
@@ -106,12 +106,75 @@ describe('fitting the story body', () => {
     expect(measured).toBeLessThan(2000 + 4 * 300);
   });
 
+  // Ten characters a line at size 10 in a 50 wide box (line height 12, gap 6).
+  const tenEach = (lines: number) => 'aaaa '.repeat(lines * 2).trim();
   test.each([
-    [720, true, 10],
-    [720, false, 14],
-    [1334, true, 19],
-  ])('a screen %i high with poll %s shows at most %i lines', (height, poll, lines) => {
-    expect(storyBodyMaxLines(height, poll)).toBe(lines);
+    {
+      what: 'a box that holds every line keeps the largest size, however many lines that is',
+      paragraphs: [tenEach(9)],
+      height: 108,
+      minSize: 8,
+      fontSize: 10,
+      lines: [9],
+      truncated: false,
+    },
+    {
+      what: 'the gap between paragraphs takes room too',
+      paragraphs: [tenEach(4), tenEach(4)],
+      height: 100,
+      minSize: 8,
+      fontSize: 9,
+      lines: [4, 4],
+      truncated: false,
+    },
+    {
+      what: 'too long even at the smallest size: cut after the last whole line of the room',
+      paragraphs: [tenEach(3), tenEach(40)],
+      height: 100,
+      minSize: 8,
+      fontSize: 8,
+      // Size 8: still two words a line, lines of 9.6, gap 4.8; 3 lines, then 6 whole lines below the gap.
+      lines: [3, 6],
+      truncated: true,
+    },
+    {
+      what: 'a paragraph that finds no whole line below the gap is left out and the one above ends in an ellipsis',
+      paragraphs: [tenEach(10), tenEach(1)],
+      height: 125,
+      minSize: 10,
+      fontSize: 10,
+      lines: [10],
+      truncated: true,
+    },
+  ])('$what', ({ paragraphs, height, minSize, fontSize, lines, truncated }) => {
+    const fit = fitParagraphs({
+      paragraphs,
+      width: 50,
+      height,
+      maxSize: 10,
+      minSize,
+      measure: halfEm,
+    });
+    expect(fit).toMatchObject({ fontSize, truncated });
+    expect(fit.paragraphs.map((paragraph) => paragraph.lines)).toEqual(lines);
+    // Never more than the box holds.
+    const used =
+      fit.paragraphs.reduce((sum, paragraph) => sum + paragraph.lines * fit.lineHeight, 0) +
+      (fit.paragraphs.length - 1) * fit.gap;
+    expect(used).toBeLessThanOrEqual(height + 1e-9);
+    if (truncated) expect(height - used).toBeLessThan(fit.lineHeight + fit.gap);
+  });
+
+  test('a paragraph left out puts an ellipsis at the end of the one before', () => {
+    const fit = fitParagraphs({
+      paragraphs: [tenEach(10), tenEach(1)],
+      width: 50,
+      height: 125,
+      maxSize: 10,
+      minSize: 10,
+      measure: halfEm,
+    });
+    expect(fit.paragraphs.map((paragraph) => paragraph.text)).toEqual([`${tenEach(10)}…`]);
   });
 
   test.each([
@@ -135,6 +198,22 @@ describe('plain text of HTML', () => {
     [undefined, ''],
   ])('%j reads as %j', (html, text) => {
     expect(htmlBodyText(html)).toBe(text);
+  });
+});
+
+describe('paragraphs of HTML', () => {
+  test.each([
+    // An editor writes paragraphs with nothing between them.
+    ['<p>First <b>one</b>.</p><p>Second.</p>', ['First one.', 'Second.']],
+    ['<p>First\n   wrapped in the source.</p>\n<p>Second.</p>', ['First wrapped in the source.', 'Second.']],
+    ['<div>Line one<br>Line two</div><ul><li>A point</li></ul>', ['Line one', 'Line two', 'A point']],
+    ['<body><p>In <i>the</i> body</p><p>  </p></body>', ['In the body']],
+    ['<title>T</title><p>Only the body</p>', ['Only the body']],
+    ['Plain text\nkeeps its lines', ['Plain text', 'keeps its lines']],
+    ['', []],
+    [undefined, []],
+  ])('%j reads as %j', (html, paragraphs) => {
+    expect(htmlBodyParagraphs(html)).toEqual(paragraphs);
   });
 });
 

@@ -154,6 +154,8 @@ export const UI_TEXT_KEYS = [
   'choose_at_least_three_topics',
   'last_story',
   'url_copied',
+  'play_video',
+  'pause_video',
 ] as const;
 
 export type UiTextKey = (typeof UI_TEXT_KEYS)[number];

@@ -61,6 +61,8 @@ export const ADDED_UI_TEXT_KEYS: readonly UiTextKey[] = [
   'choose_at_least_three_topics',
   'last_story',
   'url_copied',
+  'play_video',
+  'pause_video',
 ];
 
 const SEEDED: Record<string, UiTexts> = { en: uiEnglish, 'ar-eg': uiArabic, hi: uiHindi };

@@ -156,4 +156,6 @@ export const uiArabic: UiTexts = {
   choose_at_least_three_topics: 'اختر 3 مواضيع على الأقل',
   last_story: 'كان هذا آخر خبر',
   url_copied: 'تم نسخ العنوان',
+  play_video: 'تشغيل الفيديو',
+  pause_video: 'إيقاف الفيديو مؤقتًا',
 };

@@ -157,4 +157,6 @@ export const uiEnglish: UiTexts = {
   choose_at_least_three_topics: 'Minimum 3 should be selected',
   last_story: 'Last News',
   url_copied: 'Url Copied',
+  play_video: 'Play video',
+  pause_video: 'Pause video',
 };

@@ -156,4 +156,6 @@ export const uiHindi: UiTexts = {
   choose_at_least_three_topics: 'कम से कम 3 विषय चुनें',
   last_story: 'यह आख़िरी ख़बर थी',
   url_copied: 'पता कॉपी हो गया',
+  play_video: 'वीडियो चलाएँ',
+  pause_video: 'वीडियो रोकें',
 };
