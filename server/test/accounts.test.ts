@@ -4,7 +4,16 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { insertFixture } from './fixtures.js';
 import { providerSettings, startFakeProvider, type FakeProvider } from './fake_provider.js';
-import { json, post, register, startTestServer, targets, type Account, type TestServer } from './helper.js';
+import {
+  holdClock,
+  json,
+  post,
+  register,
+  startTestServer,
+  targets,
+  type Account,
+  type TestServer,
+} from './helper.js';
 
 const userKeys = [
   'id',
@@ -306,7 +315,8 @@ for (const target of targets) {
       assert.ok(mail.text.includes(mail.code));
     });
 
-    test('rate limits per client address and per e-mail', async () => {
+    test('rate limits per client address and per e-mail', async (t) => {
+      t.after(holdClock(server));
       const attempt = (path: string, email: string, address: string) =>
         server.app.inject({
           method: 'POST',

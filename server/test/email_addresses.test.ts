@@ -6,7 +6,7 @@ import { hashPassword } from '../src/auth/passwords.js';
 import { migrateToLatest } from '../src/db/database.js';
 import { migrationProvider } from '../src/db/migrations/index.js';
 import { providerSettings, startFakeProvider, type FakeProvider } from './fake_provider.js';
-import { json, post, startTestServer, targets, type TestServer } from './helper.js';
+import { holdClock, json, post, startTestServer, targets, type TestServer } from './helper.js';
 import { addEditor, signedIn, signIn, studio } from './studio_helper.js';
 
 const PASSWORD = 'secret-pass';
@@ -123,6 +123,7 @@ for (const target of targets) {
   describe(`Per-account limits of look-alike addresses (${target.name})`, () => {
     test('look-alikes of one address count under one account limit', async () => {
       const server = await startTestServer(target, { ACCOUNT_RATE_LIMIT: '3' });
+      holdClock(server);
       try {
         const answers = [];
         for (const [index, [, email]] of LOOK_ALIKES.entries()) {

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
+import { setClock } from '../src/db/clock.js';
 import { connectDatabase, openDatabase, type Db } from '../src/db/database.js';
 import type { MailMessage } from '../src/mail/mailer.js';
 
@@ -206,4 +207,15 @@ export function uploadPicture(app: FastifyInstance, id: string, bytes: Buffer, n
     headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
     payload,
   });
+}
+
+/**
+ * Holds the server's clock at the start of the current hour, so that the
+ * attempts a test counts against a fixed-window limit fall into one window
+ * however slowly the test runs. Returns the release of the clock.
+ */
+export function holdClock(server: TestServer): () => void {
+  const at = new Date(Math.floor(Date.now() / 3_600_000) * 3_600_000);
+  setClock(server.db, () => at);
+  return () => setClock(server.db, undefined);
 }

@@ -9,6 +9,7 @@ import { JobQueue, sharpJobLimit } from '../src/media/sharp_jobs.js';
 import { PICTURE_WIDTHS, SIZED_FOLDER } from '../src/media/sized.js';
 import { sweepSizedCopies } from '../src/media/sized_sweep.js';
 import {
+  holdClock,
   get,
   json,
   multipartBody,
@@ -128,8 +129,9 @@ for (const target of targets) {
       assert.deepEqual(copiesOf(media, cover), []);
     });
 
-    test('profile pictures are limited per reader and per client address', async () => {
+    test('profile pictures are limited per reader and per client address', async (t) => {
       const [first, second, third] = [await register(app), await register(app), await register(app)];
+      t.after(holdClock(server));
       const cases: [string, Account, string, number][] = [
         // who, reader, client address, status
         ['first upload', first, '10.20.0.1', 200],

@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { inlineScriptHashes } from '../src/http/security_headers.js';
 import { insertFixture } from './fixtures.js';
 import {
+  holdClock,
   json,
   multipartBody,
   ORIGIN,
@@ -59,6 +60,7 @@ for (const target of targets) {
     for (const { name, trust, from, forwarded } of cases) {
       test(`a client cannot dodge the limit by writing X-Forwarded-For: ${name}`, async () => {
         const server = await startTestServer(target, { TRUST_PROXY: trust, ACCOUNT_RATE_LIMIT: '2' });
+        holdClock(server);
         try {
           const statuses = [];
           for (let i = 1; i <= 3; i++)

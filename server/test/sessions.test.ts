@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { setClock } from '../src/db/clock.js';
 import { insertFixture } from './fixtures.js';
 import {
+  holdClock,
   get,
   json,
   post,
@@ -204,6 +205,7 @@ for (const target of targets) {
       try {
         await insertFixture(server.db);
         const account = await register(server.app);
+        holdClock(server);
         const statuses = [];
         for (let i = 1; i <= 4; i++) {
           const answer = await server.app.inject({

@@ -9,6 +9,7 @@ import { setClock } from '../src/db/clock.js';
 import type { Db } from '../src/db/database.js';
 import { insertFixture, type Fixture } from './fixtures.js';
 import {
+  holdClock,
   json,
   multipartBody,
   ORIGIN,
@@ -519,6 +520,7 @@ for (const target of targets) {
         ACCOUNT_RATE_LIMIT: '3',
         PUBLIC_ORIGIN: 'https://news.example.com',
       });
+      holdClock(server);
       try {
         const account = await addEditor(server.db, 'admin');
         const first = await signIn(server.app, account.email, account.password);

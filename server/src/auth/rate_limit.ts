@@ -1,5 +1,6 @@
 // Fixed-window limits on account requests, counted in the database so that
 // every server process sees the same counts.
+import { clockOf } from '../db/clock.js';
 import type { Db } from '../db/database.js';
 import { hitRateLimit, pruneRateLimits } from '../db/queries/users.js';
 import { hashSecret } from './tokens.js';
@@ -19,8 +20,8 @@ export async function withinLimit(
   db: Db,
   keys: string[],
   limit: number,
-  now = Date.now(),
   windowMs = MINUTE_MS,
+  now = clockOf(db)().getTime(),
 ): Promise<boolean> {
   const window = Math.floor(now / windowMs) * windowMs;
   let allowed = true;

@@ -321,7 +321,7 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
     // Nothing of the body is read for a request without a valid token, or past the limit.
     const bearer = (await readerOf(ctx, request)) ?? refuse(401, 'Please sign in first');
     const keys = [`picture:ip:${request.ip}`, `picture:reader:${bearer}`];
-    if (!(await withinLimit(db, keys, config.pictureRateLimit, Date.now(), HOUR_MS))) {
+    if (!(await withinLimit(db, keys, config.pictureRateLimit, HOUR_MS))) {
       refuse(429, 'Too many new pictures, please try again later');
     }
     let reader: number | undefined;
