@@ -39,10 +39,9 @@ export async function storyOnScreen(page: Page): Promise<number | undefined> {
   });
 }
 
-/** A finger drag from one point to another, one move a frame. */
-export async function drag(page: Page, from: Point, to: Point): Promise<void> {
+/** A finger drag from one point to another in `steps` moves, one a frame (fewer moves: a quicker flick). */
+export async function drag(page: Page, from: Point, to: Point, steps = 15): Promise<void> {
   const session = await page.context().newCDPSession(page);
-  const steps = 15;
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let step = 1; step <= steps; step += 1) {
     const point = {

@@ -23,25 +23,6 @@ async function adOnScreen(page: Page): Promise<boolean> {
   });
 }
 
-type Point = { x: number; y: number };
-
-/** A quick, short finger flick: five moves, one a frame. */
-async function flick(page: Page, from: Point, to: Point): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const steps = 5;
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let step = 1; step <= steps; step += 1) {
-    const point = {
-      x: from.x + ((to.x - from.x) * step) / steps,
-      y: from.y + ((to.y - from.y) * step) / steps,
-    };
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
-}
-
 /** Pages by key from `from` to `to`, one page at a time, each step settled. */
 async function keyTo(page: Page, from: number, to: number): Promise<void> {
   const key = to > from ? 'ArrowDown' : 'ArrowUp';
@@ -118,7 +99,8 @@ test.describe('an ad page', () => {
         await waitForPosition(page, from);
         await page.waitForTimeout(300);
         const y = direction === 1 ? 600 : 250;
-        await flick(page, { x: 195, y }, { x: 195 + drift, y: y - direction * 260 });
+        // A quick, short flick: five moves, one a frame.
+        await drag(page, { x: 195, y }, { x: 195 + drift, y: y - direction * 260 }, 5);
         await waitForPosition(page, from + direction);
         if (from + direction === 10) expect(await adOnScreen(page)).toBe(true);
       }

@@ -1,32 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { currentPosition, openPagerAsGuest, storyOnScreen, waitForPosition } from '../support/pager';
+import { currentPosition, drag, openPagerAsGuest, storyOnScreen, waitForPosition } from '../support/pager';
 import { shot } from '../support/screenshots';
 
 // What a reader meets on a story screen: a video story that must start only
 // on a tap and never hold a flick, and a story text that must use the room
 // it has, show whole lines and keep its paragraphs apart.
 
-type Point = { x: number; y: number };
-
 /**
  * A quick flick: a third of a 780 px screen in about 130 ms, the way a thumb
  * pages on. It moves too little to page by distance alone.
  */
-async function flick(page: Page, from: Point, to: Point): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const steps = 8;
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let step = 1; step <= steps; step += 1) {
-    const point = {
-      x: from.x + ((to.x - from.x) * step) / steps,
-      y: from.y + ((to.y - from.y) * step) / steps,
-    };
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
-}
+const FLICK_MOVES = 8;
 
 /** Waits until the pager has come to rest; its position then. */
 async function restingPosition(page: Page): Promise<number> {
@@ -132,7 +116,7 @@ test.describe('a video story', () => {
     // fling on any story: one flick on the story before warms it up.
     await page.keyboard.press('ArrowUp');
     await waitForPosition(page, video - 1);
-    await flick(page, { x: 195, y: 620 }, { x: 195, y: 400 });
+    await drag(page, { x: 195, y: 620 }, { x: 195, y: 400 }, FLICK_MOVES);
     if ((await restingPosition(page)) !== video) {
       await page.keyboard.press('ArrowDown');
       await waitForPosition(page, video);
@@ -155,7 +139,7 @@ test.describe('a video story', () => {
         await expect(page.getByTestId('embedded-video')).toBeVisible();
         await page.waitForTimeout(500);
       }
-      await flick(page, { x: 195, y: attempt.from }, { x: 195, y: attempt.to });
+      await drag(page, { x: 195, y: attempt.from }, { x: 195, y: attempt.to }, FLICK_MOVES);
       const after = await restingPosition(page);
       outcomes.push(`${attempt.where}: ${after === video + 1 ? 'paged' : `moved to ${String(after)}`}`);
       if (after !== video) {
