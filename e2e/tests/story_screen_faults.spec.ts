@@ -50,9 +50,16 @@ async function storyScreen(page: Page): Promise<Locator> {
   return page.getByTestId(`read-blog-${String(id)}`);
 }
 
-// The video service cannot be reached from the tests: its embed page is a
-// stand-in that keeps the messages the app sends it.
+/** A transparent picture of one pixel: the video service's icon, which tells the app it answers. */
+const PIXEL_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+// The video service cannot be reached from the tests: its icon and its embed
+// page are stand-ins, the page keeping the messages the app sends it.
 async function standInPlayer(page: Page): Promise<void> {
+  await page.route('https://www.youtube.com/favicon.ico**', (route) =>
+    route.fulfill({ contentType: 'image/png', body: Buffer.from(PIXEL_PNG, 'base64') }),
+  );
   await page.route('https://www.youtube.com/embed/**', (route) =>
     route.fulfill({
       contentType: 'text/html',
@@ -103,6 +110,19 @@ test.describe('a video story', () => {
       .poll(async () => (await receivedByPlayer(page)).some((m) => m.includes('pauseVideo')))
       .toBe(true);
     await expect(story.getByRole('button', { name: 'Play video' })).toBeVisible();
+  });
+
+  test("whose video service cannot be reached keeps its poster with the app's message after a tap", async ({
+    page,
+  }) => {
+    await page.route(/^https:\/\/(www\.)?youtube\.com\//, (route) => route.abort('addressunreachable'));
+    await openPagerAsGuest(page);
+    await keyToVideoStory(page);
+    const story = await storyScreen(page);
+    await story.getByTestId('video-layer').click();
+    await expect(story.getByTestId('video-failed')).toHaveText('This video cannot be played');
+    await expect(story.getByTestId('video-poster')).toBeVisible();
+    await expect(page.getByTestId('embedded-video')).toHaveCount(0);
   });
 
   test('a quick flick pages on from it every time, over the poster, the text and the playing player', async ({

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { convertUrlToId, playerVideoId, videoThumbnailUrl } from '../helpers/video_id';
 import type { DataModel } from '../models/blog_category';
 import { EmbeddedVideo } from '../platform/video';
+import { videoHostReachable } from '../platform/video_host';
 import { allMessages } from '../repository/app_state';
 import { Mdi, MdiIcon } from './mdi_icon';
 import { VideoPoster, videoFailedMessage } from './video_poster';
@@ -32,8 +33,10 @@ export function playerSize(width: number, height: number): { width: number; heig
  * and it plays with sound. A transparent layer lies over the player the whole
  * time: on the web the player is a frame of another site, which would keep
  * every touch on it from the pager, so flicks over the video still page, and
- * a tap on the layer pauses or resumes. When the player fails, the poster
- * stays with a short message.
+ * a tap on the layer pauses or resumes. The player shows only once the
+ * video service is known to answer; when it cannot be reached or the player
+ * fails, the poster stays with a short message instead of the browser's
+ * error page.
  */
 export function CustomVideoPlayer({
   blog,
@@ -46,6 +49,7 @@ export function CustomVideoPlayer({
   const [failed, setFailed] = useState(videoId === undefined);
   const [started, setStarted] = useState(false);
   const [paused, setPaused] = useState(false);
+  const [reachable, setReachable] = useState<boolean | undefined>(undefined);
   const onError = useCallback(() => setFailed(true), []);
   // A story paged away is a new start when it comes back.
   useEffect(() => {
@@ -59,28 +63,41 @@ export function CustomVideoPlayer({
   const label = allMessages.value.get(running && !paused ? 'pause_video' : 'play_video');
   const onTap = () => {
     if (failed) return;
-    if (running) setPaused((was) => !was);
-    else setStarted(true);
+    if (running) {
+      setPaused((was) => !was);
+      return;
+    }
+    setStarted(true);
+    void videoHostReachable().then((answered) => {
+      setReachable(answered);
+      if (!answered) setFailed(true);
+    });
   };
+  const shown = running && reachable === true;
   return (
     <View style={[styles.area, { width, height }]} testID="story-video">
-      {running ? (
-        <EmbeddedVideo
-          videoId={playerVideoId(blog.video_url)}
-          width={player.width}
-          height={player.height}
-          playing={!paused}
-          pauseInPlace
-          onError={onError}
-        />
-      ) : (
-        <VideoPoster
-          uri={picture}
-          width={width}
-          height={height}
-          message={failed ? videoFailedMessage() : undefined}
-        />
+      {shown ? null : (
+        <View style={running ? StyleSheet.absoluteFill : undefined}>
+          <VideoPoster
+            uri={picture}
+            width={width}
+            height={height}
+            message={failed ? videoFailedMessage() : undefined}
+          />
+        </View>
       )}
+      {running ? (
+        <View style={shown ? undefined : styles.unseen}>
+          <EmbeddedVideo
+            videoId={playerVideoId(blog.video_url)}
+            width={player.width}
+            height={player.height}
+            playing={!paused}
+            pauseInPlace
+            onError={onError}
+          />
+        </View>
+      ) : null}
       <Pressable
         testID="video-layer"
         accessibilityRole="button"
@@ -102,4 +119,5 @@ CustomVideoPlayer.convertUrlToId = convertUrlToId;
 const styles = StyleSheet.create({
   area: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  unseen: { opacity: 0 },
 });

@@ -15,9 +15,11 @@ import { storyWidth } from '../../src/helpers/layout';
 import { sizedPictureUrl } from '../../src/helpers/picture_size';
 import { Urls } from '../../src/helpers/urls';
 import { carouselPageLoads } from '../../src/elements/story_picture';
+import { videoHostReachable } from '../../src/platform/video_host';
 
 jest.mock('../../src/platform/webview', () => jest.requireActual('../fakes/webview'));
 jest.mock('../../src/platform/video', () => jest.requireActual('../fakes/video'));
+jest.mock('../../src/platform/video_host', () => ({ videoHostReachable: jest.fn(async () => true) }));
 
 /** Answers every story action; records nothing beyond what the fake fetch keeps. */
 function answerActions(votes = { is_vote: 1, yes_percent: 66.67, no_percent: 33.33, is_bookmark: 1 }) {
@@ -419,8 +421,9 @@ describe('a video story that cannot be played', () => {
     )[0]?.props.uri as unknown;
 
   test.each([
-    ['the player reports a failure', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', true],
-    ['the address names no video', 'https://example.com/not-a-video', false],
+    ['the player reports a failure', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', 'player'],
+    ['the video service cannot be reached', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', 'host'],
+    ['the address names no video', 'https://example.com/not-a-video', undefined],
   ])('when %s, the story picture with a play mark and a message take its place', async (_what, url, fail) => {
     await show(
       story(2, {
@@ -429,10 +432,15 @@ describe('a video story that cannot be played', () => {
         banner_image: ['http://localhost:8080/upload/blog/2.jpg'],
       }),
     );
-    if (fail) {
+    if (fail === 'player') {
       fireEvent.press(screen.getByTestId('video-layer'));
       expect(screen.getByTestId('embedded-video')).toBeTruthy();
       fireEvent.press(screen.getByTestId('video-fail'));
+      await settle();
+    }
+    if (fail === 'host') {
+      jest.mocked(videoHostReachable).mockResolvedValueOnce(false);
+      fireEvent.press(screen.getByTestId('video-layer'));
       await settle();
     }
     expect(screen.queryByTestId('embedded-video')).toBeNull();
