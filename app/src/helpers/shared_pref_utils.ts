@@ -10,6 +10,8 @@ export const PrefKeys = {
   localData: 'local_data',
   /** The language code of the texts under "local_data" (written with them). */
   localDataLanguage: 'local_data_language',
+  /** How many UI-text keys the app knew when it stored the texts under "local_data". */
+  localDataKeys: 'local_data_keys',
   fontSize: 'fontSize',
   appData: 'app_data',
 } as const;

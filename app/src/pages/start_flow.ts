@@ -4,7 +4,7 @@ import { NetworkHelper } from '../helpers/network_helper';
 import { log } from '../helpers/log';
 import { PrefKeys, SharedPreferencesUtils } from '../helpers/shared_pref_utils';
 import { Language } from '../models/language';
-import { Messages } from '../models/messages';
+import { MESSAGE_KEYS, Messages } from '../models/messages';
 import { parseJson } from '../models/json';
 import type { AppProvider } from '../providers/app_provider';
 import { allLanguages, allMessages, currentUser, languageCode } from '../repository/app_state';
@@ -34,9 +34,9 @@ function destinationOf(loggedIn: boolean, languageStored: boolean): SplashDestin
 /**
  * Restores the stored language and, when they can be read, its stored texts;
  * throws when the stored language is unusable. Yields true when the stored
- * texts are those of that language, false when they are missing, unreadable
- * or another language's (left by a text load that failed), so that the
- * caller fetches them again.
+ * texts are those of that language, false when they are missing, unreadable,
+ * another language's (left by a text load that failed) or stored by an app
+ * that knew fewer keys, so that the caller fetches them again.
  */
 function restoreStoredLanguage(prefs: SharedPreferencesUtils): boolean {
   const storedLanguage = prefs.getString(PrefKeys.defaultLanguage);
@@ -53,7 +53,12 @@ function restoreStoredLanguage(prefs: SharedPreferencesUtils): boolean {
     }
   }
   languageCode.value = language;
-  return textsUsable && prefs.getString(PrefKeys.localDataLanguage) === (language.language ?? 'null');
+  const keysKnown = Number(prefs.getString(PrefKeys.localDataKeys) ?? '0');
+  return (
+    textsUsable &&
+    prefs.getString(PrefKeys.localDataLanguage) === (language.language ?? 'null') &&
+    keysKnown >= MESSAGE_KEYS.length
+  );
 }
 
 /** For a signed-in reader whose record names a language the server offers, that language. */

@@ -19,7 +19,7 @@ import { DataModel } from '../models/blog_category';
 import { CmsModel } from '../models/cms_model';
 import { FormatError, isJsonObject, parseJsonObject, type JsonObject } from '../models/json';
 import { Language } from '../models/language';
-import { Messages, type MessageKey } from '../models/messages';
+import { MESSAGE_KEYS, Messages, type MessageKey } from '../models/messages';
 import { Setting } from '../models/setting';
 import { Users } from '../models/user';
 import type { GoogleAccount } from '../platform/google_sign_in.types';
@@ -156,8 +156,9 @@ export async function getAllLanguages(): Promise<Result<Language[]>> {
 /**
  * The UI texts of the chosen language. On success the server's "data" object
  * is stored under "local_data" as received, with the language code they are
- * in under "local_data_language"; on a refusal the stored texts stay as
- * they were.
+ * in under "local_data_language" and the number of keys this app knows
+ * under "local_data_keys" (an app that knows more keys fetches them again);
+ * on a refusal the stored texts stay as they were.
  */
 export async function getLocalText(): Promise<Result<Messages>> {
   const prefs = await SharedPreferencesUtils.getInstance();
@@ -172,6 +173,7 @@ export async function getLocalText(): Promise<Result<Messages>> {
     const messages = Messages.fromJson(envelope.data);
     await prefs.setString(PrefKeys.localData, JSON.stringify(envelope.data));
     await prefs.setString(PrefKeys.localDataLanguage, code ?? 'null');
+    await prefs.setString(PrefKeys.localDataKeys, String(MESSAGE_KEYS.length));
     return success(messages);
   }
   return refusalOf(envelope.message);

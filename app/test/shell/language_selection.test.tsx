@@ -77,6 +77,7 @@ describe('switching the language on the first run', () => {
       'GET keys/lists?language_code=ar-eg',
       'store local_data',
       'store local_data_language',
+      'store local_data_keys',
     ]);
     expect(fakes.toast.events[0]).toEqual({ kind: 'loading-open' });
     expect(fakes.toast.loadingOpen).toBe(false);

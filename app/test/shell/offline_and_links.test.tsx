@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { blogListHolder } from '../../src/data/blog_list_holder';
 import { Blog, DataModel } from '../../src/models/blog_category';
+import { MESSAGE_KEYS } from '../../src/models/messages';
 import { offlineStories } from '../../src/repository/offline_stories';
 import { allMessages, languageCode } from '../../src/repository/app_state';
 import { fakes } from '../fakes';
@@ -17,6 +18,7 @@ const storedEnglish = (texts: Record<string, string> = textsOf('stored')) => ({
   defalut_language: JSON.stringify({ name: 'English', language: 'en' }),
   local_data: JSON.stringify(texts),
   local_data_language: 'en',
+  local_data_keys: String(MESSAGE_KEYS.length),
 });
 
 /** Stories kept by an earlier run of the app, the one with `shownId` last on show. */

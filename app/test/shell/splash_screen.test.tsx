@@ -5,6 +5,7 @@ import { blogListHolder } from '../../src/data/blog_list_holder';
 import { beginStart, runSplashFlow } from '../../src/pages/start_flow';
 import { AppProvider } from '../../src/providers/app_provider';
 import { allLanguages, allMessages, languageCode } from '../../src/repository/user_repository';
+import { MESSAGE_KEYS } from '../../src/models/messages';
 import { fakes, signIn } from '../fakes';
 import { defaultRoutes, LANGUAGES, page, requestedPaths, serve, story, textsOf } from './fake_server';
 import { openPreferences, renderStack, stackNames } from '../support/harness';
@@ -18,6 +19,7 @@ const storedArabic = {
   defalut_language: JSON.stringify({ name: 'العربية', language: 'ar-eg' }),
   local_data: JSON.stringify(textsOf('stored')),
   local_data_language: 'ar-eg',
+  local_data_keys: String(MESSAGE_KEYS.length),
 };
 
 async function flow() {
@@ -77,6 +79,11 @@ describe('the start', () => {
     ['texts that are not JSON', { ...storedArabic, local_data: '{not json' }],
     ['texts of the wrong kind', { ...storedArabic, local_data: '{"skip": 5}' }],
     ['texts of another language', { ...storedArabic, local_data_language: 'en' }],
+    ['texts stored by an app that knew fewer keys', { ...storedArabic, local_data_keys: '106' }],
+    [
+      'texts stored before their keys were counted',
+      (({ local_data_keys: _keys, ...rest }) => rest)(storedArabic),
+    ],
     [
       'texts without a language mark',
       { defalut_language: storedArabic.defalut_language, local_data: storedArabic.local_data },
@@ -95,6 +102,7 @@ describe('the start', () => {
     expect(allMessages.value.get('skip')).toBe('skip-ar-eg');
     expect(JSON.parse(fakes.preferences.values.get('local_data') ?? 'null')).toEqual(textsOf('ar-eg'));
     expect(fakes.preferences.values.get('local_data_language')).toBe('ar-eg');
+    expect(fakes.preferences.values.get('local_data_keys')).toBe(String(MESSAGE_KEYS.length));
   });
 
   test('while the texts cannot be fetched, every start asks again and keeps what it has', async () => {
