@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { currentPosition, storyOnScreen } from '../support/pager';
 import { watchErrors } from '../support/errors';
+import { storeSignedInReader } from '../support/sign_in';
 
 // Reading without a connection and the story links, in the web build against
 // the real server: stories read online are kept with their pictures and a
@@ -170,20 +171,7 @@ test('signing out leaves nothing of the reader in the offline cache', async ({ p
     },
   });
   const user = ((await registered.json()) as { data: Record<string, unknown> }).data;
-  const texts = (await (await request.get('/api/keys/lists?language_code=en')).json()).data;
-  await page.addInitScript(
-    (values) => {
-      if (window.sessionStorage.getItem('prepared') !== null) return;
-      window.sessionStorage.setItem('prepared', '1');
-      for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
-    },
-    {
-      isUserLoggedIn: 'true',
-      defalut_language: JSON.stringify({ name: 'English', language: 'en' }),
-      local_data: JSON.stringify(texts),
-      'norvex.secure.current_user': JSON.stringify(user),
-    },
-  );
+  await storeSignedInReader(page, request, user);
   const cached = () =>
     page.evaluate(async () => {
       const index = await (await caches.open('norvex-offline-index')).match('/offline-stories/index.json');

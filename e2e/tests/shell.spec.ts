@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { apiData } from '../support/api';
 import { shot as screenshot } from '../support/screenshots';
+import { storeSignedInReader } from '../support/sign_in';
 
 // A reader's first visit, from empty storage: the splash, the language choice,
 // the sign-in screen, the home screen, a topic's stories, the drawer, the
@@ -179,18 +180,7 @@ test('a signed-in reader starts in the personal feed and signs out from the draw
     },
   });
   const user = ((await registered.json()) as { data: Record<string, unknown> }).data;
-  const texts = await apiData<Texts>(request, 'keys/lists?language_code=en');
-  const stored = {
-    isUserLoggedIn: 'true',
-    defalut_language: JSON.stringify({ name: 'English', language: 'en' }),
-    local_data: JSON.stringify(texts),
-    'norvex.secure.current_user': JSON.stringify(user),
-  };
-  await page.addInitScript((values) => {
-    if (window.sessionStorage.getItem('prepared') !== null) return;
-    window.sessionStorage.setItem('prepared', '1');
-    for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
-  }, stored);
+  const texts = await storeSignedInReader(page, request, user);
 
   await page.goto('/');
   await expect(page.getByTestId('story-title').first()).toBeVisible();

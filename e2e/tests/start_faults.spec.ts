@@ -2,6 +2,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { apiData, bearer, bookmark, registerAccount } from '../support/api';
 import { watchErrors } from '../support/errors';
 import { openPagerAsGuest, storyOnScreen } from '../support/pager';
+import { storeSignedInReader } from '../support/sign_in';
 
 // Starts that go wrong while the browser says it is online, a shared story
 // link opened on a fresh device, and a sign-in that the server has ended: in
@@ -185,22 +186,9 @@ test('a sign-in that the server has ended signs the reader out on the device', a
       await request.post('/api/login', { data: { email: account.email, password: account.password } })
     ).json()) as { data: Record<string, unknown> }
   ).data;
-  const texts = await apiData<Record<string, string>>(request, 'keys/lists?language_code=en');
   const marked = (await apiData<{ data: Story[] }>(request, 'blog-list', 'en')).data[0];
   await bookmark(request, { ...account, token: String(user.api_token) }, marked.id);
-  await page.addInitScript(
-    (values) => {
-      if (window.sessionStorage.getItem('prepared') !== null) return;
-      window.sessionStorage.setItem('prepared', '1');
-      for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
-    },
-    {
-      isUserLoggedIn: 'true',
-      defalut_language: JSON.stringify({ name: 'English', language: 'en' }),
-      local_data: JSON.stringify(texts),
-      'norvex.secure.current_user': JSON.stringify(user),
-    },
-  );
+  await storeSignedInReader(page, request, user);
   await page.goto('/');
   await expect(page.getByTestId('story-pager')).toBeVisible({ timeout: 20_000 });
   await expect
