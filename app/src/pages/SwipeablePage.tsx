@@ -166,7 +166,6 @@ export function SwipeablePage({ startIndex, isFromFeed }: SwipeablePageProps): R
         setCount(page.data?.length ?? 0);
         setLastPage(pager.position === (page.data?.length ?? 0) - 1);
         // Later readers of the held page (the kept stories) get the grown list, without the ads.
-        blogListHolder.clearList();
         blogListHolder.setList(storiesOnly(page));
       } catch (error) {
         log('next page ', error);
